@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify'
+import { db, table, type UserRow } from '../db'
+import { api, fail, fields, ok, str, withUser, num } from '../http'
+
+export interface FollowRow { user_id: number; follow_id: number }
+export interface ShopRow { id: number; user_id: number; name: string; group_id: number; [k: string]: unknown }
+export interface OrderRow { id: number; shop_user_id: number; status: number; [k: string]: unknown }
+
+export const maskMobile = (m: string) => `${m.slice(0, 3)}****${m.slice(7)}`
+
+export function fanCount(userId: number) { return table<FollowRow>('follows').filter((f) => f.follow_id === userId).length }
+export function followCount(userId: number) { return table<FollowRow>('follows').filter((f) => f.user_id === userId).length }
+
+export function ownProfile(u: UserRow) {
+  return {
+    id: u.id, avatar: u.avatar, nickname: u.nickname, mobile: u.mobile, phone: maskMobile(u.mobile), gender: u.gender,
+    wechat: u.wechat, address: u.address, introduce: u.introduce, back_num: u.back_num, push_open: u.push_open,
+    auth_type: u.auth_type, auth_end: u.auth_end, link: u.link, score: u.score, score_freeze: u.score_freeze, is_share: u.is_share,
+  }
+}
+
+export function ownStatus(u: UserRow) {
+  const shop = table<ShopRow>('shops').find((s) => s.user_id === u.id)
+  const pending = table<OrderRow>('orders').filter((o) => o.shop_user_id === u.id && o.status === 1).length
+  return {
+    id: u.id, nickname: u.nickname, avatar: u.avatar,
+    is_auth: u.is_auth, auth_type: u.auth_type, auth_status: u.auth_status, is_master: u.is_master, master_video: u.master_video,
+    total_fans: fanCount(u.id), total_follow: followCount(u.id),
+    myShop: shop ? { id: shop.id, group_id: shop.group_id, order: pending } : [],
+    shop: table<{ user_id: number; shop_id: number }>('shopFavourites').filter((f) => f.user_id === u.id)
+      .map((f) => table<ShopRow>('shops').find((s) => s.id === f.shop_id)).filter(Boolean),
+    shop_count: 0,
+    collect: table<{ user_id: number }>('goodsFavourites').filter((f) => f.user_id === u.id).length,
+  }
+}
+
+export function publicCard(u: UserRow, viewer?: UserRow) {
+  return {
+    id: u.id, avatar: u.avatar, nickname: u.nickname, gender: u.gender, phone: maskMobile(u.mobile), wechat: u.wechat,
+    address: u.address, introduce: u.introduce, is_auth: u.is_auth, total_fans: fanCount(u.id), total_follow: followCount(u.id),
+    is_follow: viewer && table<FollowRow>('follows').some((f) => f.user_id === viewer.id && f.follow_id === u.id) ? 1 : 0,
+  }
+}
+
+const EDITABLE = ['avatar', 'nickname', 'gender', 'wechat', 'address', 'introduce', 'back_num', 'push_open', 'mobile'] as const
+
+export function register(app: FastifyInstance) {
+  api(app, 'user/userInfo', withUser((u) => ok(ownStatus(u))))
+
+  api(app, 'user/information', withUser((u, f, req) => {
+    if (req.method === 'GET') return ok(ownProfile(u))
+    // Server-owned fields that come back with the record (score, auth_*, link, id…) are ignored.
+    const nickname = str(f.nickname).trim()
+    if (!nickname) return fail('请输入昵称')
+    if (nickname.includes('违规')) return fail('昵称含有敏感词，请修改')
+    if (f.mobile !== undefined && !/^1[3-9]\d{9}$/.test(str(f.mobile))) return fail('手机号格式不正确')
+    for (const k of EDITABLE) {
+      if (f[k] === undefined) continue
+      ;(u as Record<string, unknown>)[k] = k === 'push_open' || k === 'gender' ? num(f[k]) : str(f[k])
+    }
+    u.nickname = nickname
+    return ok(ownProfile(u), '保存成功')
+  }))
+
+  api(app, 'user/get_detail', async (req) => {
+    const f = fields(req)
+    const target = db.users.find((x) => x.id === num(f.id))
+    if (!target) return fail('用户不存在')
+    const token = str(f.token)
+    const viewer = token ? db.users.find((x) => x.id === db.sessions.get(token)?.userId) : undefined
+    return ok({ detail: publicCard(target, viewer) })
+  })
+
+  api(app, 'user/bindShare', withUser((u, f) => {
+    const code = str(f.code)
+    const owner = db.users.find((x) => x.share_code === code)
+    if (!owner) return fail('邀请码不存在')
+    if (owner.id === u.id) return fail('不能绑定自己的邀请码')
+    u.bound_code = code
+    return ok(undefined, '绑定成功')
+  }))
+
+  api(app, 'user/logout', withUser((_u, f) => {
+    db.sessions.delete(str(f.token))
+    return ok(undefined, '退出成功')
+  }))
+
+  api(app, 'user/cancelUserData', withUser((u) => {
+    u.cancelled = true
+    for (const [t, s] of db.sessions) if (s.userId === u.id) db.sessions.delete(t)
+    return ok(undefined, '注销成功')
+  }))
+}

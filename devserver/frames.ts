@@ -1,0 +1,50 @@
+import jpeg from 'jpeg-js'
+
+// A cover frame for any video address: a small JPEG whose colours follow the address, so that each video has
+// a still of its own and the feeds can be told apart.
+const cache = new Map<string, Buffer>()
+
+export function isFrameRequest(url: string): boolean {
+  return /\?(vframe\/jpg\/offset\/\d+|x-oss-process=video\/snapshot)/.test(url)
+}
+
+function hash(text: string): number {
+  let h = 2166136261
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
+  return h >>> 0
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+export function frameFor(url: string): Buffer {
+  const key = url.split('?')[0]!
+  const hit = cache.get(key)
+  if (hit) return hit
+  const width = 180
+  const height = 320
+  const h = hash(key)
+  const top = hsl(h % 360, 0.55, 0.45)
+  const bottom = hsl((h >> 9) % 360, 0.6, 0.2)
+  const data = Buffer.alloc(width * height * 4)
+  for (let y = 0; y < height; y++) {
+    const t = y / (height - 1)
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4
+      const ring = Math.hypot(x - width / 2, y - height / 2) < 26 ? 40 : 0
+      data[i] = Math.min(255, top[0] * (1 - t) + bottom[0] * t + ring)
+      data[i + 1] = Math.min(255, top[1] * (1 - t) + bottom[1] * t + ring)
+      data[i + 2] = Math.min(255, top[2] * (1 - t) + bottom[2] * t + ring)
+      data[i + 3] = 255
+    }
+  }
+  const out = jpeg.encode({ data, width, height }, 70).data
+  cache.set(key, out)
+  return out
+}

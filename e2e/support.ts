@@ -1,0 +1,51 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export type Seeded = 'plain' | 'merchant' | 'promoter'
+const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
+  plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
+  merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
+  promoter: { token: 'token-promoter', id: 3, auth_type: 0, auth_status: 0 },
+}
+
+/** Fresh seed data on the stand-in server. */
+export async function resetServer(request: APIRequestContext) {
+  const res = await request.post('/__test/reset')
+  expect(res.ok()).toBe(true)
+}
+
+/** Starts the app already logged in as a seeded user (as a past login would have left the storage). */
+export async function loginAs(page: Page, who: Seeded, { expired = false } = {}) {
+  const s = seeded[who]
+  const expiretime = Math.floor(Date.now() / 1000) + (expired ? -60 : 30 * 24 * 3600)
+  await page.addInitScript(([record, token]) => {
+    if (sessionStorage.getItem('e2e-login-done')) return
+    sessionStorage.setItem('e2e-login-done', '1')
+    localStorage.setItem('userinfo', record)
+    localStorage.setItem('token', token)
+  }, [JSON.stringify({ ...s, expiretime }), JSON.stringify(s.token)] as const)
+}
+
+/** The page on top of the shell's stack. */
+export function topPage(page: Page) {
+  return page.locator('section.q-page:visible')
+}
+
+export async function expectRoute(page: Page, route: string) {
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+
+/** The toast on screen now. */
+export function toast(page: Page) {
+  return page.locator('.q-toast:visible, .van-toast:visible').last()
+}
+
+export function modal(page: Page) {
+  return page.locator('.van-dialog:visible')
+}
+
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}

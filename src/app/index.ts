@@ -1,0 +1,34 @@
+import { settings } from '@/config/settings'
+import { phone } from '@/platform/phone'
+import { defaultLoaclDateTime, isAuthentication, isLogin, testMobile } from './account'
+import { bindShare, checkArguments, getClientId, onLaunch } from './launch'
+import { httpRequest, uploadFile } from './request'
+
+export { RequestFailed, type RequestOptions, type UploadResult, type UploadReply } from './request'
+
+/** The app object: exists from launch to exit, and every page reaches it. */
+export const App = {
+  globalData: {
+    /** The API base address, ending in "/". */
+    url: settings.apiBase,
+    /** The share base address: the root of the web site, ending in "/". */
+    shareUrl: settings.shareBase,
+  },
+  httpRequest,
+  uploadFile,
+  isLogin,
+  isAuthentication,
+  testMobile,
+  defaultLoaclDateTime,
+  checkArguments,
+  bindShare,
+  getClientId,
+  onLaunch,
+  onShow() {},
+  onHide() {},
+}
+
+/** Places a phone call to the number, as typed; every page has it. */
+export function tel(number: string) {
+  phone.call(String(number))
+}

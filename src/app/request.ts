@@ -1,0 +1,95 @@
+import { settings } from '@/config/settings'
+import { encodeForm, http, HttpFailure, RequestFailed } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { uploader, UploadFailure } from '@/platform/upload'
+import { isRecord, TOKEN_KEY, type Envelope } from '@/records'
+
+export interface RequestOptions {
+  /** Relative path of the endpoint, appended to the API base address unchanged. */
+  url: string
+  method?: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+function storedToken(): string {
+  const t = storage.get<unknown>(TOKEN_KEY)
+  return t === undefined || t === null ? '' : String(t)
+}
+
+// A failure that still carries a status gets the two toasts; the rest show nothing.
+function failureToast(status: number | undefined) {
+  const title = status === 404 ? '页面不存在' : status === 500 ? '服务器出错，请稍后重试' : ''
+  if (title) void ui.toast({ title, icon: 'none', mask: true, duration: 2000 })
+}
+
+function parseEnvelope(text: string): Envelope | undefined {
+  try {
+    const body: unknown = JSON.parse(text)
+    return isRecord(body) ? (body as unknown as Envelope) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The one request function. Adds the stored token to the data (GET: in the query, with a JSON content type;
+ * other methods: in a form body) and resolves with the reply envelope whatever the HTTP status. A request
+ * without a usable reply (no network, time-out, a body that is not JSON) rejects with `RequestFailed`, so the
+ * awaiting sequence stops there; a proxy's error page is never taken for a refusal.
+ */
+export async function httpRequest<T = unknown>({ url, method, data, header }: RequestOptions): Promise<Envelope<T>> {
+  const verb = (method ?? 'GET').toUpperCase()
+  const headers: Record<string, string> = { ...(header ?? {}) }
+  for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k]
+  headers['Content-Type'] = verb === 'GET' ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
+  // The caller's record is copied, so the token never lingers in a page's own state.
+  const fields = { ...(data ?? {}), token: storedToken() }
+  const encoded = encodeForm(fields)
+  let address = settings.apiBase + url
+  let body: string | undefined
+  if (verb === 'GET') address += (address.includes('?') ? '&' : '?') + encoded
+  else body = encoded
+
+  let reply
+  try {
+    reply = await http.request({ url: address, method: verb, header: headers, body, timeout: settings.timeouts.request })
+  } catch (error) {
+    throw new RequestFailed(undefined, error instanceof HttpFailure ? error.reason : 'network')
+  }
+  const envelope = parseEnvelope(reply.text)
+  if (!envelope) {
+    failureToast(reply.statusCode)
+    throw new RequestFailed(reply.statusCode, 'not-json')
+  }
+  return envelope as Envelope<T>
+}
+
+export interface UploadResult { fullurl: string; url: string; [k: string]: unknown }
+export interface UploadReply { statusCode: number; data?: UploadResult }
+
+/**
+ * The upload contract: one file per request to `common/qupload`, field "file", header `token`, the upload
+ * time-out. Resolves with the HTTP status and the reply's `data`; no reply rejects with `RequestFailed`.
+ */
+export async function uploadFile(file: Blob, onProgress?: (percent: number) => void): Promise<UploadReply> {
+  let reply
+  try {
+    reply = await uploader.upload({
+      url: `${settings.apiBase}common/qupload`,
+      file,
+      name: 'file',
+      header: { token: storedToken() },
+      timeout: settings.timeouts.upload,
+      onProgress,
+    })
+  } catch (error) {
+    throw new RequestFailed(undefined, error instanceof UploadFailure ? error.reason : 'network')
+  }
+  const envelope = parseEnvelope(reply.text)
+  const data = envelope && isRecord(envelope.data) && typeof envelope.data.fullurl === 'string' ? (envelope.data as UploadResult) : undefined
+  return { statusCode: reply.statusCode, data }
+}
+
+export { RequestFailed }

@@ -1,0 +1,27 @@
+// What the shell needs of the browser window itself: the history that the back button walks, the address that
+// mirrors the top page, the launch screen element and the last-resort error hooks.
+export const browser = {
+  pushState(url: string, state: unknown) { history.pushState(state, '', url) },
+  replaceState(url: string, state: unknown) { history.replaceState(state, '', url) },
+  go(delta: number) { history.go(delta) },
+  onPopState(fn: (state: unknown) => void) { window.addEventListener('popstate', (e) => fn(e.state)) },
+  hash(): string { return typeof location === 'undefined' ? '' : location.hash },
+  onKey(key: string, fn: () => void) {
+    window.addEventListener('keydown', (e) => { if (e.key === key && !(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) fn() })
+  },
+  /** Swallow rejections that `isHandled` recognises, so a failed request simply stops its sequence. */
+  onUnhandledRejection(isHandled: (reason: unknown) => boolean) {
+    window.addEventListener('unhandledrejection', (e) => { if (isHandled(e.reason)) e.preventDefault() })
+  },
+  closeLaunchScreen() {
+    const el = document.getElementById('launch-screen')
+    if (!el) return
+    el.classList.add('launch-screen--gone')
+    setTimeout(() => el.remove(), 300)
+  },
+  /** Opens an address in a new browsing context (the phone's system browser). */
+  openExternal(url: string) { window.open(url, '_blank', 'noopener,noreferrer') },
+  onVisibilityChange(fn: (visible: boolean) => void) {
+    document.addEventListener('visibilitychange', () => fn(document.visibilityState === 'visible'))
+  },
+}

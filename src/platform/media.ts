@@ -1,0 +1,81 @@
+import { facility } from './facility'
+
+// Choosing pictures and videos from the album or camera. In a browser both are file inputs; cancelling the
+// chooser answers an empty list, and callers then do nothing.
+export interface ChosenFile { file: Blob; path: string; size: number; name: string }
+export interface ChosenVideo extends ChosenFile { duration: number; width: number; height: number }
+
+export interface ChooseImageOptions { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }
+export interface ChooseVideoOptions { maxDuration?: number; sourceType?: ('album' | 'camera')[]; camera?: 'back' | 'front'; compressed?: boolean }
+
+export interface MediaFacility {
+  chooseImage(options?: ChooseImageOptions): Promise<ChosenFile[]>
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChosenVideo | null>
+  previewImage(options: { urls: string[]; current?: number | string; indicator?: boolean }): void
+  saveImageToAlbum(url: string): Promise<boolean>
+}
+
+function pick(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: File[]) => { if (!settled) { settled = true; input.remove(); resolve(files) } }
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function asChosen(file: File): ChosenFile {
+  return { file, path: URL.createObjectURL(file), size: file.size, name: file.name }
+}
+
+function probeVideo(path: string): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    v.preload = 'metadata'
+    v.muted = true
+    const end = () => resolve({ duration: Number.isFinite(v.duration) ? v.duration : 0, width: v.videoWidth, height: v.videoHeight })
+    v.onloadedmetadata = end
+    v.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
+    v.src = path
+  })
+}
+
+const web: MediaFacility = {
+  async chooseImage({ count = 9, sourceType = ['album', 'camera'] } = {}) {
+    const files = await pick('image/*', count > 1, sourceType.length === 1 && sourceType[0] === 'camera')
+    return files.slice(0, count).map(asChosen)
+  },
+  async chooseVideo({ sourceType = ['album', 'camera'] } = {}) {
+    const [file] = await pick('video/*', false, sourceType.length === 1 && sourceType[0] === 'camera')
+    if (!file) return null
+    const chosen = asChosen(file)
+    return { ...chosen, ...(await probeVideo(chosen.path)) }
+  },
+  previewImage({ urls, current }) {
+    const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+    void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([v]) =>
+      v.showImagePreview({ images: urls, startPosition: start, closeable: true }),
+    )
+  },
+  async saveImageToAlbum(url) {
+    const a = document.createElement('a')
+    a.href = url
+    a.download = url.split('/').pop()?.split('?')[0] || 'picture'
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return true
+  },
+}
+
+export const mediaFacility = facility<MediaFacility>(web)
+export const media = mediaFacility.api

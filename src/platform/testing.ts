@@ -1,0 +1,211 @@
+// Fakes of the phone facilities, for unit and page tests (installPlatformFakes) and for the end-to-end build
+// (installBrowserFakes, driven by Playwright through window.__fakes). No production build imports this file.
+import { settings } from '@/config/settings'
+import { deviceFacility } from './device'
+import { events } from './events'
+import { httpFacility, type HttpRequest } from './http'
+import { launchFacility, type LaunchArguments } from './launch'
+import { mediaFacility, type ChosenFile, type ChosenVideo } from './media'
+import { phoneFacility } from './phone'
+import { memoryStore, storageFacility } from './storage'
+import { systemFacility, type SystemInfo } from './system'
+import { uiFacility, type ModalOptions, type ToastOptions } from './ui'
+import { uploadFacility, UploadFailure } from './upload'
+import { wechatFacility, type AuthResult, type PayOutcome } from './wechat'
+import { HttpFailure } from './http'
+
+// ---- scripted server ---------------------------------------------------------------------------------------
+export interface SentRequest { path: string; method: string; data: Record<string, unknown>; header: Record<string, string> }
+/** What a handler answers: an envelope (status 200), a raw reply, or no reply at all. */
+export type FakeReply =
+  | { code: number | string; msg?: string; data?: unknown; [k: string]: unknown }
+  | { status: number; body: string }
+  | 'no-reply'
+  | 'timeout'
+export type FakeHandler = (req: SentRequest) => FakeReply | Promise<FakeReply>
+
+/** Reads the bracket form back into a record: `a[]=1&a[]=2` → { a: ['1','2'] }, `a[b]=c` → { a: { b: 'c' } }. */
+export function decodeForm(text: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [rawKey, value] of new URLSearchParams(text)) {
+    const m = rawKey.match(/^([^[]+)((?:\[[^\]]*\])*)$/)
+    const base = m?.[1] ?? rawKey
+    const path = [...(m?.[2] ?? '').matchAll(/\[([^\]]*)\]/g)].map((x) => x[1]!)
+    if (!path.length) { out[base] = value; continue }
+    let node = out as Record<string, unknown>
+    let key = base
+    for (const part of path) {
+      const isArray = part === ''
+      if (node[key] === undefined) node[key] = isArray ? [] : {}
+      const child = node[key] as Record<string, unknown> | unknown[]
+      if (isArray) { (child as unknown[]).push(undefined); node = child as unknown as Record<string, unknown>; key = String((child as unknown[]).length - 1) }
+      else { node = child as Record<string, unknown>; key = part }
+    }
+    node[key] = value
+  }
+  return out
+}
+
+export class FakeServer {
+  readonly requests: SentRequest[] = []
+  private handlers = new Map<string, FakeHandler>()
+
+  on(path: string, handler: FakeHandler | FakeReply): this {
+    this.handlers.set(path, typeof handler === 'function' ? handler : () => handler)
+    return this
+  }
+  /** Requests sent to one endpoint, oldest first. */
+  sent(path: string) { return this.requests.filter((r) => r.path === path) }
+  last(path: string) { const s = this.sent(path); return s[s.length - 1] }
+
+  async handle(req: HttpRequest) {
+    const [address, query = ''] = req.url.split('?')
+    const path = address!.startsWith(settings.apiBase) ? address!.slice(settings.apiBase.length) : address!
+    const data = decodeForm(req.method === 'GET' ? query : req.body ?? '')
+    const sent: SentRequest = { path, method: req.method, data, header: req.header }
+    this.requests.push(sent)
+    const handler = this.handlers.get(path)
+    const reply = handler ? await handler(sent) : { status: 404, body: '<h1>Not Found</h1>' }
+    if (reply === 'no-reply') throw new HttpFailure('network')
+    if (reply === 'timeout') throw new HttpFailure('timeout')
+    if ('status' in reply && 'body' in reply) return { statusCode: reply.status as number, text: reply.body as string }
+    return { statusCode: 200, text: JSON.stringify(reply) }
+  }
+}
+
+// ---- ui recorder -------------------------------------------------------------------------------------------
+export class FakeUi {
+  readonly toasts: ToastOptions[] = []
+  readonly modals: ModalOptions[] = []
+  /** Answers for the coming modals, in order; confirm when the list is empty. */
+  readonly answers: boolean[] = []
+  loading: string | false = false
+  lastToast() { return this.toasts[this.toasts.length - 1] }
+  toastTitles() { return this.toasts.map((t) => t.title) }
+}
+
+export interface Fakes {
+  server: FakeServer
+  ui: FakeUi
+  uploads: { file: Blob; header: Record<string, string>; url: string }[]
+  /** How each upload answers; default: a stored file with an address of its own. */
+  uploadReply: (n: number, file: Blob) => Promise<{ statusCode: number; text: string } | 'no-reply'>
+  wechat: { providers: string[]; login: { ok: true; authResult: AuthResult } | { ok: false; errMsg: string }; pay: PayOutcome; payments: unknown[] }
+  media: { images: ChosenFile[][]; videos: (ChosenVideo | null)[] }
+  calls: string[]
+  clipboard: string
+  system: Partial<SystemInfo>
+  launch: LaunchArguments
+  anonymousId: { ok: true; id: string } | { ok: false; error: string }
+  newIntent(args: LaunchArguments): void
+}
+
+export function installPlatformFakes(initialStorage: Record<string, unknown> = {}): Fakes {
+  const server = new FakeServer()
+  const fakeUi = new FakeUi()
+  let intent: (() => void) | undefined
+  const fakes: Fakes = {
+    server,
+    ui: fakeUi,
+    uploads: [],
+    uploadReply: async (n) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: 'ok', data: { fullurl: `http://files.test/u${n}.jpg`, url: `/u${n}.jpg` } }) }),
+    wechat: { providers: [], login: { ok: false, errMsg: 'cancelled' }, pay: { ok: true }, payments: [] },
+    media: { images: [], videos: [] },
+    calls: [],
+    clipboard: '',
+    system: {},
+    launch: { launcher: 'default', args: '' },
+    anonymousId: { ok: false, error: 'not available' },
+    newIntent(args) { fakes.launch = args; intent?.() },
+  }
+
+  storageFacility.swap(memoryStore(initialStorage))
+  events.clear()
+  httpFacility.swap({ request: (req) => server.handle(req) })
+  uiFacility.swap({
+    async toast(o) { fakeUi.toasts.push(o) },
+    hideToast() {},
+    async modal(o) { fakeUi.modals.push(o); const c = fakeUi.answers.length ? fakeUi.answers.shift()! : true; return { confirm: c, cancel: !c } },
+    showLoading(o) { fakeUi.loading = o?.title ?? '' },
+    hideLoading() { fakeUi.loading = false },
+  })
+  uploadFacility.swap({
+    async upload({ file, header, url, onProgress }) {
+      fakes.uploads.push({ file, header, url })
+      onProgress?.(50)
+      const reply = await fakes.uploadReply(fakes.uploads.length, file)
+      if (reply === 'no-reply') throw new UploadFailure('network')
+      onProgress?.(100)
+      return reply
+    },
+  })
+  wechatFacility.swap({
+    async providers() { return fakes.wechat.providers },
+    async login() { return fakes.wechat.login },
+    async pay(_provider, info) { fakes.wechat.payments.push(info); return fakes.wechat.pay },
+    async shareToChat() { return { ok: true } },
+  })
+  mediaFacility.swap({
+    async chooseImage() { return fakes.media.images.shift() ?? [] },
+    async chooseVideo() { return fakes.media.videos.shift() ?? null },
+    previewImage() {},
+    async saveImageToAlbum() { return true },
+  })
+  phoneFacility.swap({
+    call(n) { fakes.calls.push(n) },
+    async setClipboard(t) { fakes.clipboard = t },
+    async getClipboard() { return fakes.clipboard },
+  })
+  systemFacility.swap({
+    info: () => ({ platform: 'web', model: 'test', screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, statusBarHeight: 0, pixelRatio: 2, ...fakes.system }),
+    lockOrientation() {},
+    setNavigationBarColor() { return true },
+  })
+  deviceFacility.swap({
+    uuid: () => 'uuid-test',
+    anonymousId(done) { setTimeout(() => done(fakes.anonymousId), 0) },
+  })
+  launchFacility.swap({
+    arguments: () => fakes.launch,
+    onNewIntent(fn) { intent = fn },
+  })
+  return fakes
+}
+
+export function resetPlatform() {
+  for (const f of [storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  events.clear()
+}
+
+// ---- end-to-end build --------------------------------------------------------------------------------------
+/** What Playwright sets on window.__fakes before or during a test to steer the phone facilities. */
+export interface BrowserFakes {
+  wechat: { providers: string[]; login: { ok: true; authResult: AuthResult } | { ok: false; errMsg: string }; pay: PayOutcome; payments: unknown[] }
+  launch: LaunchArguments | null
+  newIntent(args: LaunchArguments): void
+}
+
+declare global { interface Window { __fakes?: BrowserFakes } }
+
+export function installBrowserFakes() {
+  let intent: (() => void) | undefined
+  const preset = window.__fakes
+  const fakes: BrowserFakes = {
+    wechat: { providers: ['weixin'], login: { ok: true, authResult: { openid: 'e2e-openid', access_token: 'e2e-access' } }, pay: { ok: true }, payments: [] },
+    launch: null,
+    newIntent(args) { fakes.launch = args; intent?.() },
+    ...preset,
+  }
+  window.__fakes = fakes
+  wechatFacility.swap({
+    async providers() { return fakes.wechat.providers },
+    async login() { return fakes.wechat.login },
+    async pay(_p, info) { fakes.wechat.payments.push(info); return fakes.wechat.pay },
+    async shareToChat() { return { ok: true } },
+  })
+  const fromAddress = launchFacility.api.arguments
+  launchFacility.swap({
+    arguments: () => fakes.launch ?? fromAddress(),
+    onNewIntent(fn) { intent = fn },
+  })
+}

@@ -1,0 +1,52 @@
+import { facility } from './facility'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+export interface ModalResult { confirm: boolean; cancel: boolean }
+export interface LoadingOptions { title?: string; mask?: boolean }
+
+export interface UiFacility {
+  /** Resolves once the toast is on screen (steps that run "once the toast is shown" await it). */
+  toast(options: ToastOptions): Promise<void>
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+}
+
+// Vant's toast and dialog load with the first message, so they stay out of the first load.
+const kit = () => import('./vant-kit')
+let loadingUp = false
+
+const web: UiFacility = {
+  async toast({ title, icon = 'success', duration = 1500, mask = false }) {
+    loadingUp = false
+    const k = await kit()
+    k.toast(title, icon, duration, mask)
+    await new Promise<void>((r) => requestAnimationFrame(() => r()))
+  },
+  hideToast() { void kit().then((k) => k.closeToast()) },
+  async modal(options) {
+    const k = await kit()
+    return k.modal(options)
+  },
+  showLoading({ title = '', mask = false } = {}) {
+    loadingUp = true
+    void kit().then((k) => { if (loadingUp) k.loading(title, mask) })
+  },
+  hideLoading() {
+    if (!loadingUp) return
+    loadingUp = false
+    void kit().then((k) => k.closeToast())
+  },
+}
+
+export const uiFacility = facility<UiFacility>(web)
+export const ui = uiFacility.api

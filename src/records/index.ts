@@ -1,0 +1,3 @@
+export * from './value'
+export * from './user'
+export * from './login'

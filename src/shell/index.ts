@@ -1,0 +1,10 @@
+export { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, pressBack, topPage } from './stack'
+export type { PageEntry, BackEvent } from './stack'
+export {
+  onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onBackPress,
+  usePage, useSheet, setNavigationBarTitle, setTitleButton, setSearchInputText, stopPullDownRefresh,
+  startPullDownRefresh, rpx,
+} from './hooks'
+export { getSubWindow, subWindowOf, type SubWindow } from './subwindow'
+export { buildUrl, parseUrl, type Query } from './url'
