@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { db, table, type UserRow } from '../db'
 import { api, fail, fields, ok, str, withUser, num } from '../http'
 
-export interface FollowRow { user_id: number; follow_id: number }
+export type { FollowRow } from '../posts'
+import type { FollowRow } from '../posts'
 export interface ShopRow { id: number; user_id: number; name: string; group_id: number; [k: string]: unknown }
 export interface OrderRow { id: number; shop_user_id: number; status: number; [k: string]: unknown }
 

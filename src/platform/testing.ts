@@ -13,6 +13,7 @@ import { uiFacility, type ModalOptions, type ToastOptions } from './ui'
 import { uploadFacility, UploadFailure } from './upload'
 import { wechatFacility, type AuthResult, type PayOutcome } from './wechat'
 import { HttpFailure } from './http'
+import { shareFacility, type ShareOptions } from './share'
 
 // ---- scripted server ---------------------------------------------------------------------------------------
 export interface SentRequest { path: string; method: string; data: Record<string, unknown>; header: Record<string, string> }
@@ -98,6 +99,8 @@ export interface Fakes {
   launch: LaunchArguments
   anonymousId: { ok: true; id: string } | { ok: false; error: string }
   newIntent(args: LaunchArguments): void
+  /** Share panels opened, newest last; `complete()` is the viewer finishing the share. */
+  shares: { options: ShareOptions; open: boolean; complete(): void }[]
 }
 
 export function installPlatformFakes(initialStorage: Record<string, unknown> = {}): Fakes {
@@ -117,6 +120,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     launch: { launcher: 'default', args: '' },
     anonymousId: { ok: false, error: 'not available' },
     newIntent(args) { fakes.launch = args; intent?.() },
+    shares: [],
   }
 
   storageFacility.swap(memoryStore(initialStorage))
@@ -169,11 +173,23 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     arguments: () => fakes.launch,
     onNewIntent(fn) { intent = fn },
   })
+  shareFacility.swap(fakeSharePanel(fakes.shares))
   return fakes
 }
 
+function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete(): void }[]) {
+  return {
+    open(options: ShareOptions, onShared: () => void) {
+      const entry = { options, open: true, complete() { if (entry.open) onShared() } }
+      list.push(entry)
+      return { close() { entry.open = false } }
+    },
+    closeAll() { for (const e of list) e.open = false },
+  }
+}
+
 export function resetPlatform() {
-  for (const f of [storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 
@@ -183,6 +199,7 @@ export interface BrowserFakes {
   wechat: { providers: string[]; login: { ok: true; authResult: AuthResult } | { ok: false; errMsg: string }; pay: PayOutcome; payments: unknown[] }
   launch: LaunchArguments | null
   newIntent(args: LaunchArguments): void
+  shares: { options: ShareOptions; open: boolean; complete(): void }[]
 }
 
 declare global { interface Window { __fakes?: BrowserFakes } }
@@ -194,6 +211,7 @@ export function installBrowserFakes() {
     wechat: { providers: ['weixin'], login: { ok: true, authResult: { openid: 'e2e-openid', access_token: 'e2e-access' } }, pay: { ok: true }, payments: [] },
     launch: null,
     newIntent(args) { fakes.launch = args; intent?.() },
+    shares: [],
     ...preset,
   }
   window.__fakes = fakes
@@ -208,4 +226,5 @@ export function installBrowserFakes() {
     arguments: () => fakes.launch ?? fromAddress(),
     onNewIntent(fn) { intent = fn },
   })
+  shareFacility.swap(fakeSharePanel(fakes.shares))
 }

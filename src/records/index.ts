@@ -1,3 +1,4 @@
 export * from './value'
 export * from './user'
 export * from './login'
+export * from './post'
