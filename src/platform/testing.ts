@@ -14,6 +14,7 @@ import { uploadFacility, UploadFailure } from './upload'
 import { wechatFacility, type AuthResult, type PayOutcome } from './wechat'
 import { HttpFailure } from './http'
 import { shareFacility, type ShareOptions } from './share'
+import { permissionFacility, type PermissionAnswer } from './permission'
 
 // ---- scripted server ---------------------------------------------------------------------------------------
 export interface SentRequest { path: string; method: string; data: Record<string, unknown>; header: Record<string, string> }
@@ -101,6 +102,9 @@ export interface Fakes {
   newIntent(args: LaunchArguments): void
   /** Share panels opened, newest last; `complete()` is the viewer finishing the share. */
   shares: { options: ShareOptions; open: boolean; complete(): void }[]
+  /** The answer to the next permission requests. */
+  permission: PermissionAnswer
+  settingsOpened: string[]
 }
 
 export function installPlatformFakes(initialStorage: Record<string, unknown> = {}): Fakes {
@@ -121,6 +125,8 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     anonymousId: { ok: false, error: 'not available' },
     newIntent(args) { fakes.launch = args; intent?.() },
     shares: [],
+    permission: 'granted',
+    settingsOpened: [],
   }
 
   storageFacility.swap(memoryStore(initialStorage))
@@ -174,6 +180,10 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     onNewIntent(fn) { intent = fn },
   })
   shareFacility.swap(fakeSharePanel(fakes.shares))
+  permissionFacility.swap({
+    async request() { return fakes.permission },
+    openSettings(kind = 'app') { fakes.settingsOpened.push(kind) },
+  })
   return fakes
 }
 
@@ -189,7 +199,7 @@ function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete()
 }
 
 export function resetPlatform() {
-  for (const f of [shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 
@@ -228,3 +238,5 @@ export function installBrowserFakes() {
   })
   shareFacility.swap(fakeSharePanel(fakes.shares))
 }
+
+// ---- fakes added with later facilities (append below; keep each block to its own facility) ----------------
