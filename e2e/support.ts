@@ -49,3 +49,8 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
     return raw === null ? null : JSON.parse(raw)
   }, key)
 }
+
+/** Calls a function that the page on top exposes (end-to-end build only). */
+export async function callPage(page: Page, name: string, ...args: unknown[]) {
+  return page.evaluate(([n, a]) => (window as unknown as { __shell: { call(n: string, ...a: unknown[]): unknown } }).__shell.call(n as string, ...(a as unknown[])), [name, args] as const)
+}

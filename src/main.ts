@@ -14,7 +14,10 @@ import './styles/app.css'
 
 async function start() {
   // The end-to-end build carries the platform fakes that tests drive; no other build includes them.
-  if (import.meta.env.VITE_FAKES === '1') (await import('@/platform/testing')).installBrowserFakes()
+  if (import.meta.env.VITE_FAKES === '1') {
+    ;(await import('@/platform/testing')).installBrowserFakes()
+    ;(await import('@/shell/testing-hooks')).exposeShell()
+  }
 
   const app = createApp(ShellRoot)
   app.config.globalProperties.tel = tel

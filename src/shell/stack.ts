@@ -44,6 +44,8 @@ export interface PageEntry {
   entering: boolean
   mounted: Promise<void>
   markMounted: () => void
+  /** What the page's component exposes (`defineExpose`), for tests that call a page's own openers. */
+  exposed?: Record<string, unknown>
 }
 
 export interface BackEvent { from: 'backbutton' | 'navigateBack' }
