@@ -2,7 +2,14 @@ import type { Component } from 'vue'
 
 // Every page and every sheet is a lazy chunk of its own, found by its path: src/pages/<route>.vue.
 const loaders = import.meta.glob<{ default: Component }>(['../pages/**/*.vue'])
+type Loader = () => Promise<{ default: Component }>
+let override: ((route: string) => Loader | undefined) | undefined
 
-export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
-  return loaders[`../pages/${route}.vue`]
+export function pageLoader(route: string): Loader | undefined {
+  return override?.(route) ?? loaders[`../pages/${route}.vue`]
+}
+
+/** Tests: answer routes with pages of their own (undefined falls back to the app's pages). */
+export function usePagesForTests(fn: ((route: string) => Loader | undefined) | undefined) {
+  override = fn
 }

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { findRoute, routeTable } from '@/config/routes'
+import {
+  getSubWindow, navigateBack, navigateTo, onBackPress, onHide, onLoad, onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onPullDownRefresh, onShow, onUnload,
+  redirectTo, reLaunch, setTitleButton, switchTab, usePage, pressBack, buildUrl, parseUrl,
+} from '@/shell'
+import { usePagesForTests } from './pages'
+import { mountShell } from './testing'
+
+// Every route opens one recording page; it logs its hooks as "route:hook".
+const log: string[] = []
+let holdBack = false
+const short = (route: string) => route.split('/').pop()
+
+const Recorder = defineComponent({
+  setup() {
+    const page = usePage()
+    const name = short(page.route)
+    onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`))
+    onShow(() => log.push(`${name}:show`))
+    onHide(() => log.push(`${name}:hide`))
+    onUnload(() => log.push(`${name}:unload`))
+    onBackPress(() => { log.push(`${name}:back`); return holdBack })
+    onNavigationBarButtonTap(({ index }) => log.push(`${name}:button ${index}`))
+    onPullDownRefresh(() => log.push(`${name}:pull`))
+    onNavigationBarSearchInputChanged(({ text }) => log.push(`${name}:input ${text}`))
+    onNavigationBarSearchInputConfirmed(({ text }) => log.push(`${name}:confirm ${text}`))
+    return () => h('div', { class: 'recorder' }, name)
+  },
+})
+
+beforeEach(() => usePagesForTests(() => async () => ({ default: Recorder })))
+afterEach(() => usePagesForTests(undefined))
+
+async function start(url = '/pages/index/index') {
+  log.length = 0
+  holdBack = false
+  const harness = await mountShell({ start: url })
+  return harness
+}
+
+describe('page lifecycle', () => {
+  it('hides the old top, then loads and shows the new page, before the opener goes on', async () => {
+    const h = await start()
+    log.length = 0
+    await navigateTo(buildUrl('pages/login/login', { shareId: 'a&b c' }))
+    log.push('opened')
+    expect(log).toEqual(['index:hide', 'login:load {"shareId":"a&b c"}', 'login:show', 'opened'])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+
+  it('loads a page opened without a query with {}', async () => {
+    await start()
+    await navigateTo('/pages/about/about')
+    expect(log).toContain('about:load {}')
+  })
+
+  it('unloads every removed page, top first, and shows the revealed one on a back by delta', async () => {
+    const h = await start()
+    await navigateTo('/pages/about/about')
+    await navigateTo('/pages/about/guide')
+    await navigateTo('/pages/suggest/suggest')
+    log.length = 0
+    await navigateBack({ delta: 2 })
+    expect(log).toEqual(['suggest:unload', 'guide:unload', 'about:show'])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/about/about'])
+  })
+
+  it('replaces the top page on redirect', async () => {
+    const h = await start()
+    await navigateTo('/pages/about/about')
+    log.length = 0
+    await redirectTo('/pages/about/guide')
+    expect(log).toEqual(['about:unload', 'guide:load {}', 'guide:show'])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/about/guide'])
+  })
+
+  it('loads a tab page once, closes the pages above on a switch, and only shows and hides tabs after', async () => {
+    const h = await start()
+    await navigateTo('/pages/about/about')
+    log.length = 0
+    await switchTab('/pages/user/user')
+    expect(log).toEqual(['about:unload', 'index:hide', 'user:load {}', 'user:show'])
+    log.length = 0
+    await switchTab('/pages/index/index')
+    await switchTab('/pages/user/user')
+    expect(log).toEqual(['user:hide', 'index:show', 'index:hide', 'user:show'])
+    expect(h.routes()).toEqual(['pages/user/user'])
+  })
+
+  it('refuses to open a tab page on top of the stack, or a route that does not exist', async () => {
+    await start()
+    await expect(navigateTo('/pages/user/user')).rejects.toThrow()
+    await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toThrow()
+  })
+
+  it('relaunches onto a page with nothing under it', async () => {
+    const h = await start()
+    await navigateTo('/pages/about/about')
+    await reLaunch('/pages/suggest/suggest')
+    expect(h.routes()).toEqual(['pages/suggest/suggest'])
+  })
+})
+
+describe('the back key', () => {
+  it('asks the page, which may hold it back, while a program’s own back passes', async () => {
+    const h = await start()
+    await navigateTo('/pages/userinfo/userinfo')
+    holdBack = true
+    log.length = 0
+    await expect(pressBack()).resolves.toBe(false)
+    expect(log).toEqual(['userinfo:back'])
+    expect(h.routes()).toHaveLength(2)
+    await navigateBack()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('goes back one page when the page lets it, and does nothing on a tab page', async () => {
+    const h = await start()
+    await navigateTo('/pages/about/about')
+    await expect(pressBack()).resolves.toBe(true)
+    expect(h.routes()).toEqual(['pages/index/index'])
+    await expect(pressBack()).resolves.toBe(false)
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('is what the title bar’s back arrow does', async () => {
+    const h = await start()
+    await h.open('/pages/userinfo/userinfo')
+    holdBack = true
+    h.top().querySelector<HTMLButtonElement>('.q-titlebar__back')!.click()
+    await h.settle()
+    expect(log).toContain('userinfo:back')
+    expect(h.routes()).toHaveLength(2)
+  })
+})
+
+describe('title bar', () => {
+  it('draws the route’s buttons and reports taps by index', async () => {
+    const h = await start()
+    await h.open('/pages/myfollows/myfollows')
+    const buttons = [...h.top().querySelectorAll<HTMLButtonElement>('.q-titlebar__btn')]
+    expect(buttons.map((b) => b.textContent)).toEqual(['我关注的', '我的粉丝'])
+    buttons[1]!.click()
+    buttons[0]!.click()
+    expect(log.filter((l) => l.includes('button'))).toEqual(['myfollows:button 1', 'myfollows:button 0'])
+  })
+
+  it('restyles a button by its index, and a width of "0" hides it', async () => {
+    const h = await start()
+    await h.open('/pages/form/product/product')
+    setTitleButton(0, { text: '新增', color: 'red' })
+    await h.settle()
+    const button = h.top().querySelector<HTMLButtonElement>('.q-titlebar__btn')!
+    expect(button.textContent).toBe('新增')
+    expect(button.style.color).toBe('red')
+    setTitleButton(0, { width: '0' })
+    await h.settle()
+    expect(h.top().querySelector('.q-titlebar__btn')).toBeNull()
+  })
+
+  it('reports the search input’s changes and its confirm key on the search route', async () => {
+    const h = await start()
+    await h.open('/pages/search/search')
+    const input = h.top().querySelector<HTMLInputElement>('.q-titlebar__search input')!
+    expect(input.placeholder).toBe('输入所在城市和关键字，让用户更容易看到你的视频')
+    input.value = '杭州 面馆'
+    input.dispatchEvent(new Event('input'))
+    input.form!.dispatchEvent(new Event('submit'))
+    h.top().querySelector<HTMLButtonElement>('.q-titlebar__btn')!.click()
+    expect(log.slice(-3)).toEqual(['search:input 杭州 面馆', 'search:confirm 杭州 面馆', 'search:button 0'])
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('is drawn only where the route turns it on', async () => {
+    const h = await start()
+    await h.open('/pages/about/about')
+    expect(h.top().querySelector('.van-pull-refresh')).toBeNull()
+    await h.open('/pages/group/groupList')
+    await vi.waitFor(() => expect(h.top().querySelector('.van-pull-refresh')).not.toBeNull())
+  })
+})
+
+describe('sub-windows', () => {
+  it('shows and hides a declared sheet by id and moves its bottom offset', async () => {
+    const h = await start()
+    const comment = getSubWindow('comment')!
+    const sheet = () => h.top().querySelector<HTMLElement>('[data-sheet="comment"]')!
+    expect(sheet().classList.contains('q-sheet--open')).toBe(false)
+    expect(sheet().style.height).toBe('55%')
+    expect(sheet().style.bottom).toBe('1%')
+    comment.show()
+    comment.setStyle({ bottom: '40%' })
+    await h.settle()
+    expect(sheet().classList.contains('q-sheet--open')).toBe(true)
+    expect(sheet().style.bottom).toBe('40%')
+    expect(sheet().style.transitionDuration).toBe('400ms')
+    comment.hide({ animation: 'none' })
+    await h.settle()
+    expect(sheet().classList).toContain('q-sheet--still')
+    expect(getSubWindow('nope')).toBeUndefined()
+  })
+})
+
+describe('routes and addresses', () => {
+  it('has 86 routes, the search route once with its input and button', () => {
+    expect(routeTable.size).toBe(86)
+    const search = findRoute('/pages/search/search')!
+    expect(search.searchInput).toBeDefined()
+    expect(search.buttons.map((b) => b.text)).toEqual(['搜索'])
+    expect([...routeTable.values()].filter((r) => r.pullDownRefresh)).toHaveLength(10)
+    expect(findRoute('pages/detailvideo/detailvideo')!.subWindows.find((s) => s.id === 'share')!.page).toBe('pages/index/sheets/share')
+  })
+
+  it('encodes query values in one builder and decodes them in the shell', () => {
+    const url = buildUrl('pages/web/web', { url: 'https://a.test/x?a=1&b=#c', empty: '', none: undefined })
+    expect(url).toBe('/pages/web/web?url=https%3A%2F%2Fa.test%2Fx%3Fa%3D1%26b%3D%23c&empty=')
+    expect(parseUrl(url)).toEqual({ route: 'pages/web/web', query: { url: 'https://a.test/x?a=1&b=#c', empty: '' } })
+    expect(parseUrl('/pages/login/login')).toEqual({ route: 'pages/login/login', query: {} })
+  })
+})
