@@ -105,6 +105,8 @@ export interface Fakes {
   /** The answer to the next permission requests. */
   permission: PermissionAnswer
   settingsOpened: string[]
+  /** Places the picker answers, in order (null: cancelled; none left: cancelled), and what it was opened with. */
+  place: { picks: (Place | null)[]; opened: PlaceOptions[] }
 }
 
 export function installPlatformFakes(initialStorage: Record<string, unknown> = {}): Fakes {
@@ -127,6 +129,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     shares: [],
     permission: 'granted',
     settingsOpened: [],
+    place: { picks: [], opened: [] },
   }
 
   storageFacility.swap(memoryStore(initialStorage))
@@ -184,6 +187,9 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     async request() { return fakes.permission },
     openSettings(kind = 'app') { fakes.settingsOpened.push(kind) },
   })
+  placeFacility.swap({
+    async choose(o) { fakes.place.opened.push(o ?? {}); return fakes.place.picks.shift() ?? null },
+  })
   return fakes
 }
 
@@ -199,7 +205,7 @@ function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete()
 }
 
 export function resetPlatform() {
-  for (const f of [permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 
@@ -240,3 +246,6 @@ export function installBrowserFakes() {
 }
 
 // ---- fakes added with later facilities (append below; keep each block to its own facility) ----------------
+
+// ---- place picker: page tests queue answers in fakes.place; the end-to-end build uses the real sheet
+import { placeFacility, type Place, type PlaceOptions } from './place'
