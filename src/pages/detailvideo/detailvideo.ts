@@ -1,0 +1,254 @@
+// The video detail page's logic: the post, its start sequence, playback on show and hide, and the tool
+// column's actions. The page's SFC binds it.
+import { computed, nextTick, reactive, ref, type Ref } from 'vue'
+import { App } from '@/app'
+import { buildUrl, getSubWindow, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, usePage } from '@/shell'
+import { events } from '@/platform/events'
+import { sharePanel, type ShareHandle } from '@/platform/share'
+import { system } from '@/platform/system'
+import { ui } from '@/platform/ui'
+import {
+  allianceOf, coverFrame, hasGoods, isMerchant, isOk, isRecord, sameValue, shareLink, withPhoneFields,
+  type FeedPost, type PlayState, type VideoPost,
+} from '@/records'
+
+export type VideoFit = 'cover' | 'fill' | 'contain'
+export type CoverMode = 'aspectFill' | 'aspectFit'
+
+/** The models whose window is 80 px taller than the box that the video may use. */
+const SHORT_BOX_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
+const PLAY_DELAY = 200
+const COVER_DELAY = 500
+const SHARE_CLOSE = 5000
+
+export type DetailPost = FeedPost & { sign: string }
+const emptyPost = (): DetailPost => ({ id: 0, isplay: true, playIng: false, state: 'pause', sign: '' })
+
+export function useDetailVideo(video: Ref<HTMLVideoElement | undefined>) {
+  const page = usePage()
+  const id = ref('')
+  const dataList = ref<DetailPost>(emptyPost())
+  /** 'loading' until the detail reply is handled; 'failed' leaves the page with its empty record. */
+  const status = ref<'loading' | 'ready' | 'failed'>('loading')
+  const layout = reactive({ platform: 'web', deleteHeight: 0, windowWidth: 375, wHeight: 812 })
+  const object_fit = ref<VideoFit>('cover')
+  const mode = ref<CoverMode>('aspectFill')
+  /** The browser refused sound before the viewer's first tap; the video runs muted until then. */
+  const soundLocked = ref(false)
+  /** A voucher was granted for the last completed share. */
+  const voucherGranted = ref(false)
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => { timers.delete(t); fn() }, ms)
+    timers.add(t)
+  }
+  const panels = new Set<ShareHandle>()
+
+  const hasPost = computed(() => status.value === 'ready' && !!dataList.value.id)
+  const boxStyle = computed(() => ({ width: `${layout.windowWidth}px`, height: `${layout.wHeight - layout.deleteHeight}px` }))
+  const coverStyle = computed(() => ({ width: `${layout.windowWidth}px`, height: `${layout.wHeight}px` }))
+  const goodsShown = computed(() => hasPost.value && hasGoods(dataList.value))
+  const groupId = computed(() => (hasPost.value ? allianceOf(dataList.value) : undefined))
+  const shopShown = computed(() => hasPost.value && isMerchant(dataList.value))
+
+  // ---- the video element ---------------------------------------------------------------------------------
+  let shown = false
+  async function play() {
+    const el = video.value
+    // A start timer that fires after the page was left must not play behind the next page.
+    if (!el || !shown) return
+    try {
+      await el.play()
+    } catch (error) {
+      // Browsers refuse sound before the first tap on the page: play muted, and let the tap bring the sound.
+      if ((error as DOMException)?.name !== 'NotAllowedError' || el.muted) return
+      soundLocked.value = true
+      await nextTick()
+      el.muted = true
+      await el.play().catch(() => {})
+    }
+  }
+  function pause() { video.value?.pause() }
+  function seekToStart() { if (video.value) video.value.currentTime = 0 }
+
+  /** Any touch on the page may bring the sound that the browser held back. */
+  function unlockSound() {
+    if (!soundLocked.value) return
+    soundLocked.value = false
+    if (video.value) video.value.muted = dataList.value.isplay
+  }
+
+  /** On iOS the picture decides how the video is fitted: upright or square fills, landscape is letterboxed. */
+  function probe(width: number, height: number) {
+    if (layout.platform !== 'ios' || !dataList.value.src || !width) return
+    if (height >= width) { object_fit.value = 'fill'; mode.value = 'aspectFill' } else { object_fit.value = 'contain'; mode.value = 'aspectFit' }
+  }
+  function onMetadata() {
+    const el = video.value
+    if (el) probe(el.videoWidth, el.videoHeight)
+  }
+
+  // ---- load and start --------------------------------------------------------------------------------------
+  async function initVideoList() {
+    try {
+      const res = await App.httpRequest<{ detail?: unknown }>({ url: 'shortvideo/get_detail', data: { id: id.value } })
+      if (sameValue(res.code, 0)) {
+        status.value = 'failed'
+        if (res.msg) void ui.toast({ title: String(res.msg), icon: 'error' })
+        return
+      }
+      const detail = isOk(res) && isRecord(res.data) ? res.data.detail : undefined
+      if (!isRecord(detail)) { status.value = 'failed'; return }
+      const record = withPhoneFields({ ...(detail as VideoPost) }) as DetailPost
+      record.sign = `vide0${record.id}`
+      dataList.value = record
+      status.value = 'ready'
+    } catch (error) {
+      status.value = 'failed'
+      throw error
+    }
+  }
+
+  async function get() {
+    await initVideoList()
+    if (!hasPost.value) return
+    const p = dataList.value
+    p.state = 'play'
+    await nextTick()
+    later(PLAY_DELAY, () => { seekToStart(); void play() })
+    p.isplay = false
+    later(COVER_DELAY, () => { p.playIng = true })
+  }
+
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    const info = system.info()
+    layout.platform = info.platform
+    layout.deleteHeight = SHORT_BOX_MODELS.includes(info.model) ? 80 : 0
+    layout.windowWidth = info.screenWidth
+    layout.wHeight = info.windowHeight
+    void get()
+    getSubWindow('comment2', page)?.hide({ animation: 'none' })
+  })
+
+  // Coming back from a page opened here always resumes playback, even after a pause.
+  onShow(() => {
+    shown = true
+    dataList.value.state = 'play'
+    void play()
+  })
+  onHide(() => {
+    shown = false
+    dataList.value.state = 'pause'
+    pause()
+  })
+  onUnload(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    for (const h of panels) h.close()
+    panels.clear()
+  })
+
+  function tapVideoHover(state: PlayState) {
+    unlockSound()
+    if (!hasPost.value) return
+    if (state === 'play' || state === 'continue') {
+      dataList.value.state = 'pause'
+      pause()
+    } else {
+      dataList.value.state = 'continue'
+      void play()
+    }
+  }
+
+  // ---- navigation --------------------------------------------------------------------------------------------
+  const goBack = () => navigateBack()
+  const navigateToBusinessInfo = (user_id: unknown) => navigateTo(buildUrl('pages/otherDetail/otherDetail', { id: String(user_id ?? '') }))
+  const navigateToProductDetail = (goods_id: unknown, user_id: unknown) =>
+    navigateTo(buildUrl('pages/productdetail/productdetail', { id: String(goods_id ?? ''), user_id: String(user_id ?? '') }))
+  const getMyJoinGroup = (group_id: unknown) => navigateTo(buildUrl('pages/group/groupDetail', { self: String(group_id ?? '') }))
+  const business = (user_id: unknown) => navigateTo(buildUrl('pages/businesslist/businesslist', { id: String(user_id ?? '') }))
+  const toVouchers = () => { voucherGranted.value = false; return navigateTo(buildUrl('pages/coupons/coupons')) }
+
+  // ---- follow, like, share -----------------------------------------------------------------------------------
+  async function addFollow(user_id: unknown) {
+    if (!(await App.isLogin())) return
+    if (!hasPost.value) return
+    const p = dataList.value
+    if (sameValue(p.is_follow, 1)) { await navigateToBusinessInfo(user_id); return }
+    const before = p.is_follow
+    let wanted: true | ''
+    if (sameValue(before, 0)) { p.is_follow = 1; wanted = true } else wanted = ''
+    const res = await App.httpRequest<{ is_follow?: unknown }>({ url: 'user/userFollow', method: 'POST', data: { is_follow: wanted, user_id } })
+    if (sameValue(res.code, 0)) {
+      // A refused follow leaves the tag as it was: the server has not changed anything.
+      p.is_follow = before
+      void ui.toast({ title: String(res.msg ?? '') })
+    } else if (isOk(res)) {
+      const now = isRecord(res.data) ? res.data.is_follow : undefined
+      if (typeof now === 'boolean') p.is_follow = now ? 1 : 0
+      void ui.toast({ title: now === true ? '已关注' : '取消关注', icon: 'none' })
+    }
+  }
+
+  async function cLike(_is_like: unknown, videoId: unknown) {
+    if (!(await App.isLogin())) return
+    if (!hasPost.value) return
+    const p = dataList.value
+    if (sameValue(p.is_like, 0)) p.is_like = 1
+    else if (sameValue(p.is_like, 1)) p.is_like = 0
+    const wanted = sameValue(p.is_like, 1)
+    const res = await App.httpRequest<{ is_like?: unknown }>({ url: 'shortVideo/videoLike', method: 'POST', data: { video_id: videoId, is_like: wanted } })
+    if (sameValue(res.code, 0)) {
+      p.is_like = wanted ? 0 : 1
+      void ui.toast({ title: String(res.msg ?? ''), icon: 'error' })
+    } else if (isOk(res)) {
+      const now = isRecord(res.data) ? res.data.is_like : undefined
+      if (typeof now === 'boolean') p.is_like = now ? 1 : 0
+      void ui.toast({ title: now === true ? '已点赞' : '取消点赞', icon: 'none' })
+    }
+  }
+
+  async function share(postId: unknown, title: unknown, intro: unknown, video_url: unknown) {
+    if (!(await App.isLogin())) return
+    if (!hasPost.value) return
+    let asked = false
+    let handle: ShareHandle | undefined
+    const close = () => { if (handle) { handle.close(); panels.delete(handle) } }
+    handle = sharePanel.open({
+      type: 0,
+      href: shareLink(App.globalData.shareUrl, String(postId)),
+      title: String(title ?? ''),
+      summary: String(intro ?? ''),
+      imageUrl: coverFrame(typeof video_url === 'string' ? video_url : ''),
+    }, () => {
+      // One voucher request per completed share, however often the panel reports it.
+      if (asked) return
+      asked = true
+      void askVoucher(postId).finally(() => close())
+    })
+    panels.add(handle)
+    later(SHARE_CLOSE, close)
+  }
+
+  async function askVoucher(postId: unknown) {
+    const res = await App.httpRequest({ url: 'shortvideo/get_coupon', data: { id: postId } })
+    if (isOk(res)) voucherGranted.value = true
+  }
+
+  // ---- comments ---------------------------------------------------------------------------------------------
+  /** Opens the comment sheet for the post; no control of the page calls it. */
+  async function toComment(videoId: unknown = dataList.value.id) {
+    if (!(await App.isLogin())) return
+    getSubWindow('comment2', page)?.show({ animation: 'slide-in-bottom', duration: 400 })
+    events.emit('comment2', { video_id: videoId })
+  }
+
+  return {
+    id, dataList, status, hasPost, layout, boxStyle, coverStyle, object_fit, mode, soundLocked, voucherGranted,
+    goodsShown, groupId, shopShown,
+    onMetadata, unlockSound, tapVideoHover, goBack, navigateToBusinessInfo, navigateToProductDetail, getMyJoinGroup, business,
+    toVouchers, addFollow, cLike, share, toComment,
+  }
+}

@@ -1,0 +1,176 @@
+// The comment sheet's logic, shared by the home twin (`comment`) and the detail twin (`comment2`): the list of
+// one post's comments, paged to its total, sending and deleting. The host shows the sheet and names the post
+// through the sheet's app-wide event.
+import { nextTick, reactive, ref, type Ref } from 'vue'
+import { App } from '@/app'
+import { onLoad, onShow, onUnload, subWindowOf, useSheet } from '@/shell'
+import { events } from '@/platform/events'
+import { keyboard } from '@/platform/keyboard'
+import { system } from '@/platform/system'
+import { ui } from '@/platform/ui'
+import { isOk, isRecord, sameValue } from '@/records'
+
+export interface PostComment {
+  id: number | string
+  avatar?: string
+  nickname?: string
+  content?: string
+  createtime?: string
+  is_self?: number | string
+  can_del?: number | string
+}
+
+export type Twin = 'home' | 'detail'
+
+const twins = {
+  home: { event: 'comment', extraGap: 30, hidesKeyboard: true, swappedDialog: true },
+  detail: { event: 'comment2', extraGap: 0, hidesKeyboard: false, swappedDialog: false },
+} as const
+
+/** The list asks for more this close to its end (px). */
+export const LOAD_MORE_OFFSET = 2000
+
+export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undefined>; title: Ref<HTMLElement | undefined>; bar: Ref<HTMLElement | undefined> }) {
+  const cfg = twins[twin]
+  const sheet = useSheet()
+  const own = sheet && subWindowOf(sheet)
+
+  const state = reactive({ id: 0 as number | string, list: [] as PostComment[], page: 1, total: 0, listHeight: 0 })
+  const text = ref('')
+  const sending = ref(false)
+  const loading = ref(false)
+
+  // Each event or successful send starts a new generation; replies of an earlier one are dropped.
+  let generation = 0
+  let inFlight: number | undefined
+  // A delete moves later comments up one place on the server; the next load asks the last page again so
+  // that none of them is skipped.
+  let rewound = false
+
+  function measure() {
+    const title = els.title.value?.getBoundingClientRect().height ?? 0
+    const bar = els.bar.value?.getBoundingClientRect().height ?? 0
+    const own = els.root.value?.getBoundingClientRect().height ?? 0
+    const wanted = 0.65 * system.info().windowHeight
+    // The list never grows past the sheet itself, so the input bar stays inside it.
+    const room = own > 0 ? Math.min(wanted, own) : wanted
+    state.listHeight = Math.max(0, Math.floor(room - title - bar - cfg.extraGap))
+  }
+
+  async function getCommentList() {
+    if (!state.id) return
+    if (inFlight === generation) return
+    if (state.total > 0 && state.list.length >= state.total) return
+    const mine = generation
+    inFlight = mine
+    loading.value = true
+    try {
+      const res = await App.httpRequest<{ total?: unknown; list?: unknown }>({ url: 'shortVideo/getComments', data: { video_id: state.id, page: state.page } })
+      if (mine !== generation) return
+      const data = res.data
+      if (!isRecord(data) || data.total === undefined || data.total === null) return
+      state.total = Math.max(0, Number(data.total) || 0)
+      if (state.total <= 0 || state.list.length >= state.total) return
+      const incoming = Array.isArray(data.list) ? (data.list.filter(isRecord) as unknown as PostComment[]) : []
+      const seen = new Set(state.list.map((c) => String(c.id)))
+      const fresh = incoming.filter((c) => {
+        const key = String(c.id)
+        if (seen.has(key)) return false
+        seen.add(key)
+        return true
+      })
+      state.list = state.list.length ? state.list.concat(fresh) : fresh
+      state.page += 1
+      rewound = false
+    } finally {
+      if (inFlight === mine) { inFlight = undefined; loading.value = false }
+    }
+  }
+
+  function restart() {
+    generation += 1
+    inFlight = undefined
+    loading.value = false
+    rewound = false
+    state.page = 1
+    state.list = []
+    return getCommentList()
+  }
+
+  function onEvent(payload: unknown) {
+    const videoId = isRecord(payload) ? payload.video_id : undefined
+    if (videoId === undefined || videoId === null || videoId === '') return
+    if (!sameValue(videoId, state.id)) state.total = 0
+    state.id = videoId as number | string
+    void restart()
+  }
+
+  onLoad(() => events.on(cfg.event, onEvent))
+  onUnload(() => events.off(cfg.event, onEvent))
+  // Sizes are known only once the sheet is drawn on a visible page.
+  onShow(() => { void nextTick(measure) })
+
+  // The list's own load-more: once each time its end comes within the offset.
+  let nearEnd = false
+  function onScroll(e: Event) {
+    const el = e.target as HTMLElement
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_OFFSET
+    if (near && !nearEnd) void getCommentList()
+    nearEnd = near
+  }
+
+  async function subComment() {
+    if (text.value === '') {
+      void ui.toast({ title: '评论不能没内容', icon: 'error' })
+      return
+    }
+    if (sending.value || !state.id) return
+    sending.value = true
+    try {
+      const res = await App.httpRequest({ url: 'shortVideo/submitComment', method: 'POST', data: { video_id: state.id, content: text.value } })
+      if (isOk(res)) {
+        text.value = ''
+        void restart()
+      } else {
+        void ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 1800 })
+      }
+    } finally {
+      sending.value = false
+      if (cfg.hidesKeyboard) keyboard.hide()
+    }
+  }
+
+  const deleting = new Set<string>()
+  async function delComment(commentId: number | string) {
+    const key = String(commentId)
+    if (deleting.has(key)) return
+    const answer = await ui.modal(cfg.swappedDialog
+      ? { title: '删除评论', content: '是否删除该评论？', cancelText: '确定', confirmText: '取消' }
+      : { title: '删除评论', content: '是否删除该评论？' })
+    // In the home twin the button labelled "确定" sits where the cancel button goes.
+    if (!(cfg.swappedDialog ? answer.cancel : answer.confirm)) return
+    deleting.add(key)
+    try {
+      const res = await App.httpRequest({ url: 'shortvideo/del_comment', data: { id: commentId } })
+      if (sameValue(res.code, 0)) { void ui.toast({ title: String(res.msg ?? ''), icon: 'error' }); return }
+      if (!isOk(res)) return
+      await ui.toast({ title: '已删除', icon: 'success' })
+      const before = state.list.length
+      state.list = state.list.filter((c) => String(c.id) !== key)
+      const removed = before - state.list.length
+      state.total = Math.max(0, state.total - removed)
+      if (state.list.length < state.total && !rewound && state.page > 1) { state.page -= 1; rewound = true }
+    } finally {
+      deleting.delete(key)
+    }
+  }
+
+  function onFocus() { own?.setStyle({ bottom: '40%' }) }
+  function onBlur() { own?.setStyle({ bottom: '1%' }) }
+  function closeComment() {
+    keyboard.hide()
+    own?.hide({ animation: 'slide-out-bottom', duration: 400 })
+  }
+
+  return { state, text, sending, loading, measure, onScroll, subComment, delComment, onFocus, onBlur, closeComment, getCommentList }
+}
