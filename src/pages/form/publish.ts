@@ -1,7 +1,15 @@
 // Rules shared by the three publish forms: what counts as filled, the order of the checks, the keyword cleaning.
 
 /** The release record as the forms build it; fields are added as the user fills them. */
-export type ReleaseRecord = Record<string, unknown> & { images: string[] }
+export interface ReleaseRecord {
+  images: string[]
+  title?: string
+  intro?: string
+  location?: string
+  address?: string
+  goods_name?: string
+  [field: string]: unknown
+}
 
 /** Empty for the checks: absent, the empty text or the number 0. Text made of spaces is filled. */
 export function isBlank(value: unknown): boolean {

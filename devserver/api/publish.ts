@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { nextId, table, type UserRow } from '../db'
+import { goods, type GoodsRow } from '../goods'
+import { api, fail, num, ok, origin, pageOf, str, withUser } from '../http'
+import { posts, type PostRow } from '../posts'
+
+// Publishing: the release of video, direct-hiring and picture posts, the payment that a picture post may
+// need first, and the goods a user may link to a post.
+
+/** A picture post that waits for its payment, by the order number handed to WeChat Pay. */
+export interface PostPaymentRow { out_trade_no: string; post_id: number; user_id: number; amount_cents: number; paid: boolean }
+export const postPayments = () => table<PostPaymentRow>('postPayments')
+
+/** Publishing pictures of idle items costs 0.01 yuan, except for merchants and promoters. */
+export const PICTURE_FEE_CENTS = 1
+
+const isMerchantUser = (u: UserRow) => u.is_auth === 1 && u.auth_type === 2 && u.auth_status === 1
+const mayPublishVideo = (u: UserRow) => (u.is_master === 1 && u.master_video === 1) || (u.auth_status === 1 && u.auth_type === 2)
+const mayLinkGoods = (u: UserRow, type: number) =>
+  type === 3 ? (u.auth_status === 1 && u.auth_type === 2) || u.is_master !== 0 : u.is_auth === 1
+
+/** An address the app may show: our own paths, or http(s). */
+const isMediaAddress = (v: string) => v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v)
+
+function list(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map(str).filter(Boolean)
+  const s = str(v)
+  return s ? [s] : []
+}
+
+/** Goods a user may link: on sale, the user's own first, then those of other shops. */
+export function shareableGoods(u: UserRow): GoodsRow[] {
+  const onSale = goods().filter((g) => g.status === 1)
+  const byId = (a: GoodsRow, b: GoodsRow) => a.id - b.id
+  return [...onSale.filter((g) => g.user_id === u.id).sort(byId), ...onSale.filter((g) => g.user_id !== u.id).sort(byId)]
+}
+
+function releaseError(u: UserRow, f: Record<string, unknown>, type: number): string | undefined {
+  if (!str(f.title)) return '请输入标题'
+  if (!str(f.keywords1)) return '请输入关键字'
+  if (!str(f.intro)) return '请输入简介'
+  if ([...str(f.intro)].length > 300) return '简介不能超过300字'
+  for (let n = 1; n <= 5; n++) if ([...str(f[`keywords${n}`])].length > 30) return '关键字不能超过30字'
+  if (!str(f.location) || !str(f.address) || !str(f.longitude) || !str(f.latitude)) return '请选择位置'
+  const lng = Number(f.longitude)
+  const lat = Number(f.latitude)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return '位置坐标不正确'
+  if (type === 3) {
+    const images = list(f.video_url).length ? list(f.video_url) : list(f.images)
+    if (images.length > 9) return '最多上传9张图片'
+    if (!images.every(isMediaAddress)) return '图片地址不正确'
+  } else {
+    if (!mayPublishVideo(u)) return '您暂无发布视频的权限'
+    const url = str(f.video_url)
+    if (!url) return '请选择视频'
+    if (!isMediaAddress(url)) return '视频地址不正确'
+  }
+  const goodsId = num(f.goods_id)
+  if (goodsId) {
+    if (!mayLinkGoods(u, type)) return '未认证用户无法关联商品'
+    if (!shareableGoods(u).some((g) => g.id === goodsId)) return '关联的商品不存在或已下架'
+  }
+  return undefined
+}
+
+export function register(app: FastifyInstance) {
+  // One post from a publish form. A picture post of a user who is neither merchant nor promoter waits for its
+  // payment and is not listed anywhere until the payment notice arrives.
+  api(app, 'shortvideo/release', withUser((u, f) => {
+    const type = num(f.type) === 2 ? 2 : num(f.type) === 3 ? 3 : 1
+    const refused = releaseError(u, f, type)
+    if (refused) return fail(refused)
+    const images = type === 3 ? (list(f.video_url).length ? list(f.video_url) : list(f.images)) : []
+    const videoUrl = type === 3 ? '' : str(f.video_url)
+    const cover = type === 3 ? (images[0] ?? '') : str(f.cover) && isMediaAddress(str(f.cover)) ? str(f.cover) : `${videoUrl}?vframe/jpg/offset/2`
+    const row: PostRow = {
+      id: nextId('posts', 1000),
+      type,
+      user_id: u.id,
+      title: str(f.title),
+      intro: str(f.intro),
+      video_url: videoUrl,
+      cover,
+      images,
+      goods_id: num(f.goods_id),
+      location: str(f.location),
+      address: str(f.address),
+      lng: Number(f.longitude),
+      lat: Number(f.latitude),
+      keywords: list(f.keywords),
+      is_advert: 0,
+      createtime: Math.floor(Date.now() / 1000),
+    }
+    const needPay = type === 3 && !isMerchantUser(u) && u.is_master === 0
+    if (!needPay) {
+      posts().push(row)
+      return ok({ id: row.id, needPay: 0 }, '发布成功')
+    }
+    row.unpaid = true
+    posts().push(row)
+    const out_trade_no = `P${row.id}${randomBytes(4).toString('hex')}`
+    postPayments().push({ out_trade_no, post_id: row.id, user_id: u.id, amount_cents: PICTURE_FEE_CENTS, paid: false })
+    // The order information WeChat Pay takes unchanged; the stand-in signs nothing.
+    const payInfo = {
+      appid: 'wx-standin', partnerid: 'standin', prepayid: `wx${out_trade_no}`, package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'standin', out_trade_no,
+    }
+    return ok({ id: row.id, needPay: 1, payInfo }, '发布成功')
+  }))
+
+  // The payment provider's notice that an order was paid (the stand-in's tests send it after a fake payment).
+  api(app, 'pay/wechatNotify', async (req) => {
+    const f = { ...(req.query as Record<string, unknown>), ...(req.body as Record<string, unknown> | undefined) }
+    const order = postPayments().find((p) => p.out_trade_no === str(f.out_trade_no))
+    if (!order) return fail('订单不存在')
+    if (!order.paid) {
+      order.paid = true
+      const post = posts().find((p) => p.id === order.post_id)
+      if (post) post.unpaid = false
+    }
+    return ok(undefined, 'SUCCESS')
+  })
+
+  // Goods the user may link to a post, a page at a time.
+  api(app, 'goods/getShareList', withUser((u, f, req) => {
+    const status = f.status === undefined || f.status === '' ? undefined : num(f.status)
+    const rows = shareableGoods(u).filter((g) => status === undefined || g.status === status)
+    const { list: pageRows, total } = pageOf(rows, f, 10)
+    const base = origin(req)
+    const abs = (v: string) => (v.startsWith('/') ? base + v : v)
+    return ok({
+      list: pageRows.map((g) => ({ id: g.id, title: g.title, thumb: abs(g.thumb), user_id: g.user_id, price: g.price, status: g.status })),
+      total,
+    })
+  }))
+}

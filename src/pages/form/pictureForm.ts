@@ -1,0 +1,157 @@
+// The picture form: up to nine pictures uploaded side by side, the shared inputs, the release and, when the
+// server asks for it, the payment.
+import { reactive } from 'vue'
+import { App } from '@/app'
+import { onLoad } from '@/shell'
+import { media } from '@/platform/media'
+import { permission } from '@/platform/permission'
+import { system } from '@/platform/system'
+import { ui } from '@/platform/ui'
+import { wechat } from '@/platform/wechat'
+import { canLinkGoodsOnPicturePost, isOk, isRecord, sameValue } from '@/records'
+import { cleanKeywords, fillGoodsDefaults, firstMissing, PICTURE_CHECKS } from './publish'
+import { isPermissionRefusal, tapped, usePublishForm } from './usePublish'
+
+export const MAX_PICTURES = 9
+export const PICTURES_PENDING = '图片上传中，请稍后发布'
+
+export function usePictureForm() {
+  const base = usePublishForm({
+    initial: { type: 3, location: '', address: '', longitude: '', latitude: '' },
+    leaveText: '退出当前页面后不保留任何数据，是否放弃发布当前图片？',
+    clearsVoucher: true,
+  })
+  const { form, state } = base
+  const pictures = reactive({
+    isAuthentication: false,
+    /** Uploads of the current choice still on their way. */
+    pending: 0,
+    /** A released post that waits for its payment: the parameters to pay it with. */
+    payInfo: undefined as unknown,
+    paying: false,
+    releaseMsg: '',
+  })
+
+  onLoad(async () => {
+    const res = await App.httpRequest({ url: 'user/userInfo', method: 'POST', data: {} })
+    if (isOk(res) && isRecord(res.data) && canLinkGoodsOnPicturePost(res.data)) pictures.isAuthentication = true
+  })
+
+  async function permissionCheck() {
+    if (system.info().platform === 'android') {
+      const answer = await permission.request(['CAMERA', 'WRITE_EXTERNAL_STORAGE'])
+      if (answer !== 'granted') {
+        const { confirm } = await ui.modal({
+          title: '温馨提示',
+          content: 'app将获取相机和储存权限，用于拍照、选取图片发布作品图片',
+          showCancel: true,
+        })
+        if (!confirm) return
+      }
+    }
+    await chooseImge()
+  }
+
+  // Each choice has its own number: replies of an earlier choice that arrive late are dropped.
+  let generation = 0
+
+  async function chooseImge() {
+    let chosen
+    try {
+      chosen = await media.chooseImage({ count: MAX_PICTURES, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    } catch (error) {
+      if (isPermissionRefusal(error)) void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
+      return
+    }
+    if (!chosen.length) return
+    const mine = ++generation
+    form.images = []
+    const files = chosen.slice(0, MAX_PICTURES)
+    pictures.pending = files.length
+    let failed = 0
+    await Promise.all(files.map(async ({ file }) => {
+      let address: string | undefined
+      try {
+        address = (await App.uploadFile(file)).data?.fullurl || undefined
+      } catch {
+        address = undefined
+      }
+      if (mine !== generation) return
+      pictures.pending--
+      // The pictures show in the order their uploads finish.
+      if (address && form.images.length < MAX_PICTURES) form.images.push(address)
+      else failed++
+    }))
+    if (mine === generation && failed) void ui.toast({ title: '上传失败', icon: 'none' })
+  }
+
+  async function pay() {
+    pictures.paying = true
+    try {
+      const outcome = await wechat.pay('wxpay', pictures.payInfo)
+      if (outcome.ok) {
+        pictures.payInfo = undefined
+        await base.leaveAfter(pictures.releaseMsg, 'success')
+      } else {
+        // The post is on the server and waits for its payment: the next tap pays again, without a second release.
+        void ui.toast({ title: '支付失败', icon: 'error' })
+      }
+    } finally {
+      pictures.paying = false
+    }
+  }
+
+  async function release() {
+    if (pictures.paying || state.released) return
+    if (pictures.payInfo !== undefined) {
+      await pay()
+      return
+    }
+    const missing = firstMissing(form, PICTURE_CHECKS)
+    if (missing) {
+      void ui.toast({ title: missing, icon: 'error' })
+      return
+    }
+    if (pictures.pending > 0) {
+      void ui.toast({ title: PICTURES_PENDING, icon: 'none' })
+      return
+    }
+    form.video_url = [...form.images]
+    fillGoodsDefaults(form)
+    if (state.subShow) return
+    state.subShow = true
+    form.cover = form.images[0]
+    form.keywords = cleanKeywords(form)
+    let settled = false
+    try {
+      const res = await App.httpRequest<{ needPay?: unknown; payInfo?: unknown }>({ url: 'shortvideo/release', method: 'POST', data: { ...form } })
+      if (!isOk(res)) {
+        if (res.msg) void ui.toast({ title: String(res.msg), icon: 'none' })
+        return
+      }
+      settled = true
+      pictures.releaseMsg = String(res.msg ?? '')
+      const data = isRecord(res.data) ? res.data : {}
+      if (sameValue(data.needPay, 1)) {
+        pictures.payInfo = data.payInfo ?? ''
+        await pay()
+      } else {
+        await base.leaveAfter(pictures.releaseMsg, 'success')
+      }
+    } finally {
+      if (!settled) base.coolDown()
+    }
+  }
+
+  const goodsPlaceholder = () => (pictures.isAuthentication ? '选择关联商品' : '未认证商家或达人无法关联商品（点击认证）')
+
+  return {
+    ...base,
+    pictures,
+    permissionCheck,
+    chooseImge,
+    subForm: tapped(release),
+    goodsPlaceholder,
+    navigateToChooseProduct: () => base.navigateToChooseProduct(pictures.isAuthentication),
+  }
+}
