@@ -6,7 +6,7 @@ type Loader = () => Promise<{ default: Component }>
 let override: ((route: string) => Loader | undefined) | undefined
 
 export function pageLoader(route: string): Loader | undefined {
-  return override?.(route) ?? loaders[`../pages/${route}.vue`]
+  return override?.(route) ?? loaders[`../${route}.vue`]
 }
 
 /** Tests: answer routes with pages of their own (undefined falls back to the app's pages). */
