@@ -46,6 +46,8 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
   // A delete moves later comments up one place on the server; the next load asks the last page again so
   // that none of them is skipped.
   let rewound = false
+  // The list's own load-more fires once each time its end comes within the offset, and again once it grew.
+  let nearEnd = false
 
   function measure() {
     const title = els.title.value?.getBoundingClientRect().height ?? 0
@@ -82,6 +84,7 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
       state.list = state.list.length ? state.list.concat(fresh) : fresh
       state.page += 1
       rewound = false
+      nearEnd = false
     } finally {
       if (inFlight === mine) { inFlight = undefined; loading.value = false }
     }
@@ -92,6 +95,7 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
     inFlight = undefined
     loading.value = false
     rewound = false
+    nearEnd = false
     state.page = 1
     state.list = []
     return getCommentList()
@@ -110,8 +114,6 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
   // Sizes are known only once the sheet is drawn on a visible page.
   onShow(() => { void nextTick(measure) })
 
-  // The list's own load-more: once each time its end comes within the offset.
-  let nearEnd = false
   function onScroll(e: Event) {
     const el = e.target as HTMLElement
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_OFFSET
