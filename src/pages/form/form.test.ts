@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildUrl, pressBack } from '@/shell'
+import { mountShell, type Harness } from '@/shell/testing'
+import type { ChosenVideo } from '@/platform/media'
+import { events } from '@/platform/events'
+
+const PLACE = { name: '河坊街', address: '杭州市上城区河坊街 18 号', latitude: 30.2425, longitude: 120.1693 }
+const clip = (name = 'a.webm'): ChosenVideo => ({ file: new Blob(['v']), path: `blob:${name}`, size: 1, name, duration: 10, width: 720, height: 1280 })
+const uploaded = (n: number) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: '', data: { fullurl: `http://files.test/v${n}.webm`, url: '' } }) })
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => { resolve = r })
+  return { promise, resolve }
+}
+
+async function start(route: string, options: { isAuth?: number } = {}) {
+  const h = await mountShell({ storage: { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }, start: '/pages/index/index' })
+  h.fakes.server.on('user/userInfo', { code: 1, msg: '', data: { is_auth: options.isAuth ?? 1 } })
+  h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功' })
+  await h.open(buildUrl(route))
+  return h
+}
+
+const q = <T extends Element = HTMLElement>(h: Harness, sel: string) => {
+  const el = h.top().querySelector<T & Element>(sel)
+  if (!el) throw new Error(`no ${sel}`)
+  return el as T
+}
+async function type(h: Harness, field: string, text: string) {
+  const el = q<HTMLInputElement>(h, `[data-field="${field}"]`)
+  el.value = text
+  el.dispatchEvent(new Event('input'))
+  el.dispatchEvent(new Event('blur'))
+  await h.settle()
+}
+async function tap(h: Harness, sel: string) {
+  q(h, sel).click()
+  await h.settle()
+}
+/** Opening a page loads its chunk first: settle until the stack shows it. */
+async function until(h: Harness, ok: () => boolean) {
+  const end = Date.now() + 5000
+  while (!ok() && Date.now() < end) await h.settle()
+  expect(ok()).toBe(true)
+}
+async function fill(h: Harness) {
+  await type(h, 'title', '手工拉面')
+  await type(h, 'keywords1', '拉面')
+  await type(h, 'intro', '每天现做')
+  h.fakes.place.picks.push(PLACE)
+  await tap(h, '[data-row="place"]')
+  h.fakes.media.videos.push(clip())
+  await tap(h, '[data-look="empty"]')
+}
+
+beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
+afterEach(() => { vi.useRealTimers() })
+
+describe('the video form', () => {
+  it('uploads the chosen video with progress, then previews it', async () => {
+    const h = await start('pages/form/form')
+    const reply = deferred<ReturnType<typeof uploaded>>()
+    h.fakes.uploadReply = () => reply.promise
+    h.fakes.media.videos.push(clip())
+    await tap(h, '[data-look="empty"]')
+    expect(h.text()).toContain('视频上传中')
+    expect(q(h, '[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50')
+    reply.resolve(uploaded(1))
+    await h.settle()
+    const video = q<HTMLVideoElement>(h, 'video#video1')
+    expect(video.getAttribute('src')).toBe('http://files.test/v1.webm')
+    expect(h.text()).toContain('重新选择')
+  })
+
+  it('sends the whole record once, shows the reply and goes back 1800 ms after the message', async () => {
+    const h = await start('pages/form/form')
+    await fill(h)
+    expect(q(h, '[data-submit]').className).not.toContain('grey')
+    await tap(h, '[data-submit]')
+    const sent = h.fakes.server.sent('shortvideo/release')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.method).toBe('POST')
+    expect(sent[0]!.data).toEqual({
+      title: '手工拉面', keywords1: '拉面', intro: '每天现做', location: '河坊街', address: '杭州市上城区河坊街 18 号',
+      longitude: '120.1693', latitude: '30.2425', video_url: 'http://files.test/u1.jpg',
+      video_post: 'http://files.test/u1.jpg?vframe/jpg/offset/2', cover: 'http://files.test/u1.jpg?vframe/jpg/offset/2',
+      keywords: ['拉面'], goods_id: '', coupon_price: '', coupon_desc: '', token: 'tok',
+    })
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '发布成功', icon: 'none', duration: 1800 })
+    vi.advanceTimersByTime(1799)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/form/form'])
+    vi.advanceTimersByTime(1)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    // The return was the page's own: no leave guard was asked.
+    expect(h.fakes.ui.modals).toEqual([])
+  })
+
+  it('answers a second tap while the release is out with a message and sends once', async () => {
+    const h = await start('pages/form/form')
+    const reply = deferred<{ code: number; msg: string }>()
+    h.fakes.server.on('shortvideo/release', () => reply.promise)
+    await fill(h)
+    await tap(h, '[data-submit]')
+    await tap(h, '[data-submit]')
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '发布中，请勿重复点击', icon: 'none' })
+    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
+    reply.resolve({ code: 1, msg: '发布成功' })
+    await h.settle()
+  })
+
+  it('shows a refusal, keeps the form and takes a new tap only after 1800 ms', async () => {
+    const h = await start('pages/form/form')
+    h.fakes.server.on('shortvideo/release', { code: 0, msg: '标题含有敏感词' })
+    await fill(h)
+    await tap(h, '[data-submit]')
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '标题含有敏感词', icon: 'none' })
+    await tap(h, '[data-submit]')
+    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
+    vi.advanceTimersByTime(1800)
+    await tap(h, '[data-submit]')
+    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(2)
+    expect(q<HTMLInputElement>(h, '[data-field="title"]').value).toBe('手工拉面')
+  })
+
+  it('is ready to send again after a release that got no reply', async () => {
+    const h = await start('pages/form/form')
+    h.fakes.server.on('shortvideo/release', 'no-reply')
+    await fill(h)
+    await tap(h, '[data-submit]')
+    vi.advanceTimersByTime(1800)
+    h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功' })
+    await tap(h, '[data-submit]')
+    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(2)
+    expect(h.fakes.ui.toastTitles()).not.toContain('发布中，请勿重复点击')
+  })
+
+  it('holds a submit back while the video is still uploading', async () => {
+    const h = await start('pages/form/form')
+    await fill(h)
+    const reply = deferred<ReturnType<typeof uploaded>>()
+    h.fakes.uploadReply = () => reply.promise
+    h.fakes.media.videos.push(clip('b.webm'))
+    await tap(h, '.vform__again')
+    await tap(h, '[data-submit]')
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '视频上传中，请稍后发布', icon: 'none' })
+    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(0)
+    reply.resolve(uploaded(9))
+    await h.settle()
+  })
+
+  it('shows "上传失败" and keeps the video it had when a new upload fails', async () => {
+    const h = await start('pages/form/form')
+    await fill(h)
+    h.fakes.uploadReply = async () => ({ statusCode: 413, text: 'too large' })
+    h.fakes.media.videos.push(clip('b.webm'))
+    await tap(h, '.vform__again')
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '上传失败', icon: 'none' })
+    expect(q(h, 'video#video1').getAttribute('src')).toBe('http://files.test/u1.jpg')
+  })
+
+  it('asks before leaving by the back key, and stays on cancel', async () => {
+    const h = await start('pages/form/form')
+    h.fakes.ui.answers.push(false)
+    await pressBack()
+    await h.settle()
+    expect(h.fakes.ui.modals).toEqual([{ title: '提示', content: '退出当前页面后不保留任何数据，是否放弃发布当前视频？', showCancel: true }])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/form/form'])
+    await pressBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('leads an uncertified user from the goods row to business certification', async () => {
+    const h = await start('pages/form/form', { isAuth: 0 })
+    const field = q<HTMLInputElement>(h, '[data-row="goods"] input')
+    expect(field.placeholder).toBe('未认证商家无法关联商品（点击认证）')
+    await tap(h, '[data-row="goods"] input')
+    await until(h, () => h.routes().length === 3)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/form/form', 'pages/authentication/authentication'])
+  })
+
+  it('takes the picked goods only in the form that opened the picker', async () => {
+    const h = await start('pages/form/form')
+    h.fakes.server.on('goods/getShareList', { code: 1, msg: '', data: { list: [], total: 0 } })
+    await tap(h, '[data-row="goods"] input')
+    await until(h, () => h.routes().includes('pages/form/product/product'))
+    // The picker answers the video form: a goods item of another shop clears the voucher fields.
+    events.emit('product', { goods_id: 412, goods_name: '红玫瑰花束', type: 0 })
+    const { navigateBack } = await import('@/shell')
+    await navigateBack()
+    await h.settle()
+    expect(q<HTMLInputElement>(h, '[data-row="goods"] input').value).toBe('红玫瑰花束')
+    // The picture form over it opens the picker next: its answer leaves the video form's goods alone.
+    await h.open(buildUrl('pages/form/form-img'))
+    await tap(h, '[data-row="goods"] input')
+    await until(h, () => h.routes().length === 4)
+    events.emit('product', { goods_id: 400, goods_name: '招牌牛肉面', type: 1 })
+    await navigateBack({ delta: 2 })
+    await h.settle()
+    expect(q<HTMLInputElement>(h, '[data-row="goods"] input').value).toBe('红玫瑰花束')
+  })
+})
+
+describe('the direct-hiring form', () => {
+  it('sends type 2, shows no goods row and does nothing on a second tap while sending', async () => {
+    const h = await start('pages/pushform/pushform')
+    expect(h.top().querySelector('[data-row="goods"]')).toBeNull()
+    expect(h.text()).toContain('选择视频')
+    expect(h.fakes.server.sent('user/userInfo')).toHaveLength(0)
+    const reply = deferred<{ code: number; msg: string }>()
+    h.fakes.server.on('shortvideo/release', () => reply.promise)
+    await fill(h)
+    await tap(h, '[data-submit]')
+    await tap(h, '[data-submit]')
+    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
+    expect(h.fakes.server.last('shortvideo/release')!.data).toMatchObject({ type: '2', goods_id: '' })
+    expect(h.fakes.ui.toastTitles()).not.toContain('发布中，请勿重复点击')
+    reply.resolve({ code: 1, msg: '发布成功' })
+    await h.settle()
+  })
+})
