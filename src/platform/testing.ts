@@ -130,6 +130,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     permission: 'granted',
     settingsOpened: [],
     place: { picks: [], opened: [] },
+    ...homeFakes(),
   }
 
   storageFacility.swap(memoryStore(initialStorage))
@@ -190,6 +191,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
   placeFacility.swap({
     async choose(o) { fakes.place.opened.push(o ?? {}); return fakes.place.picks.shift() ?? null },
   })
+  swapHomeFacilities(fakes)
   return fakes
 }
 
@@ -205,7 +207,7 @@ function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete()
 }
 
 export function resetPlatform() {
-  for (const f of [placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 
@@ -243,9 +245,75 @@ export function installBrowserFakes() {
     onNewIntent(fn) { intent = fn },
   })
   shareFacility.swap(fakeSharePanel(fakes.shares))
+  swapBrowserUpdate()
 }
 
 // ---- fakes added with later facilities (append below; keep each block to its own facility) ----------------
 
 // ---- place picker: page tests queue answers in fakes.place; the end-to-end build uses the real sheet
 import { placeFacility, type Place, type PlaceOptions } from './place'
+
+// ---- video, location and app update (the home page). Page tests read the video commands in fakes.video.log;
+// the end-to-end build keeps the real video element and location, and steers only the install.
+import { videoFacility, type VideoSize } from './video'
+import { locationFacility, type Position } from './location'
+import { updateFacility } from './update'
+
+export interface VideoCommand { cmd: 'play' | 'pause' | 'seek' | 'mute' | 'unmute' | 'release'; src: string; at?: number }
+export interface Fakes {
+  video: { log: VideoCommand[]; sizes: Record<string, VideoSize> }
+  /** `position` null: no position comes. */
+  location: { position: Position | null; granted: boolean; requests: number; settings: string[] }
+  /** `status` of the next downloads ('no-reply': none comes); whether an install succeeds. */
+  update: { status: number | 'no-reply'; install: boolean; downloads: string[]; installs: number; restarts: number }
+}
+
+function homeFakes(): Pick<Fakes, 'video' | 'location' | 'update'> {
+  return {
+    video: { log: [], sizes: {} },
+    location: { position: { latitude: 30.2741, longitude: 120.1551 }, granted: true, requests: 0, settings: [] },
+    update: { status: 200, install: true, downloads: [], installs: 0, restarts: 0 },
+  }
+}
+
+function swapHomeFacilities(fakes: Fakes) {
+  videoFacility.swap({
+    context(el) {
+      const log = (cmd: VideoCommand['cmd'], at?: number) => fakes.video.log.push({ cmd, src: el.getAttribute('src') ?? '', ...(at === undefined ? {} : { at }) })
+      return {
+        play: () => log('play'),
+        pause: () => log('pause'),
+        seek: (t) => log('seek', t),
+        setMuted: (m) => log(m ? 'mute' : 'unmute'),
+        soundHeld: false,
+        release: () => log('release'),
+      }
+    },
+    async probe(src) { return fakes.video.sizes[src] },
+    tookTap: () => false,
+  })
+  locationFacility.swap({
+    async locate() { fakes.location.requests++; return fakes.location.position ?? undefined },
+    async fineLocationGranted() { return fakes.location.granted },
+    openSettings(platform) { fakes.location.settings.push(platform) },
+  })
+  updateFacility.swap({
+    async download(url) {
+      fakes.update.downloads.push(url)
+      if (fakes.update.status === 'no-reply') throw new Error('no reply')
+      return { statusCode: fakes.update.status, file: new Blob(['package']) }
+    },
+    async install() { fakes.update.installs++; return fakes.update.install },
+    restart() { fakes.update.restarts++ },
+  })
+}
+
+export interface BrowserFakes { update?: { install: boolean; installs: number } }
+
+function swapBrowserUpdate() {
+  const fakes = window.__fakes!
+  fakes.update = { install: false, installs: 0, ...fakes.update }
+  updateFacility.swap({
+    async install() { fakes.update!.installs++; return fakes.update!.install },
+  })
+}
