@@ -167,15 +167,12 @@ describe('the links', () => {
     expect(el(h, control)).toBeNull()
   })
 
-  it('shows the phone, gender and certified tags by the author record', async () => {
-    const h = await openDetail()
-    expect(h.text()).toContain('13800000002')
-    expect(h.text()).toContain('男')
-    expect(h.text()).toContain('已认证')
-    const other = await openDetail({ detail: post({ auth_status: 0, gender: 2, is_auth: 0 }) })
-    expect(other.text()).not.toContain('13800000002')
-    expect(other.text()).not.toContain('男')
-    expect(other.text()).not.toContain('已认证')
+  it.each([
+    ['shows', {}, true],
+    ['hides', { auth_status: 0, gender: 2, is_auth: 0 }, false],
+  ])('%s the phone, gender and certified tags by the author record', async (_name, over, shown) => {
+    const h = await openDetail({ detail: post(over) })
+    for (const text of ['13800000002', '男', '已认证']) expect(h.text().includes(text)).toBe(shown)
   })
 })
 
