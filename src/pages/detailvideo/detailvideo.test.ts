@@ -3,6 +3,7 @@ import { defineComponent, h as render } from 'vue'
 import { buildUrl, navigateBack, topPage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
 import { mountShell, type Harness } from '@/shell/testing'
+import type { FakeReply } from '@/platform/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
 const VIDEO = 'http://files.test/v200.webm'
@@ -15,7 +16,7 @@ function post(over: Record<string, unknown> = {}) {
   }
 }
 
-async function openDetail(options: { detail?: Record<string, unknown>; reply?: Record<string, unknown>; login?: boolean; system?: Record<string, unknown> } = {}) {
+async function openDetail(options: { detail?: Record<string, unknown>; reply?: FakeReply; login?: boolean; system?: Record<string, unknown> } = {}) {
   const h = await mountShell({
     storage: options.login === false ? {} : LOGIN,
     setup: (f) => { Object.assign(f.system, options.system ?? {}) },
@@ -40,6 +41,7 @@ async function onTop(route: string, query?: Record<string, string>) {
 
 const el = (h: Harness, test: string) => h.top().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const video = (h: Harness) => h.top().querySelector('video')!
+const cmds = (h: Harness) => h.fakes.video.log.map((c) => c.cmd)
 const tap = async (h: Harness, test: string) => { el(h, test)!.click(); await h.settle() }
 
 afterEach(() => { vi.useRealTimers() })
@@ -49,16 +51,14 @@ describe('the start sequence', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openDetail()
     expect(h.fakes.server.last('shortvideo/get_detail')!.data).toMatchObject({ id: '200' })
-    const v = video(h)
-    expect(v.id).toBe('vide0200')
-    expect(v.muted).toBe(false)
+    expect(video(h).id).toBe('vide0200')
+    // Drawn muted, then given sound as soon as the post is in.
+    expect(cmds(h)).toEqual(['mute', 'unmute'])
     expect(h.top().querySelector('.detail__mark')).toBeNull()
-    v.currentTime = 3
     await vi.advanceTimersByTimeAsync(199)
-    expect(v.paused).toBe(true)
+    expect(cmds(h)).toEqual(['mute', 'unmute'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(v.paused).toBe(false)
-    expect(v.currentTime).toBe(0)
+    expect(h.fakes.video.log.slice(2)).toEqual([{ cmd: 'seek', src: VIDEO, at: 0 }, { cmd: 'play', src: VIDEO }])
     expect(h.top().querySelector('.detail__cover')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(300)
     expect(h.top().querySelector('.detail__cover')).toBeNull()
@@ -88,27 +88,16 @@ describe('the start sequence', () => {
   })
 
   it.each([
-    ['a landscape video', 640, 360, 'contain', 'contain'],
-    ['an upright video', 360, 640, 'fill', 'cover'],
-  ])('fits %s on iOS by its picture', async (_name, width, height, fit, coverFit) => {
-    const h = await openDetail({ system: { platform: 'ios' } })
-    const v = video(h)
-    Object.defineProperty(v, 'videoWidth', { value: width })
-    Object.defineProperty(v, 'videoHeight', { value: height })
-    v.dispatchEvent(new Event('loadedmetadata'))
-    await h.settle()
-    expect(v.style.objectFit).toBe(fit)
+    ['a landscape video on iOS', 'ios', 640, 360, 'contain', 'contain'],
+    ['an upright video on iOS', 'ios', 360, 640, 'fill', 'cover'],
+    ['a landscape video elsewhere', 'android', 640, 360, 'cover', 'cover'],
+  ])('fits %s by its picture', async (_name, platform, width, height, fit, coverFit) => {
+    const h = await mountShell({ storage: LOGIN, setup: (f) => { f.system.platform = platform as 'ios'; f.video.sizes[VIDEO] = { width, height } } })
+    h.fakes.server.on('shortvideo/get_detail', { code: 1, msg: '', data: { detail: post() } })
+    await h.open(buildUrl(BASE))
+    await h.open(buildUrl('pages/detailvideo/detailvideo', { id: 200 }))
+    expect(video(h).style.objectFit).toBe(fit)
     expect(h.top().querySelector<HTMLElement>('.detail__cover')!.style.objectFit).toBe(coverFit)
-  })
-
-  it('keeps "cover" on other platforms whatever the picture', async () => {
-    const h = await openDetail()
-    const v = video(h)
-    Object.defineProperty(v, 'videoWidth', { value: 640 })
-    Object.defineProperty(v, 'videoHeight', { value: 360 })
-    v.dispatchEvent(new Event('loadedmetadata'))
-    await h.settle()
-    expect(v.style.objectFit).toBe('cover')
   })
 })
 
@@ -117,28 +106,34 @@ describe('playback on tap, hide and show', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openDetail()
     await vi.advanceTimersByTimeAsync(600)
-    const v = video(h)
+    h.fakes.video.log.length = 0
     await tap(h, 'hover')
-    expect(v.paused).toBe(true)
     expect(h.top().querySelector('.detail__mark')).not.toBeNull()
     await tap(h, 'hover')
-    expect(v.paused).toBe(false)
     await tap(h, 'hover')
+    expect(cmds(h)).toEqual(['pause', 'play', 'pause'])
     await tap(h, 'goods')
     await onTop('pages/productdetail/productdetail', { id: '7', user_id: '2' })
-    expect(v.paused).toBe(true)
+    expect(cmds(h)).toEqual(['pause', 'play', 'pause', 'pause'])
     await navigateBack()
     await h.settle()
-    expect(v.paused).toBe(false)
+    expect(cmds(h)).toEqual(['pause', 'play', 'pause', 'pause', 'play'])
+    expect(h.top().querySelector('.detail__mark')).toBeNull()
   })
 
   it('does not start playing behind a page opened before the start timer ran', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openDetail()
-    const v = video(h)
     await tap(h, 'author')
     await vi.advanceTimersByTimeAsync(600)
-    expect(v.paused).toBe(true)
+    expect(cmds(h)).not.toContain('play')
+  })
+
+  it('lets the video go when the page is left', async () => {
+    const h = await openDetail()
+    await navigateBack()
+    await h.settle()
+    expect(cmds(h)).toContain('release')
   })
 })
 

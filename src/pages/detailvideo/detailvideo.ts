@@ -1,12 +1,13 @@
 // The video detail page's logic: the post, its start sequence, playback on show and hide, and the tool
 // column's actions. The page's SFC binds it.
-import { computed, nextTick, reactive, ref, type Ref } from 'vue'
+import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
 import { App } from '@/app'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, usePage } from '@/shell'
 import { events } from '@/platform/events'
 import { sharePanel, type ShareHandle } from '@/platform/share'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
+import { video, type VideoContext } from '@/platform/video'
 import {
   allianceOf, coverFrame, hasGoods, isMerchant, isOk, isRecord, sameValue, shareLink, withPhoneFields,
   type FeedPost, type PlayState, type VideoPost,
@@ -24,7 +25,7 @@ const SHARE_CLOSE = 5000
 export type DetailPost = FeedPost & { sign: string }
 const emptyPost = (): DetailPost => ({ id: 0, isplay: true, playIng: false, state: 'pause', sign: '' })
 
-export function useDetailVideo(video: Ref<HTMLVideoElement | undefined>) {
+export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
   const page = usePage()
   const id = ref('')
   const dataList = ref<DetailPost>(emptyPost())
@@ -33,8 +34,6 @@ export function useDetailVideo(video: Ref<HTMLVideoElement | undefined>) {
   const layout = reactive({ platform: 'web', deleteHeight: 0, windowWidth: 375, wHeight: 812 })
   const object_fit = ref<VideoFit>('cover')
   const mode = ref<CoverMode>('aspectFill')
-  /** The browser refused sound before the viewer's first tap; the video runs muted until then. */
-  const soundLocked = ref(false)
   /** A voucher was granted for the last completed share. */
   const voucherGranted = ref(false)
 
@@ -52,41 +51,32 @@ export function useDetailVideo(video: Ref<HTMLVideoElement | undefined>) {
   const groupId = computed(() => (hasPost.value ? allianceOf(dataList.value) : undefined))
   const shopShown = computed(() => hasPost.value && isMerchant(dataList.value))
 
-  // ---- the video element ---------------------------------------------------------------------------------
-  let shown = false
-  async function play() {
-    const el = video.value
-    // A start timer that fires after the page was left must not play behind the next page.
-    if (!el || !shown) return
-    try {
-      await el.play()
-    } catch (error) {
-      // Browsers refuse sound before the first tap on the page: play muted, and let the tap bring the sound.
-      if ((error as DOMException)?.name !== 'NotAllowedError' || el.muted) return
-      soundLocked.value = true
-      await nextTick()
-      el.muted = true
-      await el.play().catch(() => {})
-    }
-  }
-  function pause() { video.value?.pause() }
-  function seekToStart() { if (video.value) video.value.currentTime = 0 }
+  // ---- the video element ------------------------------------------------------------------------------------
+  // Sound goes through the control context, which keeps the video playing muted until the first tap when the
+  // browser refuses it earlier.
+  let ctx: VideoContext | undefined
+  watch(videoEl, (el, old) => {
+    if (old && ctx) ctx.release()
+    ctx = el ? video.context(el) : undefined
+    if (ctx) ctx.setMuted(dataList.value.isplay)
+  }, { flush: 'sync' })
+  watch(() => dataList.value.isplay, (muted) => ctx?.setMuted(muted))
 
-  /** Any touch on the page may bring the sound that the browser held back. */
-  function unlockSound() {
-    if (!soundLocked.value) return
-    soundLocked.value = false
-    if (video.value) video.value.muted = dataList.value.isplay
+  let shown = false
+  function play() {
+    // A start timer that fires after the page was left must not play behind the next page.
+    if (shown) ctx?.play()
   }
+  function pause() { ctx?.pause() }
+  function seekToStart() { ctx?.seek(0) }
 
   /** On iOS the picture decides how the video is fitted: upright or square fills, landscape is letterboxed. */
-  function probe(width: number, height: number) {
-    if (layout.platform !== 'ios' || !dataList.value.src || !width) return
-    if (height >= width) { object_fit.value = 'fill'; mode.value = 'aspectFill' } else { object_fit.value = 'contain'; mode.value = 'aspectFit' }
-  }
-  function onMetadata() {
-    const el = video.value
-    if (el) probe(el.videoWidth, el.videoHeight)
+  async function probe() {
+    const src = dataList.value.src
+    if (layout.platform !== 'ios' || typeof src !== 'string' || !src) return
+    const size = await video.probe(src)
+    if (!size || src !== dataList.value.src) return
+    if (size.height >= size.width) { object_fit.value = 'fill'; mode.value = 'aspectFill' } else { object_fit.value = 'contain'; mode.value = 'aspectFit' }
   }
 
   // ---- load and start --------------------------------------------------------------------------------------
@@ -115,6 +105,7 @@ export function useDetailVideo(video: Ref<HTMLVideoElement | undefined>) {
     if (!hasPost.value) return
     const p = dataList.value
     p.state = 'play'
+    void probe()
     await nextTick()
     later(PLAY_DELAY, () => { seekToStart(); void play() })
     p.isplay = false
@@ -148,10 +139,12 @@ export function useDetailVideo(video: Ref<HTMLVideoElement | undefined>) {
     timers.clear()
     for (const h of panels) h.close()
     panels.clear()
+    ctx?.release()
   })
 
-  function tapVideoHover(state: PlayState) {
-    unlockSound()
+  function tapVideoHover(state: PlayState, event?: Event) {
+    // The tap that brought the held sound does only that.
+    if (event && video.tookTap(event)) return
     if (!hasPost.value) return
     if (state === 'play' || state === 'continue') {
       dataList.value.state = 'pause'
@@ -246,9 +239,9 @@ export function useDetailVideo(video: Ref<HTMLVideoElement | undefined>) {
   }
 
   return {
-    id, dataList, status, hasPost, layout, boxStyle, coverStyle, object_fit, mode, soundLocked, voucherGranted,
+    id, dataList, status, hasPost, layout, boxStyle, coverStyle, object_fit, mode, voucherGranted,
     goodsShown, groupId, shopShown,
-    onMetadata, unlockSound, tapVideoHover, goBack, navigateToBusinessInfo, navigateToProductDetail, getMyJoinGroup, business,
+    tapVideoHover, goBack, navigateToBusinessInfo, navigateToProductDetail, getMyJoinGroup, business,
     toVouchers, addFollow, cLike, share, toComment,
   }
 }

@@ -5,6 +5,7 @@ import { defineComponent, h as render } from 'vue'
 import { buildUrl, topPage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
 import { mountShell, type Harness } from '@/shell/testing'
+import type { FakeReply } from '@/platform/testing'
 
 const Stub = defineComponent({ setup: () => () => render('div') })
 beforeEach(() => usePagesForTests((route) => (route === 'pages/images/images' ? undefined : async () => ({ default: Stub }))))
@@ -20,7 +21,7 @@ function post(over: Record<string, unknown> = {}) {
   }
 }
 
-async function openImages(options: { detail?: Record<string, unknown>; reply?: Record<string, unknown>; login?: boolean; query?: Record<string, string> } = {}) {
+async function openImages(options: { detail?: Record<string, unknown>; reply?: FakeReply; login?: boolean; query?: Record<string, string> } = {}) {
   const h = await mountShell({ storage: options.login === false ? {} : LOGIN })
   h.fakes.server.on('shortvideo/get_detail', options.reply ?? { code: 1, msg: '', data: { detail: options.detail ?? post() } })
   await h.open(buildUrl('pages/images/images', options.query ?? { id: '300' }))
