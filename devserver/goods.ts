@@ -12,6 +12,7 @@ export interface GoodsRow {
   goods_type: number
   /** 1 price, 2 deposit (shown by `price_desc`), 3 wholesale. */
   price_type: number
+  /** In cents; the API answers it in yuan. */
   price: number
   price_desc: string
   sale_num: number
