@@ -26,13 +26,15 @@ async function start() {
   browser.onUnhandledRejection((reason) => reason instanceof RequestFailed)
   app.mount('#app')
 
+  // Read before the entry page opens: opening it rewrites the address.
+  const opened = browser.hash().replace(/^#/, '')
   App.onLaunch()
   syncHistory()
   await reLaunch(buildUrl(appSettings.entryPage))
   requestAnimationFrame(() => browser.closeLaunchScreen())
 
   // An address that names another page (a reload during development) opens it over the entry page.
-  const { route, query } = parseUrl(browser.hash().replace(/^#/, ''))
+  const { route, query } = parseUrl(opened)
   const config = route && route !== appSettings.entryPage ? findRoute(route) : undefined
   if (config) await (config.tabPage ? switchTab(buildUrl(route)) : navigateTo(buildUrl(route, query))).catch(reportError)
 }
