@@ -57,4 +57,20 @@ describe('feedback page', () => {
     await submit(h)
     expect(box(h).value).toBe('页面卡顿')
   })
+
+  it('sends the text once for two quick taps, and again after the reply', async () => {
+    let answer!: (r: FakeReply) => void
+    const h = await open()
+    h.fakes.server.on('feedback/submit', () => new Promise<FakeReply>((r) => { answer = r }))
+    await type(h, '太卡了')
+    h.top().querySelector<HTMLElement>('.suggest__btn')!.click()
+    h.top().querySelector<HTMLElement>('.suggest__btn')!.click()
+    await h.settle()
+    expect(h.fakes.server.sent('feedback/submit')).toHaveLength(1)
+    answer({ code: 0, msg: '提交太频繁' })
+    await h.settle()
+    expect(box(h).value).toBe('太卡了')
+    await submit(h)
+    expect(h.fakes.server.sent('feedback/submit')).toHaveLength(2)
+  })
 })
