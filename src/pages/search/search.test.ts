@@ -10,7 +10,7 @@ import type { SentRequest } from '@/platform/testing'
 // The posts a search can open answer with a bare stand-in.
 const Stub = defineComponent({ setup: () => () => render('div') })
 beforeEach(() => usePagesForTests((route) => (route === 'pages/search/search' ? undefined : async () => ({ default: Stub }))))
-afterEach(() => usePagesForTests(undefined))
+afterEach(() => { usePagesForTests(undefined); keyboardFacility.reset() })
 
 const SUGGESTIONS = [['桂花糕', '拉面', '河坊街美食', '二手推车'], ['咖啡探店', '招聘帮厨']]
 
@@ -139,7 +139,6 @@ describe('searching', () => {
     expect(hide).not.toHaveBeenCalled()
     await s.confirm()
     expect(hide).toHaveBeenCalledTimes(1)
-    keyboardFacility.reset()
   })
 
   it.each([

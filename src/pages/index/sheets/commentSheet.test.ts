@@ -18,7 +18,7 @@ const Host = defineComponent({
   },
 })
 beforeEach(() => usePagesForTests((route) => (route === HOSTS.home[0] || route === HOSTS.detail[0] ? async () => ({ default: Host }) : undefined)))
-afterEach(() => { usePagesForTests(undefined); vi.useRealTimers() })
+afterEach(() => { usePagesForTests(undefined); keyboardFacility.reset(); vi.useRealTimers() })
 
 interface Row { id: number; nickname: string; content: string; createtime: string; avatar: string; is_self: number; can_del: number; deleted?: boolean }
 
@@ -183,7 +183,6 @@ describe('sending a comment', () => {
     await s.type('一条')
     await s.send()
     expect(hide).toHaveBeenCalledTimes(times)
-    keyboardFacility.reset()
   })
 })
 
