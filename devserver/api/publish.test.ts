@@ -49,11 +49,13 @@ describe('publishing', () => {
   })
 
   it('offers goods on sale, the user’s own first', async () => {
-    const first = await get('goods/getShareList', { token: 'token-merchant', status: 1, page: 1, pagesize: 10 })
-    expect(first.data.total).toBe(24)
-    expect(first.data.list.every((g: { user_id: number }) => g.user_id === 2)).toBe(true)
-    const last = await get('goods/getShareList', { token: 'token-merchant', status: 1, page: 3, pagesize: 10 })
-    expect(last.data.list.map((g: { user_id: number }) => g.user_id)).toEqual([401, 401, 401, 401])
+    const total = (await get('goods/getShareList', { token: 'token-merchant', status: 1, page: 1, pagesize: 10 })).data.total
+    const all = (await get('goods/getShareList', { token: 'token-merchant', status: 1, page: 1, pagesize: total })).data.list as { id: number; user_id: number }[]
+    const owners = all.map((g) => g.user_id === 2)
+    expect(owners.indexOf(false)).toBeGreaterThan(0)
+    expect(owners.slice(owners.indexOf(false))).not.toContain(true)
+    expect(all.map((g) => g.id)).toContain(412)
+    expect(all.map((g) => g.id)).not.toContain(424)
   })
 })
 
