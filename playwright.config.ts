@@ -6,6 +6,8 @@ const asRoot = process.getuid?.() === 0
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Runs that share a machine keep their traces apart, as they keep their builds apart.
+  outputDir: process.env.OUT_DIR ? `${process.env.OUT_DIR}-results` : 'test-results',
   // One stand-in server with one set of data: roads run one after another and reset it first.
   workers: 1,
   fullyParallel: false,
