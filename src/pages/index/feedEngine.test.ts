@@ -6,7 +6,7 @@ type Entry = [number, string, number]
 
 // A feed of `n` items on fake timers: every player command and every write of a client field is logged as
 // (ms since the start, command, index).
-function rig(kind: FeedKind, n: number, { elements = 'near' as 'near' | 'none', active = () => true } = {}) {
+function rig(kind: FeedKind, n: number, { elements = 'near', active = () => true }: { elements?: 'near' | 'none'; active?: () => boolean } = {}) {
   const t0 = Date.now()
   const log: Entry[] = []
   const at = () => Date.now() - t0

@@ -181,12 +181,16 @@ export class FeedEngine<T extends PhoneFields = PhoneFields> {
     this.later(t.uncover, () => { const it = this.item(this.view.k); if (it && active()) it.playIng = true })
   }
 
-  /** The recommended tab entered again with items: its current item plays, sound and picture follow. */
+  /**
+   * The recommended tab entered: its current item plays (when the list has one); sound and picture follow
+   * for whichever item is current by then, also when the list is still loading.
+   */
   resume() {
     const cur = this.item(this.view.k)
-    if (!cur) return
-    cur.state = 'play'
-    this.players.get(this.view.k)?.play()
+    if (cur) {
+      cur.state = 'play'
+      this.players.get(this.view.k)?.play()
+    }
     this.voice.set(() => { const it = this.item(this.view.k); if (it) it.isplay = false }, UNMUTE)
     this.after(UNCOVER, () => { const it = this.item(this.view.k); if (it) it.playIng = true })
   }

@@ -1,0 +1,91 @@
+// The home page's own state, shared by its feeds, the same-city and mall tabs and the location handling.
+import { reactive } from 'vue'
+import { RequestFailed } from '@/app'
+import type { VideoPost } from '@/records'
+
+export type Fit = 'contain' | 'fill'
+export type CoverMode = 'aspectFit' | 'aspectFill'
+
+export function createHomeState() {
+  return reactive({
+    /** The current tab, 0 to 4. */
+    swiperCurrent: 0,
+    lastSwiperCurrent: 0,
+    /** 1 once the server has switched the direct-hiring tab on. */
+    showZhizhao: 0,
+    statusHeight: 0,
+    windowWidth: 375,
+    wHeight: 812,
+    /** The per-model deduction from the screen height. */
+    deleteHeight: 0,
+    platform: '',
+    my_user_id: 0 as number | string,
+    /** The nearby feed's next page. */
+    page: 1,
+    object_fit: 'contain' as Fit,
+    mode: 'aspectFit' as CoverMode,
+    showTipsBox: false,
+    locationFlag: 0,
+    lat: 0,
+    lng: 0,
+    /** The page is on screen (between its show and its hide). */
+    shown: false,
+    /** The app's window is visible (not in the background). */
+    visible: true,
+  })
+}
+
+export type HomeState = ReturnType<typeof createHomeState>
+
+/** The item height of the whole page. */
+export const itemHeight = (s: HomeState) => s.wHeight - s.deleteHeight
+
+/** Runs a sequence whose request may get no reply: that stops it quietly (the request function has told the user). */
+export function quietly(p: Promise<unknown>) {
+  p.catch((error: unknown) => {
+    if (!(error instanceof RequestFailed)) console.error(error)
+  })
+}
+
+/** A goods class of the mall's tree: top classes carry their subclasses. */
+export interface GoodsClass { id: number | string; classname: string; ico?: string; child?: GoodsClass[] }
+
+/** A goods card of the mall. */
+export interface GoodsCard {
+  id: number | string
+  thumb?: string
+  title?: string
+  goods_type?: number | string
+  price_type?: number | string
+  price?: number | string
+  price_desc?: string
+  sale_num?: number | string
+}
+
+/** A list that is loaded page by page. */
+export interface Pager<T> { list: T[]; page: number; generation: number; loading?: Promise<void>; refreshing: boolean }
+
+export function createCityState() {
+  return reactive<Pager<VideoPost>>({ list: [], page: 1, generation: 0, refreshing: false })
+}
+
+export function createMallState() {
+  return reactive({
+    list: [] as GoodsCard[],
+    page: 1,
+    generation: 0,
+    loading: undefined as Promise<void> | undefined,
+    refreshing: false,
+    keywords: '',
+    classId: 0 as number | string,
+    classPid: 0 as number | string,
+    classTxt: '全部',
+    classIndex: 0,
+    classStoreyList: [] as GoodsClass[],
+    /** 1 while the class panel is unfolded. */
+    all: 0,
+  })
+}
+
+export type CityState = ReturnType<typeof createCityState>
+export type MallState = ReturnType<typeof createMallState>

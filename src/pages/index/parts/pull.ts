@@ -1,0 +1,41 @@
+import { ref } from 'vue'
+
+// Pull-down to refresh for a scroll area that is at its top: the content follows the finger at half speed,
+// and letting go past the mark reloads.
+const MARK_PX = 56
+const MAX_PX = 110
+
+export function usePull(onRelease: () => void) {
+  const distance = ref(0)
+  let start: { x: number; y: number } | undefined
+  let axis: 'x' | 'y' | undefined
+
+  return {
+    distance,
+    /** The content has been pulled far enough for a release to reload. */
+    armed: () => distance.value >= MARK_PX,
+    start(e: TouchEvent, scrollTop: number) {
+      const t = e.touches[0]
+      start = t && scrollTop <= 0 ? { x: t.clientX, y: t.clientY } : undefined
+      axis = undefined
+    },
+    move(e: TouchEvent) {
+      const t = e.touches[0]
+      if (!start || !t) return
+      const dx = t.clientX - start.x
+      const dy = t.clientY - start.y
+      if (!axis) {
+        if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return
+        axis = Math.abs(dy) > Math.abs(dx) && dy > 0 ? 'y' : 'x'
+      }
+      if (axis === 'y') distance.value = Math.min(MAX_PX, Math.max(0, dy / 2))
+    },
+    end() {
+      const release = distance.value >= MARK_PX
+      distance.value = 0
+      start = undefined
+      axis = undefined
+      if (release) onRelease()
+    },
+  }
+}

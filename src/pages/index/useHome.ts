@@ -1,0 +1,226 @@
+// The home page as a whole: its load and show, the header and the tab entry, the location notice, request and
+// tips box, and the comment opener. The feeds, the actions and the same-city and mall tabs live beside it.
+import { App } from '@/app'
+import { getSubWindow, onHide, onLoad, onShow, usePage } from '@/shell'
+import { browser } from '@/platform/browser'
+import { location } from '@/platform/location'
+import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { ui } from '@/platform/ui'
+import { isOk, isRecord, sameValue, storedLogin, type VideoPost } from '@/records'
+import type { Actions } from './actions'
+import type { CityMall } from './cityMall'
+import { realClock, type Clock } from './feedEngine'
+import { createFeeds, type FeedTab } from './feeds'
+import { createCityState, createHomeState, createMallState, quietly } from './homeState'
+import { navigation } from './navigation'
+
+const SHORTER_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
+const MODEL_DEDUCTION = 32
+const USER_ID_DELAY_MS = 1000
+
+export interface SwiperHandle { show(index: number): void }
+
+export function useHome(clock: Clock = realClock) {
+  const page = usePage()
+  const state = createHomeState()
+  const feedsApi = createFeeds(state, clock)
+  const { feeds } = feedsApi
+  const city = createCityState()
+  const mall = createMallState()
+  let swiper: SwiperHandle | undefined
+
+  // Likes, follows, shares and the two waterfalls are not needed for the first video: their code comes after
+  // it, fetched ahead of the first tap.
+  let actionsLoad: Promise<Actions> | undefined
+  const actions = () => (actionsLoad ??= import('./actions').then((m) => m.createActions(state, feedsApi)))
+  let fallsLoad: Promise<CityMall> | undefined
+  const falls = () => (fallsLoad ??= import('./cityMall').then((m) => m.createCityMall(state, city, mall, clock)))
+
+  // The item height is computed once and every tab, item and cover uses it.
+  const info = system.info()
+  state.platform = info.platform
+  state.deleteHeight = SHORTER_MODELS.includes(info.model) ? MODEL_DEDUCTION : 0
+  state.statusHeight = info.statusBarHeight
+  state.windowWidth = info.windowWidth
+  state.wHeight = info.screenHeight
+
+  onLoad(() => {
+    quietly(zhizhao())
+    quietly(feedsApi.get())
+    quietly(import('./appUpdate').then((m) => m.getAppVersion()))
+    quietly(falls().then((f) => f.getClassStorey()))
+    void actions()
+  })
+
+  onShow(() => {
+    state.shown = true
+    clock.setTimeout(() => {
+      const login = storedLogin(storage)
+      if (login && login.id !== undefined) state.my_user_id = login.id
+    }, USER_ID_DELAY_MS)
+  })
+
+  function pauseShown() {
+    if (state.swiperCurrent <= 2) feeds[state.swiperCurrent as FeedTab]!.engine.hide()
+  }
+  onHide(() => {
+    state.shown = false
+    pauseShown()
+  })
+  // The phone hides the page when the app goes to the background; a browser tab does the same.
+  browser.onVisibilityChange((now) => {
+    state.visible = now
+    if (!now && state.shown) pauseShown()
+  })
+
+  async function zhizhao() {
+    const res = await App.httpRequest({ url: 'index/zhizhao' })
+    if (isOk(res) && isRecord(res.data) && sameValue(res.data.open, 1)) state.showZhizhao = 1
+  }
+
+  function stopOthers(tab: number) {
+    for (const f of feeds) if (f.tab !== tab) f.engine.stop()
+  }
+
+  /** A header title (`changeHeaderCurrent`): the tab becomes current, and the swiper follows and reports. */
+  function changeHeaderCurrent(tab: number) {
+    if (tab === state.swiperCurrent) return
+    state.lastSwiperCurrent = state.swiperCurrent
+    state.swiperCurrent = tab
+    if (tab !== 4) mall.all = 0
+    stopOthers(tab)
+  }
+
+  /** Every page change the swiper reports passes the location notice on Android first. */
+  function permissionCheck(index: number) {
+    if (state.platform !== 'android') { changeSwiperCurrent(index); return }
+    quietly((async () => {
+      if (!(await location.fineLocationGranted())) {
+        const { confirm } = await ui.modal({ title: '温馨提示', content: 'app将获取定位权限，用于获取附近的作品', cancelText: '取消', confirmText: '确定' })
+        // Declined: the tab is not entered, and the swiper goes back to the tab the header shows.
+        if (!confirm) { swiper?.show(state.swiperCurrent); return }
+      }
+      changeSwiperCurrent(index)
+    })())
+  }
+
+  let cityLocating = false
+
+  async function enterNearby() {
+    const pos = await location.locate()
+    if (!pos) {
+      if (state.locationFlag === 0) state.showTipsBox = true
+      else void ui.toast({ title: '定位失败，请尝试手动开启', icon: 'none' })
+      return
+    }
+    state.lat = pos.latitude
+    state.lng = pos.longitude
+    state.showTipsBox = false
+    await feedsApi.get2()
+  }
+
+  async function enterCity() {
+    // One first load at a time: the swiper's own report of a skipped tab must not start a second one.
+    if (city.list.length || cityLocating) return
+    cityLocating = true
+    try {
+      const pos = await location.locate()
+      if (!pos) { state.showTipsBox = true; return }
+      state.lat = pos.latitude
+      state.lng = pos.longitude
+      state.showTipsBox = false
+      await (await falls()).firstCity()
+    } finally {
+      cityLocating = false
+    }
+  }
+
+  /** The tab entry (`changeSwiperCurrent`) with the page the swiper now shows. */
+  function changeSwiperCurrent(index: number) {
+    state.lastSwiperCurrent = state.swiperCurrent
+    let tab = index
+    if (!state.showZhizhao && tab === 2) tab = state.lastSwiperCurrent === 3 ? 1 : 3
+    state.swiperCurrent = tab
+    if (tab !== 4) mall.all = 0
+    stopOthers(tab)
+    switch (tab) {
+      case 0:
+        if (!feeds[0]!.view.list.length) quietly(feedsApi.get())
+        feeds[0]!.engine.resume()
+        break
+      case 1:
+        if (!feeds[1]!.view.list.length) state.page = 1
+        quietly(enterNearby())
+        break
+      case 2:
+        quietly(feedsApi.get3())
+        break
+      case 3:
+        quietly(enterCity())
+        break
+      case 4:
+        if (!mall.list.length) quietly(falls().then((f) => f.firstMall()))
+        break
+    }
+  }
+
+  /** The loader of the current tab (`initVideoList`). */
+  function initVideoList() {
+    const tab = state.swiperCurrent
+    if (tab <= 2) return feedsApi.load(feeds[tab as FeedTab]!)
+    return falls().then((f) => (tab === 3 ? f.get4() : f.get5()))
+  }
+
+  function cancelLocation() {
+    state.showTipsBox = false
+    state.locationFlag = 1
+  }
+
+  async function confirmLocation() {
+    state.showTipsBox = false
+    state.locationFlag = 1
+    const { confirm } = await ui.modal({ title: '提示', content: '打开定位服务，查看附近视频', cancelText: '取消', confirmText: '确定' })
+    if (confirm) location.openSettings(state.platform)
+    else state.swiperCurrent = 2
+  }
+
+  /** The comment sheet's opener; no control of the page calls it. */
+  async function toComment(id: number | string) {
+    if (!(await App.isLogin())) return
+    getSubWindow('comment', page)?.show({ animation: 'slide-in-bottom', duration: 400 })
+    const { events } = await import('@/platform/events')
+    events.emit('comment', { video_id: id })
+  }
+
+  const act = actions
+  const fall = falls
+  return {
+    state,
+    city,
+    mall,
+    ...feedsApi,
+    ...navigation,
+    cLike: (index: number, id: number | string) => act().then((a) => a.cLike(index, id)),
+    cLike2: (index: number, id: number | string) => act().then((a) => a.cLike2(index, id)),
+    cLike3: (index: number, id: number | string) => act().then((a) => a.cLike3(index, id)),
+    cLike4: (list: VideoPost[], index: number, id: number | string) => act().then((a) => a.cLike4(list, index, id)),
+    addFollow: (index: number, userId: number | string) => act().then((a) => a.addFollow(index, userId)),
+    share: (id: number | string, title?: string, intro?: string, videoUrl?: string) => act().then((a) => a.share(id, title, intro, videoUrl)),
+    scorllEnd: (tab: 3 | 4) => fall().then((f) => f.scorllEnd(tab)),
+    pullDownFall: (tab: 3 | 4) => fall().then((f) => f.pullDownFall(tab)),
+    searchList: () => fall().then((f) => f.searchList()),
+    choseClass: (pid: number | string, id: number | string, label: string, position: number) => fall().then((f) => f.choseClass(pid, id, label, position)),
+    showClassAll(v: 0 | 1) { mall.all = v },
+    bindSwiper(handle: SwiperHandle | undefined) { swiper = handle },
+    changeHeaderCurrent,
+    permissionCheck,
+    changeSwiperCurrent,
+    initVideoList,
+    cancelLocation,
+    confirmLocation: () => quietly(confirmLocation()),
+    toComment,
+  }
+}
+
+export type Home = ReturnType<typeof useHome>
