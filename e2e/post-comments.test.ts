@@ -61,6 +61,31 @@ test('the detail comment sheet, opened by its host, pages to the total, sends, d
   await expect(sheet).toBeHidden()
 })
 
+test('the home comment sheet, opened by the home page\'s opener, pages, sends, and deletes by the button labelled "确定"', async ({ page }) => {
+  await loginAs(page, 'plain')
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/index')
+  const sheet = page.locator('[data-sheet="comment"]')
+  await expect(sheet).toHaveAttribute('aria-hidden', 'true')
+  await callPage(page, 'toComment', 200)
+  const { title, cells, input } = await checkSheet(page, sheet)
+
+  // The home twin's dialog: "确定" stands where the cancel button goes, and it is the one that deletes.
+  await cells.first().getByRole('button', { name: '删除' }).click()
+  await expect(modal(page)).toContainText('是否删除该评论？')
+  await modal(page).getByRole('button', { name: '取消' }).click()
+  await expect(title).toContainText('26 条评论')
+  await cells.first().getByRole('button', { name: '删除' }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toContainText('已删除')
+  await expect(title).toContainText('25 条评论')
+
+  await input.focus()
+  await expect.poll(() => sheet.evaluate((el) => el.style.bottom)).toBe('40%')
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toHaveAttribute('aria-hidden', 'true')
+})
+
 test('the comment opener sends a viewer without a login to the login page', async ({ page }) => {
   await page.goto('/#/pages/detailvideo/detailvideo?id=200')
   await expect(page.locator('[data-test="like"]')).toBeVisible()
