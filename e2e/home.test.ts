@@ -3,6 +3,7 @@ import { expectRoute, loginAs, resetServer, toast } from './support'
 
 // The home page in a phone-sized Chromium that refuses sound before the first tap, as phones do.
 const WEST_LAKE = { latitude: 30.2741, longitude: 120.1551 }
+type Shares = { __fakes: { shares: { options: { href: string; imageUrl: string }; complete(): void }[] } }
 
 test.beforeEach(async ({ request, context }) => {
   await resetServer(request)
@@ -168,11 +169,11 @@ test('the share icon opens the share panel with the post\'s link and picture, an
   await page.goto('/')
   await playing(page, 'recommend', 0)
   await item(page, 'recommend', 0).getByRole('button', { name: '分享' }).click()
-  await expect.poll(() => page.evaluate(() => window.__fakes?.shares.length)).toBe(1)
-  const options = await page.evaluate(() => window.__fakes!.shares[0]!.options)
+  await expect.poll(() => page.evaluate(() => (window as unknown as Shares).__fakes.shares.length)).toBe(1)
+  const options = await page.evaluate(() => (window as unknown as Shares).__fakes.shares[0]!.options)
   expect(options.href).toMatch(/\/index\/share\?id=1$/)
   expect(options.imageUrl).toMatch(/clip-1\.webm\?vframe\/jpg\/offset\/1$/)
-  await page.evaluate(() => window.__fakes!.shares[0]!.complete())
+  await page.evaluate(() => (window as unknown as Shares).__fakes.shares[0]!.complete())
   await expect(toast(page)).toHaveText('分享成功')
 })
 
