@@ -40,6 +40,24 @@ test('the detail page plays its video, pauses while the goods page is open and p
   await expect.poll(() => detailVideo(page).evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime !== t, at)).toBe(true)
 })
 
+test('a video card of the same-city waterfall opens the detail page, which plays', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await page.goto('/')
+  await page.getByRole('button', { name: '同城', exact: true }).click()
+  const video = page.locator('.city .card').filter({ has: page.locator('.card__mark') }).first()
+  await expect(video).toBeVisible()
+  const id = await video.getAttribute('data-id')
+  await video.locator('.card__title').click()
+  await expectRoute(page, DETAIL)
+  expect(decodeURIComponent(page.url())).toContain(`detailvideo?id=${id}`)
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
+  // The detail page is gone with its video.
+  await expect(page.locator(`section[data-route="${DETAIL}"]`)).toHaveCount(0)
+})
+
 test('follow and like answer at once and are kept by the server', async ({ page, request }) => {
   await loginAs(page, 'plain')
   await page.goto(`/#/${DETAIL}?id=201`)
