@@ -40,6 +40,14 @@ export type HomeState = ReturnType<typeof createHomeState>
 /** The item height of the whole page. */
 export const itemHeight = (s: HomeState) => s.wHeight - s.deleteHeight
 
+/** A sequence whose request got no reply just stops (the request function has told the user); other errors surface. */
+export function settled<T>(p: Promise<T>): Promise<T | undefined> {
+  return p.catch((error: unknown) => {
+    if (error instanceof RequestFailed) return undefined
+    throw error
+  })
+}
+
 /** Runs a sequence whose request may get no reply: that stops it quietly (the request function has told the user). */
 export function quietly(p: Promise<unknown>) {
   p.catch((error: unknown) => {

@@ -12,7 +12,7 @@ import type { Actions } from './actions'
 import type { CityMall } from './cityMall'
 import { realClock, type Clock } from './feedEngine'
 import { createFeeds, type FeedTab } from './feeds'
-import { createCityState, createHomeState, createMallState, quietly } from './homeState'
+import { createCityState, createHomeState, createMallState, quietly, settled } from './homeState'
 import { navigation } from './navigation'
 
 const SHORTER_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
@@ -193,24 +193,24 @@ export function useHome(clock: Clock = realClock) {
     events.emit('comment', { video_id: id })
   }
 
-  const act = actions
-  const fall = falls
+  const act = <T>(fn: (a: Actions) => Promise<T>) => settled(actions().then(fn))
+  const fall = <T>(fn: (f: CityMall) => T | Promise<T>) => settled(falls().then(fn))
   return {
     state,
     city,
     mall,
     ...feedsApi,
     ...navigation,
-    cLike: (index: number, id: number | string) => act().then((a) => a.cLike(index, id)),
-    cLike2: (index: number, id: number | string) => act().then((a) => a.cLike2(index, id)),
-    cLike3: (index: number, id: number | string) => act().then((a) => a.cLike3(index, id)),
-    cLike4: (list: VideoPost[], index: number, id: number | string) => act().then((a) => a.cLike4(list, index, id)),
-    addFollow: (index: number, userId: number | string) => act().then((a) => a.addFollow(index, userId)),
-    share: (id: number | string, title?: string, intro?: string, videoUrl?: string) => act().then((a) => a.share(id, title, intro, videoUrl)),
-    scorllEnd: (tab: 3 | 4) => fall().then((f) => f.scorllEnd(tab)),
-    pullDownFall: (tab: 3 | 4) => fall().then((f) => f.pullDownFall(tab)),
-    searchList: () => fall().then((f) => f.searchList()),
-    choseClass: (pid: number | string, id: number | string, label: string, position: number) => fall().then((f) => f.choseClass(pid, id, label, position)),
+    cLike: (index: number, id: number | string) => act((a) => a.cLike(index, id)),
+    cLike2: (index: number, id: number | string) => act((a) => a.cLike2(index, id)),
+    cLike3: (index: number, id: number | string) => act((a) => a.cLike3(index, id)),
+    cLike4: (list: VideoPost[], index: number, id: number | string) => act((a) => a.cLike4(list, index, id)),
+    addFollow: (index: number, userId: number | string) => act((a) => a.addFollow(index, userId)),
+    share: (id: number | string, title?: string, intro?: string, videoUrl?: string) => act((a) => a.share(id, title, intro, videoUrl)),
+    scorllEnd: (tab: 3 | 4) => fall((f) => f.scorllEnd(tab)),
+    pullDownFall: (tab: 3 | 4) => fall((f) => f.pullDownFall(tab)),
+    searchList: () => fall((f) => f.searchList()),
+    choseClass: (pid: number | string, id: number | string, label: string, position: number) => fall((f) => f.choseClass(pid, id, label, position)),
     showClassAll(v: 0 | 1) { mall.all = v },
     bindSwiper(handle: SwiperHandle | undefined) { swiper = handle },
     changeHeaderCurrent,
