@@ -31,7 +31,6 @@ async function start() {
   App.onLaunch()
   syncHistory()
   await reLaunch(buildUrl(appSettings.entryPage))
-  requestAnimationFrame(() => browser.closeLaunchScreen())
 
   // An address that names another page (a reload during development) opens it over the entry page.
   const { route, query } = parseUrl(opened)

@@ -6,13 +6,13 @@ describe('isLogin', () => {
   const expiretime = 1_800_000_000
 
   it('is true at exactly expiretime × 1000 ms', async () => {
-    const h = await mountShell({ storage: { userinfo: { token: 't', expiretime, id: 1 } }, start: '/pages/index/index' })
+    const h = await mountShell({ only: [],  storage: { userinfo: { token: 't', expiretime, id: 1 } }, start: '/pages/index/index' })
     await expect(App.isLogin(() => expiretime * 1000)).resolves.toBe(true)
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 
   it('is false one millisecond later and opens the login page with "登录失效"', async () => {
-    const h = await mountShell({ storage: { userinfo: { token: 't', expiretime, id: 1 }, token: 't' }, start: '/pages/index/index' })
+    const h = await mountShell({ only: [],  storage: { userinfo: { token: 't', expiretime, id: 1 }, token: 't' }, start: '/pages/index/index' })
     await expect(App.isLogin(() => expiretime * 1000 + 1)).resolves.toBe(false)
     await h.settle()
     expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
@@ -22,7 +22,7 @@ describe('isLogin', () => {
   })
 
   it('opens the login page with "请先登录" when no login is stored', async () => {
-    const h = await mountShell({ start: '/pages/index/index' })
+    const h = await mountShell({ only: [],  start: '/pages/index/index' })
     await expect(App.isLogin()).resolves.toBe(false)
     await h.settle()
     expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
@@ -30,7 +30,7 @@ describe('isLogin', () => {
   })
 
   it.each([undefined, 'soon', ''])('never counts an expiretime of %j as expired', async (value) => {
-    await mountShell({ storage: { userinfo: { token: 't', expiretime: value, id: 1 } } })
+    await mountShell({ only: [],  storage: { userinfo: { token: 't', expiretime: value, id: 1 } } })
     await expect(App.isLogin(() => Number.MAX_SAFE_INTEGER)).resolves.toBe(true)
   })
 })
@@ -42,7 +42,7 @@ describe('isAuthentication', () => {
     [2, undefined],
     [undefined, undefined],
   ])('answers %j as %j', async (is_auth, answer) => {
-    const h = await mountShell()
+    const h = await mountShell({ only: [] })
     h.fakes.server.on('user/userInfo', { code: 1, msg: '', data: is_auth === undefined ? undefined : { is_auth } })
     await expect(App.isAuthentication()).resolves.toBe(answer)
   })

@@ -20,7 +20,7 @@ describe('invitation code from the launch arguments', () => {
 describe('launch', () => {
   it('stores the uuid at once and replaces it with the anonymous id when that arrives', async () => {
     vi.useFakeTimers()
-    const h = await mountShell({ setup: (f) => { f.anonymousId = { ok: true, id: 'anon-9' } } })
+    const h = await mountShell({ only: [],  setup: (f) => { f.anonymousId = { ok: true, id: 'anon-9' } } })
     expect(App.getClientId()).toBe('uuid-test')
     const { storage } = await import('@/platform/storage')
     expect(storage.get('clientid')).toBe('uuid-test')
@@ -32,7 +32,7 @@ describe('launch', () => {
 
   it('keeps the uuid when the anonymous id fails, even over an id of an earlier launch', async () => {
     vi.useFakeTimers()
-    await mountShell({ storage: { clientid: 'anon-old' } })
+    await mountShell({ only: [],  storage: { clientid: 'anon-old' } })
     vi.spyOn(console, 'info').mockImplementation(() => {})
     App.getClientId()
     await vi.runAllTimersAsync()
@@ -42,7 +42,7 @@ describe('launch', () => {
   })
 
   it('asks to bind a code and, logged in, sends it and shows the reply', async () => {
-    const h = await mountShell({ storage: { token: 'tok' }, start: '/pages/index/index' })
+    const h = await mountShell({ only: [],  storage: { token: 'tok' }, start: '/pages/index/index' })
     h.fakes.server.on('user/bindShare', { code: 0, msg: '邀请码不存在' })
     h.fakes.launch = { launcher: 'scheme', args: 'quilby://Q2' }
     App.checkArguments()
@@ -53,7 +53,7 @@ describe('launch', () => {
   })
 
   it('logged out, opens the login page with the code and then says "请先登录"', async () => {
-    const h = await mountShell({ start: '/pages/index/index' })
+    const h = await mountShell({ only: [],  start: '/pages/index/index' })
     await App.bindShare('A&B#C')
     await h.settle()
     expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
@@ -63,14 +63,14 @@ describe('launch', () => {
   })
 
   it('does nothing more when the binding is cancelled', async () => {
-    const h = await mountShell({ storage: { token: 'tok' } })
+    const h = await mountShell({ only: [],  storage: { token: 'tok' } })
     h.fakes.ui.answers.push(false)
     await App.bindShare('Q2')
     expect(h.fakes.server.requests).toEqual([])
   })
 
   it('asks again for the same link opened twice while the app runs', async () => {
-    const h = await mountShell({ storage: { token: 'tok' }, start: '/pages/index/index' })
+    const h = await mountShell({ only: [],  storage: { token: 'tok' }, start: '/pages/index/index' })
     h.fakes.server.on('user/bindShare', { code: 1, msg: '绑定成功' })
     h.fakes.ui.answers.push(false, false)
     App.onLaunch()

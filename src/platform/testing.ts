@@ -13,6 +13,7 @@ import { uiFacility, type ModalOptions, type ToastOptions } from './ui'
 import { uploadFacility, UploadFailure } from './upload'
 import { wechatFacility, type AuthResult, type PayOutcome } from './wechat'
 import { HttpFailure } from './http'
+import { keyboardFacility } from './keyboard'
 import { shareFacility, type ShareOptions } from './share'
 import { permissionFacility, type PermissionAnswer } from './permission'
 
@@ -207,7 +208,7 @@ function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete()
 }
 
 export function resetPlatform() {
-  for (const f of [videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 

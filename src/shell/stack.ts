@@ -20,7 +20,8 @@ export interface BarState {
 
 export interface SheetEntry {
   decl: SubWindowDecl
-  component: Component
+  /** The sheet's page; loaded beside its host, so the host's first frame never waits for it. */
+  component?: Component
   hooks: Hooks
   visible: boolean
   /** False while shown or hidden "without animation". */
@@ -28,6 +29,9 @@ export interface SheetEntry {
   duration: number
   bottom: string
   host: PageEntry
+  /** Settles once the sheet has mounted and loaded (or its page failed to load). */
+  ready: Promise<void>
+  markReady: () => void
 }
 
 export interface PageEntry {
@@ -104,10 +108,8 @@ async function resolve(loader: (() => Promise<{ default: Component }>) | undefin
 }
 
 async function createEntry(config: RouteConfig, query: Query): Promise<PageEntry> {
-  const [component, ...sheetComponents] = await Promise.all([
-    resolve(pageLoader(config.route)),
-    ...config.subWindows.map((s) => resolve(pageLoader(s.page))),
-  ])
+  const sheetComponents = config.subWindows.map((s) => resolve(pageLoader(s.page)))
+  const component = await resolve(pageLoader(config.route))
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => { markMounted = r })
   const entry: PageEntry = reactive({
@@ -124,17 +126,22 @@ async function createEntry(config: RouteConfig, query: Query): Promise<PageEntry
     mounted,
     markMounted,
   }) as PageEntry
-  entry.sheets = config.subWindows.map((decl, i) => ({
-    decl,
-    component: sheetComponents[i]!,
-    hooks: markRaw(emptyHooks()),
-    visible: false,
-    animated: true,
-    duration: 400,
-    bottom: decl.bottom,
-    host: entry,
-  }))
+  entry.sheets = config.subWindows.map((decl) => {
+    let markReady!: () => void
+    const ready = new Promise<void>((r) => { markReady = r })
+    return { decl, hooks: markRaw(emptyHooks()), visible: false, animated: true, duration: 400, bottom: decl.bottom, host: entry, ready, markReady }
+  })
+  sheetComponents.forEach((loading, i) => {
+    const sheet = entry.sheets[i]!
+    loading.then((c) => { sheet.component = c }, (error) => { reportError(error); sheet.markReady() })
+  })
   return entry
+}
+
+/** A sheet's page has mounted: it loads, and from then on hears its host's events. */
+export function sheetMounted(sheet: SheetEntry) {
+  fire(sheet.hooks, 'load', {})
+  sheet.markReady()
 }
 
 // Navigation runs one operation at a time, in call order, so a back right after an open sees the opened page.
@@ -162,10 +169,10 @@ async function open(entry: PageEntry) {
   shellState.stack.push(entry)
   if (entry.config.tabPage) shellState.tabs.push(entry)
   await entry.mounted
-  // Sheets listen before their host can speak to them.
-  for (const s of entry.sheets) fire(s.hooks, 'load', {})
   fire(entry.hooks, 'load', entry.query)
   fire(entry.hooks, 'show')
+  // The host draws without waiting for its sheets; the opener goes on once they listen too.
+  await Promise.all(entry.sheets.map((s) => s.ready))
 }
 
 function unload(entry: PageEntry) {

@@ -1,9 +1,10 @@
 // Mounting the shell in a test: the real page stack, title bars and sheets over the platform fakes.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h as draw, nextTick } from 'vue'
 import { tel } from '@/app'
 import { installComponents } from '@/components'
 import { installPlatformFakes, type Fakes } from '@/platform/testing'
+import { usePagesForTests } from './pages'
 import ShellRoot from './ShellRoot.vue'
 import { navigateTo, reLaunch, shellState, topPage } from './stack'
 
@@ -19,7 +20,22 @@ export interface Harness {
   routes(): string[]
 }
 
-export async function mountShell(options: { storage?: Record<string, unknown>; start?: string; setup?: (f: Fakes) => void } = {}): Promise<Harness> {
+const Blank = defineComponent({ name: 'BlankPage', setup: () => () => draw('div', { class: 'blank-page' }) })
+
+export interface MountOptions {
+  storage?: Record<string, unknown>
+  /** Opened first, as the bottom of the stack. */
+  start?: string
+  setup?: (f: Fakes) => void
+  /** The app's own pages to use (a route, or a folder such as 'pages/form'); every other route opens a blank page. */
+  only?: string[]
+}
+
+export async function mountShell(options: MountOptions = {}): Promise<Harness> {
+  if (options.only) {
+    const only = options.only
+    usePagesForTests((route) => (only.some((p) => route === p || route.startsWith(`${p}/`)) ? undefined : async () => ({ default: Blank })))
+  }
   const fakes = installPlatformFakes(options.storage)
   options.setup?.(fakes)
   const wrapper = mount(ShellRoot, {

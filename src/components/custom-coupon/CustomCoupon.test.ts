@@ -24,9 +24,12 @@ const VoucherPage = defineComponent({
   },
 })
 
+const Home = defineComponent({ setup: () => () => h('div', 'home') })
+
 function pages(voucherPage: 'listening' | 'empty' | 'broken') {
   usePagesForTests((route) => {
     if (route === 'pages/coupons/coupons') return async () => ({ default: List })
+    if (route === 'pages/index/index') return async () => ({ default: Home })
     if (route !== 'pages/coupon/coupon') return undefined
     if (voucherPage === 'listening') return async () => ({ default: VoucherPage })
     if (voucherPage === 'broken') return () => Promise.reject(new Error('chunk failed'))

@@ -8,7 +8,7 @@ const pic = (name: string): ChosenFile => ({ file: new Blob([name]), path: `blob
 const reply = (url: string) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: '', data: { fullurl: url, url: '' } }) })
 
 async function start(role: Record<string, unknown> = { is_master: 0 }) {
-  const h = await mountShell({ storage: { token: 'tok', userinfo: { token: 'tok', id: 1 } }, start: '/pages/index/index' })
+  const h = await mountShell({ only: ['pages/form'],  storage: { token: 'tok', userinfo: { token: 'tok', id: 1 } }, start: '/pages/index/index' })
   h.fakes.server.on('user/userInfo', { code: 1, msg: '', data: role })
   await h.open(buildUrl('pages/form/form-img'))
   return h

@@ -15,7 +15,7 @@ function deferred<T>() {
 }
 
 async function start(route: string, options: { isAuth?: number } = {}) {
-  const h = await mountShell({ storage: { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }, start: '/pages/index/index' })
+  const h = await mountShell({ only: ['pages/form', 'pages/pushform'],  storage: { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }, start: '/pages/index/index' })
   h.fakes.server.on('user/userInfo', { code: 1, msg: '', data: { is_auth: options.isAuth ?? 1 } })
   h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功' })
   await h.open(buildUrl(route))

@@ -12,7 +12,7 @@ const pagedList = (total: number, extra: Record<string, unknown> = {}) => (r: { 
   return { code: 1, msg: '', data: { list: posts((page - 1) * size + 1, n), total, ...extra } }
 }
 async function start(route: string, setup: (h: Harness) => void, query: Record<string, string | number> = {}) {
-  const h = await mountShell({ storage: { token: 'tok', userinfo: { token: 'tok', id: 1 } }, start: '/pages/index/index' })
+  const h = await mountShell({ only: ['pages/myvideo', 'pages/mylike', 'pages/myfollows', 'pages/userdetail', 'pages/otherDetail'],  storage: { token: 'tok', userinfo: { token: 'tok', id: 1 } }, start: '/pages/index/index' })
   setup(h)
   await h.open(buildUrl(route, query))
   return h

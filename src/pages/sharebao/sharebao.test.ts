@@ -3,7 +3,7 @@ import { buildUrl } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 
 async function openReport(query: Record<string, string>) {
-  const h = await mountShell({ storage: { token: 'tk' } })
+  const h = await mountShell({ only: ['pages/sharebao'],  storage: { token: 'tk' } })
   h.fakes.server.on('shortvideo/videoReport', (req) => ({ code: req.data.desc === '重复' ? 0 : 1, msg: req.data.desc === '重复' ? '您已举报过' : '举报成功' }))
   await h.open(buildUrl('pages/sharebao/sharebao', query))
   return h

@@ -8,7 +8,7 @@ const rows = (from: number, n: number, owner: (i: number) => number | string) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, thumb: `http://t/${from + i}.jpg`, user_id: owner(from + i) }))
 
 async function start(login: Record<string, unknown>, total = 12) {
-  const h = await mountShell({ storage: { token: 'tok', userinfo: { token: 'tok', ...login } }, start: '/pages/index/index' })
+  const h = await mountShell({ only: ['pages/form'],  storage: { token: 'tok', userinfo: { token: 'tok', ...login } }, start: '/pages/index/index' })
   h.fakes.server.on('goods/getShareList', (r) => {
     const page = Number(r.data.page)
     const n = Math.max(0, Math.min(10, total - (page - 1) * 10))
