@@ -5,7 +5,7 @@ import { App } from '@/app'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { video } from '@/platform/video'
-import { CLIENTID_KEY, isRecord, withPhoneFields, type FeedPost, type PlayState, type VideoPost } from '@/records'
+import { CLIENTID_KEY, isRecord, type FeedPost, type PlayState, type VideoPost } from '@/records'
 import { FeedEngine, PlayerRegistry, realClock, type Clock, type FeedKind, type FeedView } from './feedEngine'
 import { itemHeight, type HomeState } from './homeState'
 
@@ -26,6 +26,19 @@ export interface Feed {
 
 const KINDS: FeedKind[] = ['recommend', 'nearby', 'direct']
 const REFRESH_SHOWN_MS = [500, 1000, 1000] as const
+
+/** What a feed item reads of a post, in one fixed shape; the rest of the record is not kept, so a long feed stays light. */
+function feedItem(p: VideoPost): FeedPost {
+  const group = isRecord(p.shop) ? p.shop.group_id : undefined
+  return {
+    id: p.id, type: p.type, title: p.title, intro: p.intro, video_url: p.video_url, sign: p.sign, src: p.src,
+    user_id: p.user_id, nickname: p.nickname, avatar: p.avatar, gender: p.gender, mobile: p.mobile,
+    is_auth: p.is_auth, auth_status: p.auth_status, auth_type: p.auth_type, is_follow: p.is_follow, is_like: p.is_like,
+    like_num: p.like_num, goods_id: p.goods_id, shop: group === undefined ? undefined : { group_id: group as number | string },
+    is_advert: p.is_advert, navigate_url: p.navigate_url, distance: p.distance,
+    isplay: true, playIng: false, state: 'pause',
+  }
+}
 
 function listOf(data: unknown): VideoPost[] | undefined {
   return isRecord(data) && Array.isArray(data.list) ? (data.list as VideoPost[]) : undefined
@@ -88,7 +101,7 @@ export function createFeeds(state: HomeState, clock: Clock = realClock) {
       fresh = fresh.filter((p) => !listed.has(String(p.id)))
       if (list.length) state.page++
     }
-    feed.view.list.push(...fresh.map((p) => withPhoneFields({ ...p })))
+    feed.view.list.push(...fresh.map(feedItem))
     return true
   }
 

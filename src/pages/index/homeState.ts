@@ -32,6 +32,8 @@ export function createHomeState() {
     shown: false,
     /** The app's window is visible (not in the background). */
     visible: true,
+    /** The first video has begun: what it does not need may load now. */
+    later: false,
   })
 }
 

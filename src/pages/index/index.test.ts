@@ -76,8 +76,8 @@ describe('loading the home page', () => {
     const h = await openHome()
     expect(h.fakes.server.last('shortvideo/get_list')!.data).toMatchObject({ clientid: 'dev-1', type: '1' })
     expect(h.fakes.server.sent('index/zhizhao')).toHaveLength(1)
-    await vi.waitFor(() => expect(h.fakes.server.sent('index/getAppVersion')).toHaveLength(1))
-    await vi.waitFor(() => expect(h.fakes.server.last('index/goodsClassStorey')?.method).toBe('POST'))
+    await vi.waitFor(() => expect(h.fakes.server.sent('index/getAppVersion')).toHaveLength(1), { timeout: 3000 })
+    await vi.waitFor(() => expect(h.fakes.server.last('index/goodsClassStorey')?.method).toBe('POST'), { timeout: 3000 })
     expect(titles(h)).toEqual(['推荐', '附近', '直招', '同城', '商城'])
     expect(item(h, 'recommend', 0)!.textContent).toContain('@老街面馆')
   })
@@ -297,14 +297,14 @@ describe('feed actions', () => {
 describe('the update check', () => {
   it.each<[unknown, boolean]>([[101, false], [102, true], ['102', true], [undefined, false], ['new', false]])('version %j asks to update: %s', async (version, asks) => {
     const h = await openHome({ replies: { 'index/getAppVersion': { code: 1, msg: '', data: { version, app_url: '' } } } })
-    await vi.waitFor(() => expect(h.fakes.server.sent('index/getAppVersion')).toHaveLength(1))
+    await vi.waitFor(() => expect(h.fakes.server.sent('index/getAppVersion')).toHaveLength(1), { timeout: 3000 })
     await h.settle()
     expect(h.fakes.ui.modals.some((m) => m.content === '发现新版本，是否立即更新')).toBe(asks)
   })
 
   it('downloads, asks to restart, installs and restarts', async () => {
     const h = await openHome({ replies: { 'index/getAppVersion': { code: 1, msg: '', data: { version: 102, app_url: 'http://files.test/q.apk' } } } })
-    await vi.waitFor(() => expect(h.fakes.update.restarts).toBe(1))
+    await vi.waitFor(() => expect(h.fakes.update.restarts).toBe(1), { timeout: 3000 })
     expect(h.fakes.ui.modals.map((m) => m.content)).toEqual(['发现新版本，是否立即更新', '更新成功，确定现在重启安装吗？'])
     expect(h.fakes.ui.modals[0]).toMatchObject({ title: '提示', showCancel: false, confirmText: '确定' })
     expect(h.fakes.ui.modals[1]).toMatchObject({ confirmText: '重启', cancelText: '取消' })
@@ -323,7 +323,7 @@ describe('the update check', () => {
       replies: { 'index/getAppVersion': { code: 1, msg: '', data: { version: 200, app_url: url } } },
       setup: (f) => { Object.assign(f.update, outcome) },
     })
-    await vi.waitFor(() => expect(h.fakes.ui.lastToast()?.title).toBe(message))
+    await vi.waitFor(() => expect(h.fakes.ui.lastToast()?.title).toBe(message), { timeout: 3000 })
     expect(h.fakes.update.restarts).toBe(0)
     expect(h.fakes.ui.loading).toBe(false)
   })

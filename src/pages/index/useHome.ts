@@ -1,5 +1,6 @@
 // The home page as a whole: its load and show, the header and the tab entry, the location notice, request and
 // tips box, and the comment opener. The feeds, the actions and the same-city and mall tabs live beside it.
+import { onBeforeUnmount } from 'vue'
 import { App } from '@/app'
 import { getSubWindow, onHide, onLoad, onShow, usePage } from '@/shell'
 import { browser } from '@/platform/browser'
@@ -18,6 +19,9 @@ import { navigation } from './navigation'
 const SHORTER_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
 const MODEL_DEDUCTION = 32
 const USER_ID_DELAY_MS = 1000
+/** Past the first video's play (300 ms after the recommended reply), or at the latest this long after load. */
+const FIRST_PLAY_MS = 350
+const LATEST_MS = 2500
 
 export interface SwiperHandle { show(index: number): void }
 
@@ -45,17 +49,33 @@ export function useHome(clock: Clock = realClock) {
   state.windowWidth = info.windowWidth
   state.wHeight = info.screenHeight
 
-  onLoad(() => {
-    quietly(zhizhao())
-    quietly(feedsApi.get())
+  // The update check, the class tree, the two waterfalls and the code behind taps wait until the first video
+  // has been told to play, so they do not hold up its first frame on a slow phone.
+  function afterFirstVideo() {
+    if (state.later) return
+    state.later = true
     quietly(import('./appUpdate').then((m) => m.getAppVersion()))
     quietly(falls().then((f) => f.getClassStorey()))
     void actions()
+  }
+
+  // The page's own timers go with it (a tab page lives for the run; tests mount it again and again).
+  const timers = new Set<unknown>()
+  const later = (fn: () => void, ms: number) => {
+    const t = clock.setTimeout(() => { timers.delete(t); fn() }, ms)
+    timers.add(t)
+  }
+  onBeforeUnmount(() => { for (const t of timers) clock.clearTimeout(t) })
+
+  onLoad(() => {
+    quietly(zhizhao())
+    quietly(feedsApi.get().finally(() => later(afterFirstVideo, FIRST_PLAY_MS)))
+    later(afterFirstVideo, LATEST_MS)
   })
 
   onShow(() => {
     state.shown = true
-    clock.setTimeout(() => {
+    later(() => {
       const login = storedLogin(storage)
       if (login && login.id !== undefined) state.my_user_id = login.id
     }, USER_ID_DELAY_MS)

@@ -1,0 +1,159 @@
+// The home feed's numbers, in one run: the first load's JavaScript (gzip), the time from navigation to the
+// first playing video frame with the CPU slowed 4×, the video elements per feed and the JS heap over 100
+// swipes. Builds the app (as `npm run build` does), serves it with the stand-in server and drives Chromium.
+// BENCH_PORT and OUT_DIR choose the port and the build folder; SKIP_BUILD=1 reuses the last build.
+import { spawn, spawnSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { findChromium } from './chromium.mjs'
+
+const port = Number(process.env.BENCH_PORT ?? 8099)
+const outDir = process.env.OUT_DIR ?? '.dist-bench'
+const base = `http://127.0.0.1:${port}`
+const FIRST_FRAME_RUNS = 3
+const SWIPES = 100
+const BUDGET = { firstLoadKiB: 60, firstFrameMs: 1000, videosPerFeed: 3, heapGrowth: 0.1 }
+
+const executablePath = findChromium()
+if (!executablePath) { console.error('bench needs Chromium (apt-get install chromium, or CHROMIUM_PATH)'); process.exit(2) }
+
+const env = { ...process.env, OUT_DIR: outDir }
+delete env.VITE_FAKES
+if (process.env.SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+const size = spawnSync('node', ['scripts/size.mjs'], { env, encoding: 'utf8' })
+const firstLoad = size.stdout.match(/first load JS \(gzip\): ([\d.]+) KiB/)
+if (!firstLoad) { console.error(size.stdout, size.stderr); process.exit(1) }
+
+const server = spawn('node', ['--import', 'tsx', 'devserver/main.ts'], { env: { ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] })
+const stop = () => { if (server.exitCode === null) server.kill() }
+process.on('exit', stop)
+for (let i = 0; ; i++) {
+  try { if ((await fetch(`${base}/`)).ok) break } catch { /* not up yet */ }
+  if (i > 100) { console.error('the stand-in server did not start'); process.exit(1) }
+  await new Promise((r) => setTimeout(r, 200))
+}
+
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+})
+const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+// Records the moment the first video frame is presented, and the most video elements each feed ever held.
+function instrument() {
+  const w = window
+  w.__bench = { firstFrame: undefined, maxVideos: {} }
+  document.addEventListener('playing', (e) => {
+    const v = e.target
+    // The first recommended video (the next one starts a moment earlier, muted, as its preload).
+    if (w.__bench.firstFrame !== undefined || !(v instanceof HTMLVideoElement) || !v.closest('[data-feed=recommend] [data-index="0"]')) return
+    const mark = () => { if (w.__bench.firstFrame === undefined) w.__bench.firstFrame = performance.now() }
+    if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(mark)
+    else mark()
+  }, true)
+  new MutationObserver(() => {
+    for (const feed of document.querySelectorAll('[data-feed]')) {
+      const n = feed.querySelectorAll('video').length
+      const k = feed.getAttribute('data-feed')
+      w.__bench.maxVideos[k] = Math.max(w.__bench.maxVideos[k] ?? 0, n)
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+async function resetData() { await fetch(`${base}/__test/reset`, { method: 'POST' }) }
+
+// ---- first playing frame, 4× slower CPU ------------------------------------------------------------------
+const frames = []
+for (let run = 0; run < FIRST_FRAME_RUNS; run++) {
+  await resetData()
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  await page.addInitScript(instrument)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(`${base}/`)
+  await page.waitForFunction(() => window.__bench.firstFrame !== undefined, null, { timeout: 20000 })
+  frames.push(await page.evaluate(() => window.__bench.firstFrame))
+  await context.close()
+}
+frames.sort((a, b) => a - b)
+const firstFrame = frames[Math.floor(frames.length / 2)]
+
+// ---- 100 swipes ------------------------------------------------------------------------------------------
+await resetData()
+const context = await browser.newContext(phone)
+const page = await context.newPage()
+await page.addInitScript(instrument)
+const cdp = await context.newCDPSession(page)
+await page.goto(`${base}/`)
+await page.waitForFunction(() => window.__bench.firstFrame !== undefined, null, { timeout: 20000 })
+
+async function swipe() {
+  const from = 620
+  const to = 160
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] })
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: from + ((to - from) * i) / 5 }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(450)
+}
+async function heap() {
+  // Past every pending timer of the last swipe, then twice through the collector.
+  await page.waitForTimeout(2000)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  return { used, objects: await objectBytes() }
+}
+// The heap's objects without the machine code the engine compiles for hot functions as the swiping goes on
+// (that grows with warm-up, not with what the page holds), from a heap snapshot.
+async function objectBytes() {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [t, size, n] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += n) {
+    if (!['code', 'native', 'synthetic'].includes(types[snap.nodes[i + t]])) bytes += snap.nodes[i + size]
+  }
+  return bytes
+}
+const current = () => page.evaluate(() => {
+  const list = document.querySelector('[data-feed=recommend] .feed__list')
+  return list ? Math.round(list.scrollTop / list.clientHeight) : -1
+})
+
+let heapAt10 = { used: 0, objects: 0 }
+for (let i = 1; i <= SWIPES; i++) {
+  await swipe()
+  if (i === 10) heapAt10 = await heap()
+}
+const heapAt100 = await heap()
+const reached = await current()
+const videosNow = await page.evaluate(() => [...document.querySelectorAll('[data-feed]')].map((f) => f.querySelectorAll('video').length))
+const maxVideos = await page.evaluate(() => window.__bench.maxVideos)
+await browser.close()
+stop()
+
+const kib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`
+const growth = heapAt100.used / heapAt10.used - 1
+const objectGrowth = heapAt100.objects / heapAt10.objects - 1
+const pct = (g) => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(1)} %`
+const maxPerFeed = Math.max(0, ...Object.values(maxVideos))
+const lines = [
+  ['first load JS (gzip)', `${firstLoad[1]} KiB`, Number(firstLoad[1]) <= BUDGET.firstLoadKiB, `≤ ${BUDGET.firstLoadKiB} KiB`],
+  ['first playing frame, CPU 4× slower', `${Math.round(firstFrame)} ms (runs: ${frames.map(Math.round).join(', ')} ms)`, firstFrame <= BUDGET.firstFrameMs, `≤ ${BUDGET.firstFrameMs} ms`],
+  [`video elements per feed over ${SWIPES} swipes`, `most ${maxPerFeed} (${Object.entries(maxVideos).map(([k, n]) => `${k} ${n}`).join(', ')}); now ${videosNow.join('/')}`, maxPerFeed <= BUDGET.videosPerFeed, `≤ ${BUDGET.videosPerFeed}`],
+  ['JS heap after 10 / 100 swipes', `${kib(heapAt10.used)} / ${kib(heapAt100.used)} (${pct(growth)}; at item ${reached}); objects without compiled code ${kib(heapAt10.objects)} / ${kib(heapAt100.objects)} (${pct(objectGrowth)})`, growth <= BUDGET.heapGrowth, `≤ +${BUDGET.heapGrowth * 100} %`],
+]
+for (const [name, value, ok, budget] of lines) console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value}  [budget ${budget}]`)
+process.exit(lines.every(([, , ok]) => ok) ? 0 : 1)
