@@ -3,7 +3,7 @@
 import { App } from '@/app'
 import { storage } from '@/platform/storage'
 import { CLIENTID_KEY, isOk, isRecord } from '@/records'
-import { realClock, type Clock } from './feedEngine'
+import type { Clock } from './feedEngine'
 import type { CityState, GoodsCard, GoodsClass, HomeState, MallState, Pager } from './homeState'
 
 const REFRESH_DELAY_MS = 1000
@@ -41,7 +41,7 @@ function restart(pager: Pager<unknown>) {
   pager.list.splice(0)
 }
 
-export function createCityMall(state: HomeState, city: CityState, mall: MallState, clock: Clock = realClock) {
+export function createCityMall(state: HomeState, city: CityState, mall: MallState, clock: Clock) {
   const get4 = pageLoader(city, () => App.httpRequest({
     url: 'shortvideo/get_nearby_imgs',
     data: { clientid: storage.get(CLIENTID_KEY) ?? '', type: 3, lat: state.lat, lng: state.lng, page: city.page },
