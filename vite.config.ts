@@ -9,8 +9,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 export const rpxPlugin = {
   postcssPlugin: 'quilby-rpx',
-  Declaration(decl: { value: string }) {
+  Declaration(decl: { prop: string; value: string; parent?: { type: string; name?: string } }) {
     if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_m, n) => `calc(${n} * var(--rpx))`)
+    // Fonts come with the app: a font-face source on another host (a library's fallback) is dropped.
+    if (decl.prop === 'src' && decl.parent?.type === 'atrule' && decl.parent.name === 'font-face' && /url\(\s*['"]?(https?:)?\/\//.test(decl.value)) {
+      decl.value = decl.value.split(/,(?![^(]*\))/).filter((part) => !/url\(\s*['"]?(https?:)?\/\//.test(part)).join(',')
+    }
   },
 }
 
