@@ -41,8 +41,9 @@ const browser = await chromium.launch({
 })
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-// Records the moment the first video frame is presented, and the most video elements each feed ever held.
-function instrument() {
+// Records the moment the first video frame is presented, and (`countVideos`) the most video elements each feed
+// ever held; counting watches every change of the page, so the first-frame runs leave it out.
+function instrument(countVideos) {
   const w = window
   w.__bench = { firstFrame: undefined, maxVideos: {} }
   document.addEventListener('playing', (e) => {
@@ -53,6 +54,7 @@ function instrument() {
     if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(mark)
     else mark()
   }, true)
+  if (!countVideos) return
   new MutationObserver(() => {
     for (const feed of document.querySelectorAll('[data-feed]')) {
       const n = feed.querySelectorAll('video').length
@@ -70,7 +72,7 @@ for (let run = 0; run < FIRST_FRAME_RUNS; run++) {
   await resetData()
   const context = await browser.newContext(phone)
   const page = await context.newPage()
-  await page.addInitScript(instrument)
+  await page.addInitScript(instrument, false)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(`${base}/`)
@@ -85,7 +87,7 @@ const firstFrame = frames[Math.floor(frames.length / 2)]
 await resetData()
 const context = await browser.newContext(phone)
 const page = await context.newPage()
-await page.addInitScript(instrument)
+await page.addInitScript(instrument, true)
 const cdp = await context.newCDPSession(page)
 await page.goto(`${base}/`)
 await page.waitForFunction(() => window.__bench.firstFrame !== undefined, null, { timeout: 20000 })

@@ -28,8 +28,8 @@ export function createHomeState() {
     locationFlag: 0,
     lat: 0,
     lng: 0,
-    /** The page is on screen (between its show and its hide). */
-    shown: false,
+    /** The page is on screen: from its opening to a hide, and again from its next show. */
+    shown: true,
     /** The app's window is visible (not in the background). */
     visible: true,
     /** The first video has begun: what it does not need may load now. */

@@ -2,7 +2,7 @@
 // tips box, and the comment opener. The feeds, the actions and the same-city and mall tabs live beside it.
 import { onBeforeUnmount } from 'vue'
 import { App } from '@/app'
-import { getSubWindow, onHide, onLoad, onShow, usePage } from '@/shell'
+import { getSubWindow, onHide, onShow, usePage } from '@/shell'
 import { browser } from '@/platform/browser'
 import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
@@ -67,11 +67,10 @@ export function useHome(clock: Clock = realClock) {
   }
   onBeforeUnmount(() => { for (const t of timers) clock.clearTimeout(t) })
 
-  onLoad(() => {
-    quietly(zhizhao())
-    quietly(feedsApi.get().finally(() => later(afterFirstVideo, FIRST_PLAY_MS)))
-    later(afterFirstVideo, LATEST_MS)
-  })
+  // The page loads as it is set up: the first batch is on its way while the page draws itself.
+  quietly(zhizhao())
+  quietly(feedsApi.get().finally(() => later(afterFirstVideo, FIRST_PLAY_MS)))
+  later(afterFirstVideo, LATEST_MS)
 
   onShow(() => {
     state.shown = true
