@@ -8,6 +8,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** Colour of the confirm button's text. */
+  confirmColor?: string
 }
 export interface ModalResult { confirm: boolean; cancel: boolean }
 export interface LoadingOptions { title?: string; mask?: boolean }

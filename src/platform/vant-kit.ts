@@ -20,6 +20,7 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: o.confirmColor,
     className: 'q-modal',
   }
   try {

@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
 
-// Every page and every sheet is a lazy chunk of its own, found by its path: src/pages/<route>.vue.
-const loaders = import.meta.glob<{ default: Component }>(['../pages/**/*.vue'])
+// Every page and every sheet is a lazy chunk of its own, found by its path: src/pages/<route>.vue. A page's
+// private parts (pages/<dir>/parts/) are not routes: they travel inside the pages that use them.
+const loaders = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
 type Loader = () => Promise<{ default: Component }>
 let override: ((route: string) => Loader | undefined) | undefined
 

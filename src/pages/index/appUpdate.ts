@@ -39,7 +39,7 @@ export async function doUpData(url: string) {
   }
   ui.hideLoading()
   if (got.statusCode !== 200 || !got.file) { void toast('更新失败'); return }
-  const { confirm } = await ui.modal({ title: '', content: '更新成功，确定现在重启安装吗？', confirmText: '重启', cancelText: '取消' })
+  const { confirm } = await ui.modal({ title: '', content: '更新成功，确定现在重启安装吗？', confirmText: '重启', confirmColor: '#EE8F57', cancelText: '取消' })
   if (!confirm) return
   const installed = await update.install(got.file, { force: true }).catch(() => false)
   if (!installed) { void toast('更新失败'); return }

@@ -307,7 +307,7 @@ describe('the update check', () => {
     await vi.waitFor(() => expect(h.fakes.update.restarts).toBe(1), { timeout: 3000 })
     expect(h.fakes.ui.modals.map((m) => m.content)).toEqual(['发现新版本，是否立即更新', '更新成功，确定现在重启安装吗？'])
     expect(h.fakes.ui.modals[0]).toMatchObject({ title: '提示', showCancel: false, confirmText: '确定' })
-    expect(h.fakes.ui.modals[1]).toMatchObject({ confirmText: '重启', cancelText: '取消' })
+    expect(h.fakes.ui.modals[1]).toMatchObject({ confirmText: '重启', confirmColor: '#EE8F57', cancelText: '取消' })
     expect(h.fakes.update.downloads).toEqual(['http://files.test/q.apk'])
     expect(h.fakes.ui.toastTitles()).toEqual(['正在后台下载中，请稍后...', '更新成功，重启中'])
     expect(h.fakes.ui.loading).toBe(false)
