@@ -7,6 +7,7 @@ import {
   redirectTo, reLaunch, setTitleButton, switchTab, usePage, pressBack, buildUrl, parseUrl,
 } from '@/shell'
 import { usePagesForTests } from './pages'
+import { events } from '@/platform/events'
 import { mountShell } from './testing'
 
 // Every route opens one recording page; it logs its hooks as "route:hook".
@@ -222,3 +223,35 @@ describe('routes and addresses', () => {
     expect(parseUrl('/pages/login/login')).toEqual({ route: 'pages/login/login', query: {} })
   })
 })
+
+describe('sheet pages', () => {
+  it('draw the host first, load beside it, hear the host once the opener goes on, and unload with it', async () => {
+    const heard: string[] = []
+    let releaseSheet!: () => void
+    const sheetChunk = new Promise<void>((r) => { releaseSheet = r })
+    const Sheet = defineComponent({
+      setup() {
+        onLoad(() => { heard.push('sheet:load'); events.on('comment2', (p) => heard.push(`sheet:event ${String(p)}`)) })
+        onUnload(() => heard.push('sheet:unload'))
+        return () => h('div', { class: 'sheet-page' })
+      },
+    })
+    usePagesForTests((route) => {
+      if (route === 'pages/detailvideo/sheets/comment') return async () => { await sheetChunk; return { default: Sheet } }
+      return async () => ({ default: Recorder })
+    })
+    const harness = await start()
+    let opened = false
+    const opening = navigateTo('/pages/detailvideo/detailvideo').then(() => { opened = true })
+    await harness.settle()
+    expect(log).toContain('detailvideo:show')
+    expect(opened).toBe(false)
+    releaseSheet()
+    await opening
+    expect(heard).toEqual(['sheet:load'])
+    events.emit('comment2', 7)
+    await navigateBack()
+    expect(heard).toEqual(['sheet:load', 'sheet:event 7', 'sheet:unload'])
+  })
+})
+
