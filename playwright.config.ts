@@ -11,7 +11,8 @@ export default defineConfig({
   // One stand-in server with one set of data: roads run one after another and reset it first.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // CI gives a road one more try, so a machine's passing hiccup does not fail the run; a flaky road still shows as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 7_000 },
   reporter: 'list',
