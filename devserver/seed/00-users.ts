@@ -5,7 +5,8 @@ import { db, type UserRow } from '../db'
 export const DAY = 24 * 3600
 export const now = () => Math.floor(Date.now() / 1000)
 
-function user(row: Partial<UserRow> & Pick<UserRow, 'id' | 'mobile' | 'nickname'>): UserRow {
+/** A user row with the defaults of a plain, uncertified user; other seeds make their people with it too. */
+export function seedUser(row: Partial<UserRow> & Pick<UserRow, 'id' | 'mobile' | 'nickname'>): UserRow {
   return {
     avatar: '/media/avatar-1.jpg',
     gender: 1,
@@ -31,12 +32,12 @@ function user(row: Partial<UserRow> & Pick<UserRow, 'id' | 'mobile' | 'nickname'
 
 export function seed() {
   db.users.push(
-    user({ id: 1, mobile: '13800000001', nickname: '小林', gender: 0, address: '杭州市西湖区', introduce: '爱逛吃的本地人', score: 120 }),
-    user({
+    seedUser({ id: 1, mobile: '13800000001', nickname: '小林', gender: 0, address: '杭州市西湖区', introduce: '爱逛吃的本地人', score: 120 }),
+    seedUser({
       id: 2, mobile: '13800000002', nickname: '老街面馆', is_auth: 1, auth_type: 2, auth_status: 1, auth_end: '2027-06-30',
       address: '杭州市上城区河坊街 18 号', wechat: 'laojie_noodles', score: 880, score_freeze: 20, is_share: 1, link: 'https://example.com/kefu',
     }),
-    user({ id: 3, mobile: '13800000003', nickname: '探店达人阿May', is_master: 1, master_video: 1, gender: 0, score: 60 }),
+    seedUser({ id: 3, mobile: '13800000003', nickname: '探店达人阿May', is_master: 1, master_video: 1, gender: 0, score: 60 }),
   )
   const far = now() + 30 * DAY
   db.sessions.set('token-plain', { userId: 1, expiretime: far })

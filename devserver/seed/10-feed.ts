@@ -1,6 +1,6 @@
 import { db, table, type UserRow } from '../db'
 import { posts, type PostRow } from '../posts'
-import { now } from './00-users'
+import { now, seedUser } from './00-users'
 
 // Posts 1–199 for the home feeds: recommended videos with two adverts (1–29), direct-hiring videos (40–51),
 // picture posts and a few videos for the same-city waterfall (100–129), with their authors (users 101–106).
@@ -17,21 +17,17 @@ const clip = (n: number) => `/media/clip-${((n - 1) % 6) + 1}.webm`
 const frame = (post: number, n: number) => `/media/picture-${post}-${n}.jpg?vframe/jpg/offset/1`
 
 function authors(): UserRow[] {
-  const base = {
-    wechat: '', address: '', introduce: '', back_num: '', push_open: 1, auth_end: '', is_master: 0, master_video: 0,
-    score: 0, score_freeze: 0, is_share: 0, link: '',
-  }
   return [
     // A certified private person: the feeds show the "已认证" tag and the phone number.
-    { ...base, id: 101, mobile: '13900000101', nickname: '西湖边的小吃', avatar: '/media/avatar-101.jpg', gender: 0, is_auth: 1, auth_type: 1, auth_status: 1, share_code: 'Q101' },
-    { ...base, id: 102, mobile: '13900000102', nickname: '阿飞骑行', avatar: '/media/avatar-102.jpg', gender: 1, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q102' },
+    seedUser({ id: 101, mobile: '13900000101', nickname: '西湖边的小吃', avatar: '/media/avatar-101.jpg', gender: 0, is_auth: 1, auth_type: 1, auth_status: 1, share_code: 'Q101' }),
+    seedUser({ id: 102, mobile: '13900000102', nickname: '阿飞骑行', avatar: '/media/avatar-102.jpg', gender: 1, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q102' }),
     // Approved businesses without an alliance: the shop button shows, the alliance button does not.
-    { ...base, id: 103, mobile: '13900000103', nickname: '湖滨花店', avatar: '/media/avatar-103.jpg', gender: 0, is_auth: 1, auth_type: 2, auth_status: 1, share_code: 'Q103' },
-    { ...base, id: 104, mobile: '13900000104', nickname: '杭城直招', avatar: '/media/avatar-104.jpg', gender: 1, is_auth: 1, auth_type: 2, auth_status: 1, share_code: 'Q104' },
+    seedUser({ id: 103, mobile: '13900000103', nickname: '湖滨花店', avatar: '/media/avatar-103.jpg', gender: 0, is_auth: 1, auth_type: 2, auth_status: 1, share_code: 'Q103' }),
+    seedUser({ id: 104, mobile: '13900000104', nickname: '杭城直招', avatar: '/media/avatar-104.jpg', gender: 1, is_auth: 1, auth_type: 2, auth_status: 1, share_code: 'Q104' }),
     // No gender given: no gender tag.
-    { ...base, id: 105, mobile: '13900000105', nickname: '咖啡不加糖', avatar: '/media/avatar-105.jpg', gender: 2, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q105' },
+    seedUser({ id: 105, mobile: '13900000105', nickname: '咖啡不加糖', avatar: '/media/avatar-105.jpg', gender: 2, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q105' }),
     // A business still under review: no shop button, no phone number.
-    { ...base, id: 106, mobile: '13900000106', nickname: '小区便利店', avatar: '/media/avatar-106.jpg', gender: 1, is_auth: 1, auth_type: 2, auth_status: 0, share_code: 'Q106' },
+    seedUser({ id: 106, mobile: '13900000106', nickname: '小区便利店', avatar: '/media/avatar-106.jpg', gender: 1, is_auth: 1, auth_type: 2, auth_status: 0, share_code: 'Q106' }),
   ]
 }
 

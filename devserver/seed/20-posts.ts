@@ -1,6 +1,6 @@
 import { db, table, type UserRow } from '../db'
 import { posts, type PostRow } from '../posts'
-import { DAY, now } from './00-users'
+import { DAY, now, seedUser } from './00-users'
 
 // Posts 200–399 for the detail, picture, search and report pages: videos 200–299, picture posts 300–399,
 // with comments to page through, search keywords and the suggestions of the search page.
@@ -15,16 +15,12 @@ const PICTURE = (post: number, n: number) => `/media/picture-${post}-${n}.webm?v
 
 // Commenters and authors of their own (ids 200–209), so that lists show more than the three seeded logins.
 function people(): UserRow[] {
-  const base = {
-    wechat: '', address: '', introduce: '', back_num: '', push_open: 1, auth_end: '', is_master: 0, master_video: 0,
-    score: 0, score_freeze: 0, is_share: 0, link: '',
-  }
   return [
-    { ...base, id: 201, mobile: '13900000201', nickname: '阿杰', avatar: '/media/avatar-201.webm?vframe/jpg/offset/1', gender: 1, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q201' },
-    { ...base, id: 202, mobile: '13900000202', nickname: '木子', avatar: '/media/avatar-202.webm?vframe/jpg/offset/1', gender: 0, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q202' },
-    { ...base, id: 203, mobile: '13900000203', nickname: '糖糖', avatar: '/media/avatar-203.webm?vframe/jpg/offset/1', gender: 2, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q203' },
+    seedUser({ id: 201, mobile: '13900000201', nickname: '阿杰', avatar: '/media/avatar-201.webm?vframe/jpg/offset/1', gender: 1, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q201' }),
+    seedUser({ id: 202, mobile: '13900000202', nickname: '木子', avatar: '/media/avatar-202.webm?vframe/jpg/offset/1', gender: 0, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q202' }),
+    seedUser({ id: 203, mobile: '13900000203', nickname: '糖糖', avatar: '/media/avatar-203.webm?vframe/jpg/offset/1', gender: 2, is_auth: 0, auth_type: 0, auth_status: 0, share_code: 'Q203' }),
     // A certified private seller: the picture post shows the phone bar for them.
-    { ...base, id: 204, mobile: '13900000204', nickname: '二手小铺阿洪', avatar: '/media/avatar-204.webm?vframe/jpg/offset/1', gender: 1, is_auth: 1, auth_type: 1, auth_status: 1, share_code: 'Q204' },
+    seedUser({ id: 204, mobile: '13900000204', nickname: '二手小铺阿洪', avatar: '/media/avatar-204.webm?vframe/jpg/offset/1', gender: 1, is_auth: 1, auth_type: 1, auth_status: 1, share_code: 'Q204' }),
   ]
 }
 

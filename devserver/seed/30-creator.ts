@@ -2,7 +2,7 @@ import { db, table, type UserRow } from '../db'
 import { goods, type GoodsRow } from '../goods'
 import { follows, likes, posts, type PostRow } from '../posts'
 import type { ShopRow } from '../api/user'
-import { now } from './00-users'
+import { now, seedUser } from './00-users'
 
 // The creator's pages: the merchant's own posts to page through (400–422), the plain user's likes (25 posts),
 // follows (16) and fans (17), a second shop with goods for the linked-goods picker (goods 400–423), and people
@@ -17,13 +17,9 @@ const nicknames = [
 ]
 
 function people(): UserRow[] {
-  const base = {
-    wechat: '', address: '', introduce: '', back_num: '', push_open: 1, auth_end: '', is_master: 0, master_video: 0,
-    score: 0, score_freeze: 0, is_share: 0, link: '', is_auth: 0, auth_type: 0, auth_status: 0,
-  }
   return nicknames.map((nickname, i) => {
     const id = 401 + i
-    return { ...base, id, nickname, mobile: `139000004${String(i + 1).padStart(2, '0')}`, avatar: FACE(id), gender: i % 3, share_code: `Q${id}` }
+    return seedUser({ id, nickname, mobile: `139000004${String(i + 1).padStart(2, '0')}`, avatar: FACE(id), gender: i % 3, share_code: `Q${id}` })
   })
 }
 
