@@ -4,7 +4,7 @@ import { defaultLoaclDateTime, isAuthentication, isLogin, testMobile } from './a
 import { bindShare, checkArguments, getClientId, onLaunch } from './launch'
 import { httpRequest, uploadFile } from './request'
 
-export { RequestFailed, type RequestOptions, type UploadResult, type UploadReply } from './request'
+export { RequestFailed, stopQuietly, type RequestOptions, type UploadResult, type UploadReply } from './request'
 
 /** The app object: exists from launch to exit, and every page reaches it. */
 export const App = {

@@ -92,4 +92,9 @@ export async function uploadFile(file: Blob, onProgress?: (percent: number) => v
   return { statusCode: reply.statusCode, data }
 }
 
+/** Ends a `.catch` after a sequence of requests: a request without a reply stops it quietly; anything else is a fault. */
+export function stopQuietly(error: unknown): void {
+  if (!(error instanceof RequestFailed)) throw error
+}
+
 export { RequestFailed }

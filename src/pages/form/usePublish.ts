@@ -1,7 +1,7 @@
 // What the three publish forms share: the release record, the button look, the place, the linked goods
 // answer, the leave guard and the return after a release.
 import { reactive } from 'vue'
-import { RequestFailed } from '@/app'
+import { stopQuietly } from '@/app'
 import { buildUrl, navigateBack, navigateTo, onBackPress, onShow, onUnload } from '@/shell'
 import { events } from '@/platform/events'
 import { place } from '@/platform/place'
@@ -142,6 +142,6 @@ export function isPermissionRefusal(error: unknown): boolean {
 /** A tap's handler: a request that got no reply simply ends the sequence (its busy state clears in `finally`). */
 export function tapped<A extends unknown[]>(fn: (...args: A) => Promise<unknown>) {
   return (...args: A) => {
-    fn(...args).catch((error: unknown) => { if (!(error instanceof RequestFailed)) throw error })
+    fn(...args).catch(stopQuietly)
   }
 }
