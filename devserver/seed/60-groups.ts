@@ -52,7 +52,7 @@ export function seed() {
     { id: 2, creater: 620, ico: '/media/goods-6.jpg', group_name: '运河商圈', desc: '运河沿岸的小店联盟。', integral: 300 },
   )
   table<GroupMessageRow>('groupMessages').push(
-    { id: 1, type: 4, status: 0, group_id: 1, sender: 611, receiver: 2, createtime: '2026-12-20 10:12', read: false },
+    { id: 1, type: 4, status: 0, group_id: 1, sender: 640, receiver: 2, createtime: '2026-12-20 10:12', read: false },
   )
   table<{ content: string }>('groupScoreRule').push({
     content: '<h3>联盟积分说明</h3><p>联盟内商家的订单完成后，买家获得的积分可在联盟内任一商家使用。</p>'
@@ -60,6 +60,6 @@ export function seed() {
       + '<p><a href="javascript:window.__ruleHit = 3">查看细则</a></p>',
   })
   // The departed shop of the message above.
-  db.users.push(seedUser({ id: 611, mobile: '13900000611', nickname: '旧日咖啡馆', is_auth: 1, auth_type: 2, auth_status: 1 }))
-  shops.push({ id: 611, user_id: 611, name: '旧日咖啡馆', group_id: 0, mobile: '13900000611', address: '杭州市上城区清河坊 2 号', thumb: '/media/goods-8.jpg' })
+  db.users.push(seedUser({ id: 640, mobile: '13900000640', nickname: '旧日咖啡馆', is_auth: 1, auth_type: 2, auth_status: 1 }))
+  shops.push({ id: 640, user_id: 640, name: '旧日咖啡馆', group_id: 0, mobile: '13900000640', address: '杭州市上城区清河坊 2 号', thumb: '/media/goods-8.jpg' })
 }
