@@ -3,6 +3,7 @@
 // the write-off pages see the same fields.
 import type { FastifyRequest } from 'fastify'
 import { db, table, type UserRow } from './db'
+import { yuan, type GoodsRow } from './goods'
 import { origin } from './http'
 
 export interface OrderLineRow {
@@ -81,9 +82,10 @@ export const SERVICE_FEE_RATE = '0.01'
 export interface ShopSettings { ratio: string; scale: string }
 export const shopSettings = (): ShopSettings => table<ShopSettings>('shopSettings')[0] ?? { ratio: '0.1', scale: '0.01' }
 
-export const yuan = (cents: number) => {
-  const abs = Math.abs(Math.round(cents))
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+/** The unit price an order sums: a deposit product by its own price (`price_desc`, cents or yuan text). */
+export function unitCents(g: GoodsRow): number {
+  const c = g.price_type === 2 ? (typeof g.price_desc === 'number' ? g.price_desc : centsOf(g.price_desc)) : g.price
+  return Number.isFinite(c) && c > 0 ? Math.round(c) : 0
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

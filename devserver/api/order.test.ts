@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { addresses } from '../address'
 import { buildServer } from '../app'
 import { db, table } from '../db'
 import { goods } from '../goods'
@@ -11,9 +12,9 @@ beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet
 afterAll(async () => { await app.close() })
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
-  table('addresses').push(
-    { id: 71, user_id: 1, realname: '林小姐', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 1 号', is_default: 1 },
-    { id: 72, user_id: 2, realname: '店主', mobile: '13800000002', province: '浙江省', city: '杭州市', area: '上城区', address: '河坊街 18 号', is_default: 1 },
+  addresses().push(
+    { id: 71, user_id: 1, realname: '林小姐', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', code: '10,0,2', address: '文三路 1 号', is_default: 0 },
+    { id: 72, user_id: 2, realname: '店主', mobile: '13800000002', province: '浙江省', city: '杭州市', area: '上城区', code: '10,0,0', address: '河坊街 18 号', is_default: 1 },
   )
 })
 

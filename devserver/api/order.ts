@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { addresses, type AddressRow } from '../address'
 import { db, nextId, table, type UserRow } from '../db'
-import { goods, type GoodsRow } from '../goods'
+import { goods, minimumOf, type GoodsRow } from '../goods'
 import { api, fail, num, ok, str, withUser } from '../http'
 import {
-  buyerRecord, centsOf, dueOnline, goodsTypeOf, mayRead, orderRecord, orders, ordersNamed, pointsMoney, pointsWithin,
-  SERVICE_FEE_RATE, shopSettings, timesFactor, type OrderLineRow, type OrderRow,
+  buyerRecord, dueOnline, goodsTypeOf, mayRead, orderRecord, orders, ordersNamed, pointsMoney, pointsWithin,
+  SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
 } from '../orders'
 import { issueTicket, onTicketPaid } from '../payments'
 
@@ -12,18 +13,12 @@ import { issueTicket, onTicketPaid } from '../payments'
 // shop, their detail, and the payment of their deposit. Every amount is the server's own: the client sends
 // goods, counts, ways and times only, and its `score` is a wish that the server caps.
 
-interface AddressRow { id: number; user_id: number; realname: string; mobile: string; province: string; city: string; area: string; address: string }
-const addressOf = (u: UserRow, id: number) => table<AddressRow>('addresses').find((a) => a.id === id && a.user_id === u.id)
+const addressOf = (u: UserRow, id: number) => addresses().find((a) => a.id === id && a.user_id === u.id)
 
 interface WantedLine { goods: GoodsRow; num: number; type: number; use_time: string; address?: AddressRow }
 
 const wholeNumber = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) ? Number(v) : NaN)
 
-/** The unit price the order total sums: a deposit product by its own price (`price_desc`). */
-function unitCents(g: GoodsRow): number {
-  const c = g.price_type === 2 ? centsOf(g.price_desc) : g.price
-  return Number.isFinite(c) && c > 0 ? c : 0
-}
 
 function readLines(u: UserRow, text: string): WantedLine[] | string {
   let raw: unknown
@@ -36,7 +31,7 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
     if (!g || g.status !== 1 || g.is_delete === 1) return '商品不存在或已下架'
     const count = wholeNumber(item.num)
     if (!Number.isInteger(count) || count < 1) return '购买数量有误'
-    const minimum = num(g.wholesale_num)
+    const minimum = minimumOf(g)
     if (g.price_type === 3 && minimum > 0 && count < minimum) return `${g.title}最少购买${minimum}件`
     if (count > g.stock) return `${g.title}库存不足`
     const type = wholeNumber(item.type)

@@ -1,7 +1,7 @@
 import { table } from '../db'
 import { goods } from '../goods'
 import {
-  centsOf, goodsTypeOf, orders, SERVICE_FEE_RATE, shopSettings, timesFactor, type OrderLineRow, type OrderRow, type ShopSettings,
+  goodsTypeOf, orders, SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow, type ShopSettings,
 } from '../orders'
 import { DAY, now } from './00-users'
 
@@ -16,7 +16,7 @@ function order(id: number, status: number, ago: number, wanted: Wanted[]): Order
   const { ratio } = shopSettings()
   const lines: OrderLineRow[] = wanted.map(([goodsId, count, type, useTime], i) => {
     const g = goods().find((x) => x.id === goodsId)!
-    const unit = g.price_type === 2 ? (Number.isFinite(centsOf(g.price_desc)) ? centsOf(g.price_desc) : 0) : g.price
+    const unit = unitCents(g)
     return {
       id: id * 10 + i, order_id: id, goods_id: g.id, goods_spec_id: 0, title: g.title, thumb: g.thumb, price_cents: unit,
       num: count, money_cents: unit * count, type, use_time: useTime, ...(type === 1 ? RECEIVER : { realname: '', mobile: '', province: '', city: '', area: '', address: '' }),
