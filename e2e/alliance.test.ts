@@ -189,7 +189,6 @@ test('the shop introduction shows its honors, previews one and calls the shop', 
   await expect(preview).toBeVisible()
   await expect(preview.locator('.van-image-preview__index')).toHaveCount(0)
   await expect(preview.locator('img')).toHaveCount(1)
-  await page.keyboard.press('Escape')
   await preview.locator('.van-image-preview__close-icon').click()
   await expect(preview).toHaveCount(0)
   await expectOnTop(page, '[data-phone]')
