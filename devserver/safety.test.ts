@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, contentSecurityPolicy } from './app'
 import { db, table } from './db'
 import { decodeForm } from './http'
+import { noticeSecret, paymentTickets } from './payments'
 import { posts, type PostRow } from './posts'
 import { uploadDir } from './uploads'
 
@@ -115,7 +116,7 @@ describe('development routes', () => {
   it('are absent from a server not started for tests', async () => {
     const plain = await buildServer({ distDir: '/nonexistent', quiet: true, testRoutes: false })
     try {
-      for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/sms?mobile=13800000001'], ['POST', '/__test/text']] as const) {
+      for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/sms?mobile=13800000001'], ['POST', '/__test/text'], ['GET', '/__test/pay-secret']] as const) {
         expect((await plain.inject({ method, url })).statusCode).toBe(404)
       }
       expect((await plain.inject({ url: '/api/index/weChatOpen' })).json()).toMatchObject({ code: 1 })
@@ -272,5 +273,44 @@ describe('returned addresses', () => {
   it('ignore a forwarded host unless the server is told it sits behind a proxy', async () => {
     const res = await app.inject({ url: '/api/shortvideo/get_detail?id=1', headers: { host: '127.0.0.1:8080', 'x-forwarded-host': 'evil.example' } })
     expect(res.json().data.detail.video_url).toBe('http://127.0.0.1:8080/media/clip-1.webm')
+  })
+})
+
+describe('payment notices', () => {
+  const picturePost = 'token=token-plain&type=3&title=%E8%BD%A6&keywords1=a&intro=b&location=c&address=d&longitude=120&latitude=30&video_url%5B%5D=http%3A%2F%2Fx%2F1.jpg'
+  async function unpaidPost() {
+    const res = (await post('/api/shortvideo/release', picturePost)).json()
+    expect(res.data.needPay).toBe(1)
+    return { id: res.data.id as number, ticket: res.data.payInfo.out_trade_no as string }
+  }
+  const isUnpaid = (id: number) => !!posts().find((p) => p.id === id)!.unpaid
+
+  it.each([
+    ['no secret', ''],
+    ['a wrong secret', 'secret=0123456789abcdef'],
+    ['a signature field in place of the secret', 'sign=x'],
+  ])('refuses an anonymous notice with %s and leaves the post unpaid', async (_name, extra) => {
+    const { id, ticket } = await unpaidPost()
+    const before = stored()
+    const res = await post('/api/pay/wechatNotify', `out_trade_no=${ticket}${extra ? `&${extra}` : ''}`)
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toEqual({ code: 0, msg: '通知来源无效' })
+    expect(isUnpaid(id)).toBe(true)
+    expect(stored() === before, 'the stored data changed').toBe(true)
+  })
+
+  it('takes the notice that carries the secret, and pays a ticket once', async () => {
+    const { id, ticket } = await unpaidPost()
+    const secret = noticeSecret()
+    expect((await post('/api/pay/wechatNotify', `out_trade_no=${ticket}&secret=${secret}`)).json()).toMatchObject({ code: 1 })
+    expect(isUnpaid(id)).toBe(false)
+    const row = paymentTickets().find((t) => t.ticket === ticket)!
+    const paidtime = row.paidtime
+    expect((await post('/api/pay/wechatNotify', `out_trade_no=${ticket}&secret=${secret}`)).json()).toMatchObject({ code: 1 })
+    expect(row.paidtime).toBe(paidtime)
+  })
+
+  it('hands the secret out only on a server started for tests', async () => {
+    expect((await app.inject({ url: '/__test/pay-secret' })).json()).toEqual({ secret: noticeSecret() })
   })
 })
