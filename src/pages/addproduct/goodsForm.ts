@@ -82,7 +82,11 @@ const addresses = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string 
 export function fillFromRecord(form: GoodsForm, choices: EditorChoices, detail: unknown): void {
   if (!isRecord(detail)) return
   const target = form as unknown as Record<string, unknown>
-  for (const key of LOADED) if (hasValue(detail[key])) target[key] = key === 'goods_type' || key === 'class_id' ? detail[key] : String(detail[key])
+  for (const key of LOADED) {
+    const v = detail[key]
+    if (v === undefined || v === null) continue
+    target[key] = key === 'goods_type' || key === 'class_id' ? v : String(v)
+  }
   form.images = addresses(detail.images)
   form.desc = addresses(detail.desc)
   if (hasValue(detail.price_type)) choices.priceKind = String(detail.price_type)
