@@ -53,6 +53,17 @@ describe('the merchant’s goods', () => {
     expect(ids(await get('goods/goodsList', { keywords: '巷口' }))).toEqual([draft.data.id])
   })
 
+  it('gives a saved item back to its editor whole, and a draft to its owner only', async () => {
+    const draft = await post('goods/add_goods', { token: NEW_SHOP, ...item, type: '0', price_type: '3', price: '12.50', wholesale_num: '10' })
+    const detail = (await get('goods/get_detail', { token: NEW_SHOP, id: draft.data.id })).data.detail
+    expect(detail).toMatchObject({
+      title: '巷口玫瑰花束', goods_type: 1, class_id: 201, price_type: 3, price: '12.50', wholesale_num: 10, stock: 20, color: '红',
+      is_return: 1, is_pre_sale: 0, images: item.images, desc: item.desc, video: item.video, status: 0,
+    })
+    expect(await get('goods/get_detail', { token: 'token-merchant', id: draft.data.id })).toMatchObject({ code: 0 })
+    expect(await get('goods/get_detail', { id: 3001 })).toMatchObject({ code: 0 })
+  })
+
   it('keeps the stored stock when a save sends none', async () => {
     const res = await post('goods/add_goods', { token: 'token-merchant', ...item, goods_id: '3001', stock: '' })
     expect(res.code).toBe(1)

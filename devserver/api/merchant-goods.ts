@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { table, type UserRow } from '../db'
-import { goods, type GoodsRow } from '../goods'
+import { goods, NO_START, yuan, type GoodsRow } from '../goods'
 import { api, fail, fields, num, ok, origin, pageOf, str, withUser } from '../http'
 import { goodsClasses } from '../seed/11-goods'
 
@@ -25,7 +25,6 @@ function cents(v: unknown): number {
   const m = /^\s*(\d+)(?:\.(\d{1,2}))?\s*$/.exec(str(v))
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
 }
-const yuan = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}( \d{2}:\d{2}:\d{2})?$/
 const WHOLE = /^\d+$/
@@ -66,12 +65,13 @@ function refusal(f: Record<string, unknown>): string | undefined {
   return undefined
 }
 
-/** The stored row for a saved form; a kind 2 item without a deposit of its own takes the price as its deposit. */
+/** The stored row for a saved form; a deposit item without a deposit of its own asks a tenth of its price. */
 function rowOf(u: UserRow, f: Record<string, unknown>, id: number, previous?: GoodsRow): GoodsRow {
   const priceType = num(f.price_type, 2)
   const images = list(f.images)
   const video = str(f.video)
-  const priceCents = priceType === 2 ? (cents(f.price) > 0 ? cents(f.price) : cents(f.price_desc)) : cents(f.price)
+  const priceCents = priceType === 2 ? (cents(f.price) > 0 ? cents(f.price) : Math.round(cents(f.price_desc) / 10)) : cents(f.price)
+  const money = (k: 'coupon' | 'commission') => (str(f[k]) && cents(f[k]) >= 0 ? cents(f[k]) : (previous?.[k] ?? 0))
   const text = (k: string) => str(f[k])
   return {
     ...(previous ?? {}),
@@ -88,7 +88,7 @@ function rowOf(u: UserRow, f: Record<string, unknown>, id: number, previous?: Go
     class_id: num(f.class_id),
     price_type: priceType,
     price: priceCents,
-    price_desc: priceType === 2 ? yuan(cents(f.price_desc)) : '',
+    price_desc: priceType === 2 ? cents(f.price_desc) : '',
     wholesale_num: priceType === 3 ? num(f.wholesale_num) : 0,
     // An absent stock keeps the stored one.
     stock: text('stock') ? num(f.stock) : (previous?.stock ?? 0),
@@ -96,8 +96,8 @@ function rowOf(u: UserRow, f: Record<string, unknown>, id: number, previous?: Go
     status: num(f.type) === 1 ? 1 : 0,
     is_delete: 0,
     is_pre_sale: text('is_pre_sale') === '1' ? 1 : 0,
-    pre_sale_start: text('pre_sale_start') || '0000-00-00 00:00:00',
-    pre_sale_end: text('pre_sale_end') || '0000-00-00 00:00:00',
+    pre_sale_start: text('pre_sale_start') || NO_START,
+    pre_sale_end: text('pre_sale_end') || NO_START,
     is_return: text('is_return') === '0' ? 0 : 1,
     cancel_time: num(f.cancel_time),
     spec: text('spec'),
@@ -105,8 +105,8 @@ function rowOf(u: UserRow, f: Record<string, unknown>, id: number, previous?: Go
     deliver: text('deliver'),
     guarantee: text('guarantee'),
     active: text('active'),
-    coupon: text('coupon') || str(previous?.coupon),
-    commission: text('commission') || str(previous?.commission),
+    coupon: money('coupon'),
+    commission: money('commission'),
   }
 }
 

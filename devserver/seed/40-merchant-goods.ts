@@ -1,5 +1,5 @@
 import { db, table } from '../db'
-import { goods, type GoodsRow } from '../goods'
+import { goods, NO_START, type GoodsRow } from '../goods'
 import type { ShopRow } from '../api/user'
 import { DAY, now, seedUser } from './00-users'
 
@@ -19,16 +19,16 @@ export function seed() {
   })
   const draft = (row: Partial<GoodsRow> & Pick<GoodsRow, 'id' | 'title'>): GoodsRow => ({
     user_id: 2, thumb: '/media/goods-2.jpg', images: ['/media/goods-2.jpg'], desc: ['/media/goods-3.jpg'], video: '',
-    goods_type: 1, price_type: 2, price: 3900, price_desc: '39.00', wholesale_num: 0, sale_num: 0, stock: 12, status: 0,
-    class_id: 101, is_pre_sale: 0, pre_sale_start: '0000-00-00 00:00:00', pre_sale_end: '0000-00-00 00:00:00', is_return: 1,
-    cancel_time: 30, spec: '大碗', color: '', deliver: '同城两小时送达', guarantee: '', active: '', coupon: '', commission: '',
+    goods_type: 1, price_type: 2, price: 390, price_desc: 3900, wholesale_num: 0, sale_num: 0, stock: 12, status: 0,
+    class_id: 101, is_pre_sale: 0, pre_sale_start: NO_START, pre_sale_end: NO_START, is_return: 1,
+    cancel_time: 30, spec: '大碗', color: '', deliver: '同城两小时送达', guarantee: '', active: '', coupon: 0, commission: 0,
     is_delete: 0, ...row,
   })
   goods().push(
     draft({ id: 3001, title: '秋季限定：蟹粉拌面' }),
     draft({
-      id: 3002, title: '周末手作面点课', goods_type: 0, class_id: 102, is_pre_sale: 1, pre_sale_start: '2027-01-09',
-      pre_sale_end: '2027-01-10', images: ['/media/goods-5.jpg', '/media/goods-6.jpg'], desc: ['/media/goods-7.jpg', '/media/goods-8.jpg'],
+      id: 3002, title: '周末手作面点课', goods_type: 0, class_id: 102, is_pre_sale: 1, pre_sale_start: '2027-01-09 00:00:00',
+      pre_sale_end: '2027-01-10 00:00:00', images: ['/media/goods-5.jpg', '/media/goods-6.jpg'], desc: ['/media/goods-7.jpg', '/media/goods-8.jpg'],
       thumb: '/media/goods-5.jpg', stock: 8, is_return: 0, video: '/media/clip-2.webm',
     }),
   )

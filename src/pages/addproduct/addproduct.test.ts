@@ -29,7 +29,8 @@ async function start({ route = 'pages/addproduct/addproduct', id, detail }: Star
   const h = await mountShell({ only: ['pages/addproduct'], storage: MERCHANT, start: '/pages/index/index' })
   h.fakes.server.on('goods/add_init', { code: 1, msg: '' })
   h.fakes.server.on('index/goodsClassAll', { code: 1, msg: '', data: { list: CLASSES } })
-  h.fakes.server.on('goods/get_detail', detail && 'code' in detail ? detail : { code: 1, msg: '', data: { detail: detail ?? stored() } })
+  const refused = detail && 'code' in detail ? { code: Number(detail.code), msg: String(detail.msg) } : undefined
+  h.fakes.server.on('goods/get_detail', refused ?? { code: 1, msg: '', data: { detail: detail ?? stored() } })
   h.fakes.server.on('goods/add_goods', { code: 1, msg: '发布成功' })
   await h.open(buildUrl(route, id === undefined ? {} : { id }))
   return h

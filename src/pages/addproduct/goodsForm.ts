@@ -76,6 +76,10 @@ const LOADED = [
   'color', 'price_desc', 'cancel_time', 'deliver', 'guarantee', 'active', 'coupon', 'commission', 'wholesale_num', 'class_id', 'stock',
 ] as const
 
+// The record writes "no date" as a date of zeros.
+const NO_DATE = /^0000-00-00( 00:00:00)?$/
+const dateText = (v: unknown) => { const t = text(v) ?? ''; return NO_DATE.test(t) ? '' : t }
+
 const addresses = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
 
 /** Fills the form and the choices from a stored goods item (the `detail` of `goods/get_detail`). */
@@ -92,8 +96,8 @@ export function fillFromRecord(form: GoodsForm, choices: EditorChoices, detail: 
   if (hasValue(detail.price_type)) choices.priceKind = String(detail.price_type)
   choices.reservation = sameValue(detail.is_pre_sale, 1) ? '是' : '否'
   choices.returns = sameValue(detail.is_return, 1) ? '是' : '否'
-  choices.startDate = text(detail.pre_sale_start) ?? ''
-  choices.endDate = text(detail.pre_sale_end) ?? ''
+  choices.startDate = dateText(detail.pre_sale_start)
+  choices.endDate = dateText(detail.pre_sale_end)
 }
 
 /** Step 1 of the submit: the form takes the choices, the button's `type` and the goods id. */
