@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, pressBack } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import type { ChosenFile, ChosenVideo } from '@/platform/media'
@@ -59,6 +59,8 @@ async function publish(h: Harness, button = '[data-publish]') {
 }
 const sent = (h: Harness) => h.fakes.server.sent('goods/add_goods')
 
+// The pages' chunks compile once here, so no test's time goes to the first compile.
+beforeAll(async () => { await Promise.all([import('./addproduct.vue'), import('./saveproduct.vue')]) }, 60_000)
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
 

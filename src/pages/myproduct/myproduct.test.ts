@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateBack } from '@/shell'
 import { fire, shellState, topPage } from '@/shell/stack'
 import { mountShell, type Harness } from '@/shell/testing'
@@ -45,6 +45,8 @@ async function until(h: Harness, ok: () => boolean) {
   expect(ok()).toBe(true)
 }
 
+// The pages' chunks compile once here, so no test's time goes to the first compile.
+beforeAll(async () => { await Promise.all([import('./myproduct.vue'), import('../myproductdrafts/myproductdrafts.vue')]) }, 60_000)
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
 
