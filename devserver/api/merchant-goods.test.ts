@@ -48,7 +48,7 @@ describe('the merchant’s goods', () => {
     expect(ids(await get('goods/get_list', { token: NEW_SHOP, page: 1, status: 0 }))).toEqual([draft.data.id])
     expect(ids(await get('goods/goodsList', { keywords: '巷口' }))).toEqual([])
     const published = await post('goods/add_goods', { token: NEW_SHOP, ...item, goods_id: String(draft.data.id) })
-    expect(published).toMatchObject({ code: 1, data: { id: draft.data.id } })
+    expect(published).toMatchObject({ code: 1, msg: '发布成功', data: { id: draft.data.id } })
     expect((await get('goods/get_list', { token: NEW_SHOP, page: 1, status: 0 })).data.total).toBe(0)
     expect(ids(await get('goods/goodsList', { keywords: '巷口' }))).toEqual([draft.data.id])
   })

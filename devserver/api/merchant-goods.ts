@@ -138,8 +138,9 @@ export function register(app: FastifyInstance) {
     const refused = refusal(f)
     if (refused) return fail(refused)
     if (previous) {
+      const wasOnSale = previous.status === 1
       Object.assign(previous, rowOf(u, f, previous.id, previous))
-      return ok({ id: previous.id }, type === '1' ? (previous.status === 1 ? '保存成功' : '发布成功') : '已保存到草稿箱')
+      return ok({ id: previous.id }, type === '1' ? (wasOnSale ? '保存成功' : '发布成功') : '已保存到草稿箱')
     }
     const id = Math.max(0, ...goods().map((g) => g.id)) + 1
     goods().push(rowOf(u, f, id))
