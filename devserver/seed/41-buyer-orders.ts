@@ -1,4 +1,5 @@
 import { afterSales, markLine } from '../after-sales'
+import { db } from '../db'
 import { goods } from '../goods'
 import { goodsTypeOf, orders, shopSettings, timesFactor, type OrderLineRow, type OrderRow } from '../orders'
 import { DAY, now } from './00-users'
@@ -56,7 +57,11 @@ function order(id: number, buyer: number, status: number, ago: number, wanted: W
 
 const HOUR = 3600
 
+/** The flower shop's owner, a second merchant, is signed in with this token. */
+export const FLORIST_TOKEN = 'token-florist'
+
 export function seed() {
+  db.sessions.set(FLORIST_TOKEN, { userId: 103, expiretime: now() + 30 * DAY })
   const list = orders()
   list.push(
     order(ORDER.toReceive, 1, 3, 10 * 60, [[3, 1, 1], [11, 1, 1]]),
