@@ -1,5 +1,5 @@
 import { afterSales, markLine } from '../after-sales'
-import { db } from '../db'
+import { db, nextId } from '../db'
 import { goods } from '../goods'
 import { goodsTypeOf, orders, shopSettings, timesFactor, type OrderLineRow, type OrderRow } from '../orders'
 import { DAY, now } from './00-users'
@@ -91,7 +91,7 @@ export function seed() {
     const o = list.find((x) => x.id === orderId)!
     const line = o.lines[lineIndex]!
     afterSales().push({
-      id: 7000 + afterSales().length + 1, order_id: o.id, line_id: line.id, user_id: o.user_id, type, status,
+      id: nextId('afterSales', 7000), order_id: o.id, line_id: line.id, user_id: o.user_id, type, status,
       desc: '买多了，想取消这一份。', imgs: [], return_imgs: [], reject_remark: '', createtime: o.createtime + HOUR, ...extra,
     })
     markLine(o, line)
