@@ -51,6 +51,7 @@ const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name 
 /** The element drawn at the centre of a locator is the locator's own (nothing lies over it). */
 async function onTop(page: Page, selector: string) {
   return page.locator(selector).last().evaluate((el) => {
+    el.scrollIntoView({ block: 'center' })
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
     return !!hit && (hit === el || el.contains(hit))
@@ -91,6 +92,7 @@ test('cancel asks first, then reloads; "确认收货" moves to "已完成" with 
   expect(lists).toHaveLength(2)
 
   const receive = card(page, ORDER.toReceive).getByRole('button', { name: '确认收货' })
+  await expect(toast(page)).toBeHidden()
   expect(await onTop(page, `[data-order="${ORDER.toReceive}"] .btn--main`)).toBe(true)
   await receive.click()
   await expect(toast(page)).toContainText('确认收货成功')
