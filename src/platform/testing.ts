@@ -109,6 +109,8 @@ export interface Fakes {
   settingsOpened: string[]
   /** Places the picker answers, in order (null: cancelled; none left: cancelled), and what it was opened with. */
   place: { picks: (Place | null)[]; opened: PlaceOptions[] }
+  /** Pictures saved to the album, oldest first, and whether the next saves succeed. */
+  album: { saved: string[]; ok: boolean }
 }
 
 export function installPlatformFakes(initialStorage: Record<string, unknown> = {}): Fakes {
@@ -132,7 +134,9 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     permission: 'granted',
     settingsOpened: [],
     place: { picks: [], opened: [] },
+    album: { saved: [], ok: true },
     ...homeFakes(),
+    dateTime: { picks: [], opened: [] },
   }
 
   storageFacility.swap(memoryStore(initialStorage))
@@ -165,7 +169,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     async chooseImage() { return fakes.media.images.shift() ?? [] },
     async chooseVideo() { return fakes.media.videos.shift() ?? null },
     previewImage() {},
-    async saveImageToAlbum() { return true },
+    async saveImageToAlbum(url) { fakes.album.saved.push(url); return fakes.album.ok },
   })
   phoneFacility.swap({
     call(n) { fakes.calls.push(n) },
@@ -194,6 +198,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     async choose(o) { fakes.place.opened.push(o ?? {}); return fakes.place.picks.shift() ?? null },
   })
   swapHomeFacilities(fakes)
+  installDateTimeFake(fakes)
   return fakes
 }
 
@@ -209,7 +214,7 @@ function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete()
 }
 
 export function resetPlatform() {
-  for (const f of [keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [dateTimeFacility, keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 
@@ -346,5 +351,18 @@ function swapBrowserUpdate() {
   fakes.update = { install: false, installs: 0, ...fakes.update }
   updateFacility.swap({
     async install() { fakes.update!.installs++; return fakes.update!.install },
+  })
+}
+
+// ---- date-time picker: page tests queue the picks in fakes.dateTime (none left: closed without a choice);
+// the end-to-end build uses the real sheet
+import { dateTimeFacility, type DateTimeOptions, type DateTimeParts } from './datetime'
+
+export interface Fakes { dateTime: { picks: (DateTimeParts | null)[]; opened: DateTimeOptions[] } }
+
+export function installDateTimeFake(fakes: Fakes) {
+  fakes.dateTime = { picks: [], opened: [] }
+  dateTimeFacility.swap({
+    async pick(options) { fakes.dateTime.opened.push(options ?? {}); return fakes.dateTime.picks.shift() ?? null },
   })
 }
