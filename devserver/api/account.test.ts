@@ -81,6 +81,14 @@ describe('account endpoints', () => {
     expect(res.body).toContain('隐私政策')
   })
 
+  it('saves an empty nickname as the profile asks, and still refuses a name with a banned word', async () => {
+    const profile = { nickname: '', mobile: '13800000001', gender: '0', wechat: 'lin', address: '', introduce: '', token: 'token-plain' }
+    expect(await call('user/information', profile)).toMatchObject({ code: 1, msg: '保存成功' })
+    expect((await app.inject({ url: '/api/user/information?token=token-plain' })).json().data.nickname).toBe('')
+    expect(await call('user/information', { ...profile, nickname: '违规昵称' })).toMatchObject({ code: 0 })
+    expect((await app.inject({ url: '/api/user/information?token=token-plain' })).json().data.nickname).toBe('')
+  })
+
   it('keeps feedback of a logged-in user and refuses empty or overlong texts', async () => {
     expect(await call('feedback/submit', { content: '好用', token: 'token-plain' })).toMatchObject({ code: 1 })
     expect(await call('feedback/submit', { content: '', token: 'token-plain' })).toMatchObject({ code: 0, msg: '请填写内容' })
