@@ -7,12 +7,16 @@ export type PermissionAnswer = 'granted' | 'denied' | 'denied-always'
 
 export interface PermissionFacility {
   request(names: PermissionName[]): Promise<PermissionAnswer>
+  /** Whether the permission is granted already, without asking (a page may explain itself before asking). */
+  granted(name: PermissionName): Promise<boolean>
   /** Opens the system's settings page for the app (or its location settings). */
   openSettings(kind?: 'app' | 'location'): void
 }
 
 const web: PermissionFacility = {
   async request() { return 'granted' },
+  // A browser has nothing to ask ahead: a phone call opens the dialler, which asks the person itself.
+  async granted() { return true },
   openSettings() {},
 }
 

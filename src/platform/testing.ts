@@ -15,7 +15,7 @@ import { wechatFacility, type AuthResult, type PayOutcome } from './wechat'
 import { HttpFailure } from './http'
 import { keyboardFacility } from './keyboard'
 import { shareFacility, type ShareOptions } from './share'
-import { permissionFacility, type PermissionAnswer } from './permission'
+import { permissionFacility, type PermissionAnswer, type PermissionName } from './permission'
 
 // ---- scripted server ---------------------------------------------------------------------------------------
 export interface SentRequest { path: string; method: string; data: Record<string, unknown>; header: Record<string, string> }
@@ -105,6 +105,8 @@ export interface Fakes {
   shares: { options: ShareOptions; open: boolean; complete(): void }[]
   /** The answer to the next permission requests. */
   permission: PermissionAnswer
+  /** Permissions granted already (none: the fake plays a phone that has granted nothing yet). */
+  granted: PermissionName[]
   settingsOpened: string[]
   /** Places the picker answers, in order (null: cancelled; none left: cancelled), and what it was opened with. */
   place: { picks: (Place | null)[]; opened: PlaceOptions[] }
@@ -129,6 +131,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     newIntent(args) { fakes.launch = args; intent?.() },
     shares: [],
     permission: 'granted',
+    granted: [],
     settingsOpened: [],
     place: { picks: [], opened: [] },
     ...homeFakes(),
@@ -187,6 +190,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
   shareFacility.swap(fakeSharePanel(fakes.shares))
   permissionFacility.swap({
     async request() { return fakes.permission },
+    async granted(name) { return fakes.granted.includes(name) },
     openSettings(kind = 'app') { fakes.settingsOpened.push(kind) },
   })
   placeFacility.swap({
