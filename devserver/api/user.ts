@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { db, table, type UserRow } from '../db'
-import { api, fail, fields, limited, ok, oneOf, str, withUser, num } from '../http'
+import { api, currentUser, fail, fields, limited, ok, oneOf, str, withUser, num } from '../http'
+import { orders } from '../orders'
 
 export type { FollowRow } from '../posts'
 import type { FollowRow } from '../posts'
 export interface ShopRow { id: number; user_id: number; name: string; group_id: number; [k: string]: unknown }
-export interface OrderRow { id: number; shop_user_id: number; status: number; [k: string]: unknown }
 
 export const maskMobile = (m: string) => `${m.slice(0, 3)}****${m.slice(7)}`
 
@@ -22,7 +22,7 @@ export function ownProfile(u: UserRow) {
 
 export function ownStatus(u: UserRow) {
   const shop = table<ShopRow>('shops').find((s) => s.user_id === u.id)
-  const pending = table<OrderRow>('orders').filter((o) => o.shop_user_id === u.id && o.status === 1).length
+  const pending = orders().filter((o) => o.shop_user_id === u.id && o.status === 1 && !o.cancelled).length
   return {
     id: u.id, nickname: u.nickname, avatar: u.avatar,
     is_auth: u.is_auth, auth_type: u.auth_type, auth_status: u.auth_status, is_master: u.is_master, master_video: u.master_video,
@@ -77,8 +77,7 @@ export function register(app: FastifyInstance) {
     const f = fields(req)
     const target = db.users.find((x) => x.id === num(f.id))
     if (!target) return fail('用户不存在')
-    const token = str(f.token)
-    const viewer = token ? db.users.find((x) => x.id === db.sessions.get(token)?.userId) : undefined
+    const viewer = currentUser(req)
     return ok({ detail: publicCard(target, viewer) })
   })
 

@@ -36,3 +36,5 @@ export function tel(number: string) {
   const digits = String(number ?? '').replace(/[^\d+-]/g, '')
   if (digits) phone.call(digits)
 }
+
+export { handOverPayment, PAY_SITES, type PaySite, type PaymentResult, type PayProvider } from './payment'
