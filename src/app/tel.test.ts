@@ -9,7 +9,7 @@ describe('tel', () => {
     ['13800000002', '13800000002'],
     ['+86 138-0000-0002', '+86138-0000-0002'],
     ['0571-8888 8888', '0571-88888888'],
-    ['1380000;javascript:void(0)', '1380000'],
+    ['1380000;javascript:alert()', '1380000'],
   ])('dials %j as %j', (given, dialled) => {
     const fakes = installPlatformFakes()
     tel(given)
