@@ -53,6 +53,8 @@ export async function buildServer({ distDir, quiet, testRoutes = testRoutesWante
     logger: false,
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: process.env.TRUST_PROXY === '1',
+    // Some GET requests carry long texts in their query (a review of up to 1000 characters per goods line).
+    http: { maxHeaderSize: 128 * 1024 },
     routerOptions: { querystringParser: (q: string) => decodeQuery(q) },
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -110,6 +112,12 @@ export async function buildServer({ distDir, quiet, testRoutes = testRoutesWante
     mod.register?.(app)
   }
   app.post('/__test/reset', async () => { await resetDb(); clearUploads(); return { ok: true } })
+  // The load test's memory figures, after a collection when the server runs with --expose-gc.
+  app.get('/__test/memory', async () => {
+    ;(globalThis as { gc?: () => void }).gc?.()
+    const { rss, heapUsed, heapTotal } = process.memoryUsage()
+    return { rss, heapUsed, heapTotal }
+  })
 
   await app.register(fastifyStatic, { root: join(here, 'media'), prefix: '/media/', decorateReply: false, maxAge: '1h' })
   await app.register(fastifyStatic, { root: uploadDir(), prefix: '/uploads/', decorateReply: false })
