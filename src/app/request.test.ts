@@ -83,7 +83,7 @@ describe('uploadFile', () => {
   it('sends one file under "file" with the token header and gives back the reply data', async () => {
     const reply = await App.uploadFile(new Blob(['x']))
     expect(fakes.uploads[0]).toMatchObject({ url: `${settings.apiBase}common/qupload`, header: { token: 'tok-1' } })
-    expect(reply).toEqual({ statusCode: 200, data: { fullurl: 'http://files.test/u1.jpg', url: '/u1.jpg' } })
+    expect(reply).toEqual({ statusCode: 200, code: 1, data: { fullurl: 'http://files.test/u1.jpg', url: '/u1.jpg' } })
   })
 
   it('lists pictures in the order their replies arrive', async () => {
