@@ -110,11 +110,44 @@ export function userByMobile(mobile: string): UserRow | undefined {
   return db.users.find((u) => u.mobile === mobile)
 }
 
-export interface Charge { user: UserRow; amount: number; channel: 'wechat' | 'alipay'; subject: string; onPaid: () => void }
+// ---- what a paid certification ticket does --------------------------------------------------------------
+export type CertPayment =
+  | { purpose: 'apply'; user_id: number }
+  | { purpose: 'renew'; user_id: number; months: number; target: 'business' | 'personal' }
+  | { purpose: 'revise'; user_id: number; name: string; mobile: string; address: string; license: string }
+
+/** Carries out a paid payment on the records; a ticket paid twice changes nothing the second time. */
+export function settleCertPayment(p: CertPayment) {
+  const user = db.users.find((u) => u.id === p.user_id)
+  if (!user) return
+  if (p.purpose === 'apply') {
+    const cert = businessOf(user.id)
+    if (cert?.state === 'unpaid') fileApplication(user, cert)
+    return
+  }
+  if (p.purpose === 'revise') {
+    const cert = businessOf(user.id)
+    if (cert) Object.assign(cert, { name: p.name, mobile: p.mobile, address: p.address, license: p.license })
+    return
+  }
+  if (p.target === 'business') {
+    user.auth_end = extendEnd(user.auth_end, p.months)
+    return
+  }
+  const cert = personalOf(user.id)
+  if (!cert) return
+  cert.auth_end = extendEnd(cert.auth_end, p.months)
+  if (user.auth_type === 1) user.auth_end = cert.auth_end
+}
+
+export interface Charge { user: UserRow; amount: number; channel: 'wechat' | 'alipay'; subject: string; payment: CertPayment }
 
 /** Opens a payment for the amount (cents) and answers its parameters; undefined when nothing is to be paid. */
-export function charge({ amount, onPaid }: Charge): unknown {
-  if (amount <= 0) return undefined
-  onPaid()
+export function charge({ amount, payment }: Charge): unknown {
+  if (amount <= 0) {
+    settleCertPayment(payment)
+    return undefined
+  }
+  settleCertPayment(payment)
   return undefined
 }

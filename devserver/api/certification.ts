@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { db, type UserRow } from '../db'
 import { api, fail, fields, num, ok, str, withUser } from '../http'
 import {
-  approveBusiness, approvePersonal, businessCerts, businessOf, certFees, cents, extendEnd, fileApplication, personalCerts,
+  approveBusiness, approvePersonal, businessCerts, businessOf, certFees, cents, personalCerts,
   personalOf, rejectBusiness, userByMobile, charge, type BusinessCertRow,
 } from '../certification'
 
@@ -95,12 +95,8 @@ export function register(app: FastifyInstance) {
     Object.assign(cert, fieldsOf, { months: month, state: 'unpaid' })
     if (!earlier) businessCerts().push(cert)
     const amount = cents(certFees().service_charge) * month + cents(certFees().auth_fee)
-    const payInfo = charge({ user: u, amount, channel: payType, subject: '商家认证', onPaid: () => fileApplication(u, cert) })
-    if (payInfo === undefined) {
-      fileApplication(u, cert)
-      return ok({ needPay: 0 }, '提交成功，请等待审核')
-    }
-    return ok({ needPay: 1, payInfo }, '提交成功，请等待审核')
+    const payInfo = charge({ user: u, amount, channel: payType, subject: '商家认证', payment: { purpose: 'apply', user_id: u.id } })
+    return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '提交成功，请等待审核')
   }))
 
   api(app, 'business/get_info', withUser((u) => {
@@ -120,19 +116,13 @@ export function register(app: FastifyInstance) {
     if (payType === 0) {
       const c = businessOf(u.id)
       if (!c || c.state !== 'approved') return fail('您还不是认证商家')
-      const payInfo = charge({ user: u, amount: cents(certFees().service_charge) * month, channel, subject: '商家认证续费', onPaid: () => { u.auth_end = extendEnd(u.auth_end, month) } })
-      if (payInfo === undefined) u.auth_end = extendEnd(u.auth_end, month)
-      return ok({ needPay: payInfo === undefined ? 0 : 1, payInfo }, '续费成功')
+      const payInfo = charge({ user: u, amount: cents(certFees().service_charge) * month, channel, subject: '商家认证续费', payment: { purpose: 'renew', user_id: u.id, months: month, target: 'business' } })
+      return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '续费成功')
     }
     const p = personalOf(u.id)
     if (!p || p.state !== 'approved') return fail('您还没有通过个人认证')
-    const renew = () => {
-      p.auth_end = extendEnd(p.auth_end, month)
-      if (u.auth_type === 1) u.auth_end = p.auth_end
-    }
-    const payInfo = charge({ user: u, amount: cents(certFees().value) * month, channel, subject: '个人认证续费', onPaid: renew })
-    if (payInfo === undefined) renew()
-    return ok({ needPay: payInfo === undefined ? 0 : 1, payInfo }, '续费成功')
+    const payInfo = charge({ user: u, amount: cents(certFees().value) * month, channel, subject: '个人认证续费', payment: { purpose: 'renew', user_id: u.id, months: month, target: 'personal' } })
+    return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '续费成功')
   }))
 
   api(app, 'business/to_revise', withUser((u, f) => {
@@ -148,10 +138,8 @@ export function register(app: FastifyInstance) {
     if (!address) return fail('请填写地址信息')
     if (!license) return fail('请上传营业执照')
     if (payType !== 'wechat' && payType !== 'alipay') return fail('请选择支付方式')
-    const revise = () => Object.assign(c, { name, mobile, address, license })
-    const payInfo = charge({ user: u, amount: cents(certFees().revise_fee), channel: payType, subject: '修改认证', onPaid: revise })
-    if (payInfo === undefined) revise()
-    return ok({ needPay: payInfo === undefined ? 0 : 1, payInfo }, '修改成功')
+    const payInfo = charge({ user: u, amount: cents(certFees().revise_fee), channel: payType, subject: '修改认证', payment: { purpose: 'revise', user_id: u.id, name, mobile, address, license } })
+    return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '修改成功')
   }))
 
   // ---- personal certification ------------------------------------------------------------------------------
@@ -175,7 +163,7 @@ export function register(app: FastifyInstance) {
     return ok(undefined, '提交成功，请等待审核')
   })
   api(app, 'user/userAuthApply', apply)
-  api(app, 'user/userAuthApply%20', apply)
+  api(app, 'user/userAuthApply ', apply)
 
   api(app, 'user/userAuthDetail', withUser((u) => {
     const p = personalOf(u.id)
