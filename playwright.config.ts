@@ -34,7 +34,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', OUT_DIR: process.env.OUT_DIR ?? '.dist-e2e' },
+    // The roads reset the data and read SMS codes through the development routes, which only a test server has.
+    env: { PORT: String(port), HOST: '127.0.0.1', OUT_DIR: process.env.OUT_DIR ?? '.dist-e2e', QUILBY_TEST_ROUTES: '1' },
     stdout: 'pipe',
   },
 })

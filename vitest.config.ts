@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/test-setup.ts'],
       server: { deps: { inline: [/vant\/es\/.*\/style/, 'vant'] } },
       restoreMocks: true,
+      // The stand-in server's tests reset its data through the development routes.
+      env: { QUILBY_TEST_ROUTES: '1' },
     },
   }),
 )

@@ -23,6 +23,8 @@ describe('stand-in server', () => {
     const part = await app.inject({ url: body.data.url, headers: { range: 'bytes=0-3' } })
     expect(part.statusCode).toBe(206)
     expect(part.body).toBe('JPEG')
+    const frame = await app.inject({ url: `${body.data.url}?vframe/jpg/offset/1` })
+    expect(frame.headers['content-type']).toBe('image/jpeg')
   })
 
   it('refuses an upload without a login', async () => {
@@ -30,7 +32,7 @@ describe('stand-in server', () => {
     expect(res.json()).toMatchObject({ code: 0 })
   })
 
-  it.each(['/media/a.webm?vframe/jpg/offset/1', '/uploads/x.mp4?x-oss-process=video/snapshot,t_3000,f_jpg'])('answers the frame address %s with a picture', async (url) => {
+  it.each(['/media/clip-1.webm?vframe/jpg/offset/1', '/media/avatar-201.webm?vframe/jpg/offset/1', '/media/clip-2.webm?x-oss-process=video/snapshot,t_3000,f_jpg'])('answers the frame address %s with a picture', async (url) => {
     const res = await app.inject({ url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/jpeg')

@@ -3,6 +3,7 @@
 // user centre reads them.
 import { db, nextId, table, type UserRow } from './db'
 import type { ShopRow } from './api/user'
+import { issueTicket, onTicketPaid, type TicketKind } from './payments'
 
 export type ReviewState = 'unpaid' | 'pending' | 'approved' | 'rejected'
 
@@ -140,14 +141,46 @@ export function settleCertPayment(p: CertPayment) {
   if (user.auth_type === 1) user.auth_end = cert.auth_end
 }
 
-export interface Charge { user: UserRow; amount: number; channel: 'wechat' | 'alipay'; subject: string; payment: CertPayment }
+interface PendingRevision { user_id: number; name: string; mobile: string; address: string; license: string }
+const pendingRevisions = () => table<PendingRevision>('pendingRevisions')
+
+// A ticket names what it pays by numbers only: [user, 1] an application, [user, 2] the user's latest revision,
+// and a renewal [user, months, 0 business | 1 personal]. Asking again for the same unpaid payment gives the
+// same ticket, so a cancelled payment tried again is paid once.
+function ticketOf(p: CertPayment): { kind: TicketKind; refs: number[] } {
+  if (p.purpose === 'apply') return { kind: 'certification', refs: [p.user_id, 1] }
+  if (p.purpose === 'revise') return { kind: 'certification', refs: [p.user_id, 2] }
+  return { kind: 'renewal', refs: [p.user_id, p.months, p.target === 'business' ? 0 : 1] }
+}
+
+onTicketPaid('certification', (t) => {
+  const [userId = 0, what] = t.refs
+  if (what === 1) return settleCertPayment({ purpose: 'apply', user_id: userId })
+  const rows = pendingRevisions()
+  const at = rows.findIndex((r) => r.user_id === userId)
+  if (at < 0) return
+  const [revision] = rows.splice(at, 1)
+  settleCertPayment({ purpose: 'revise', ...revision! })
+})
+onTicketPaid('renewal', (t) => {
+  const [userId = 0, months = 0, target] = t.refs
+  settleCertPayment({ purpose: 'renew', user_id: userId, months, target: target === 0 ? 'business' : 'personal' })
+})
+
+export interface Charge { user: UserRow; amount: number; subject: string; payment: CertPayment }
 
 /** Opens a payment for the amount (cents) and answers its parameters; undefined when nothing is to be paid. */
-export function charge({ amount, payment }: Charge): unknown {
+export function charge({ user, amount, subject, payment }: Charge): unknown {
   if (amount <= 0) {
     settleCertPayment(payment)
     return undefined
   }
-  settleCertPayment(payment)
-  return undefined
+  if (payment.purpose === 'revise') {
+    const rows = pendingRevisions()
+    const { purpose: _p, ...fields } = payment
+    const at = rows.findIndex((r) => r.user_id === user.id)
+    if (at >= 0) rows[at] = fields
+    else rows.push(fields)
+  }
+  return issueTicket({ ...ticketOf(payment), payer: user.id, amount_cents: amount, subject }).payInfo
 }

@@ -1,30 +1,92 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { db, type UserRow } from './db'
 
-// The app writes arrays and records in bracket form (`images[]=a`, `a[b]=c`); the stand-in server reads the same.
+/**
+ * A request refused for its input: the handler's answer is the envelope `code` 0 with this message (and the
+ * HTTP status, when it is not 200). Thrown from parsers, `str` and the checks below; the error handler of the
+ * server turns it into the reply.
+ */
+export class Refusal extends Error {
+  constructor(message: string, readonly status = 200) { super(message) }
+}
+
+export const BAD_FORM = '参数格式不正确'
+
+// Names that would reach the object prototype when a record is filled from outside input.
+const POISON = new Set(['__proto__', 'constructor', 'prototype'])
+const MAX_DEPTH = 6
+
+type Node = Record<string, unknown> | unknown[]
+const record = (): Record<string, unknown> => Object.create(null) as Record<string, unknown>
+const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null
+
+/**
+ * The app writes arrays and records in bracket form (`images[]=a`, `a[b]=c`); the stand-in server reads the same,
+ * into records without a prototype. A prototype name as a key, a field that is both a text and a record or a list
+ * (`title=x&title[a]=y`), or nesting deeper than any form of the app is refused.
+ */
 export function decodeForm(text: string): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
+  const out = record()
   for (const [rawKey, value] of new URLSearchParams(text)) {
     const m = rawKey.match(/^([^[]+)((?:\[[^\]]*\])*)$/)
     const keys = [m?.[1] ?? rawKey, ...[...(m?.[2] ?? '').matchAll(/\[([^\]]*)\]/g)].map((x) => x[1]!)]
-    let node: Record<string, unknown> | unknown[] = out
+    if (keys.length > MAX_DEPTH || keys.some((k) => POISON.has(k))) throw new Refusal(BAD_FORM)
+    let node: Node = out
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i]!
       const last = i === keys.length - 1
       const nextIsArray = keys[i + 1] === ''
       if (Array.isArray(node)) {
+        if (key !== '') throw new Refusal(BAD_FORM)
         if (last) { node.push(value); break }
-        const child = nextIsArray ? [] : {}
+        const child: Node = nextIsArray ? [] : record()
         node.push(child)
         node = child
         continue
       }
-      if (last) { node[key] = value; break }
-      node[key] ??= nextIsArray ? [] : {}
-      node = node[key] as Record<string, unknown> | unknown[]
+      const here = node[key]
+      if (last) {
+        if (isNode(here)) throw new Refusal(BAD_FORM)
+        node[key] = value
+        break
+      }
+      if (here === undefined) node[key] = nextIsArray ? [] : record()
+      else if (!isNode(here) || Array.isArray(here) !== nextIsArray) throw new Refusal(BAD_FORM)
+      node = node[key] as Node
     }
   }
   return out
+}
+
+/** JSON bodies: the same records without prototype names (tests and tools send them). */
+export function decodeJson(text: string): unknown {
+  if (!text) return record()
+  let value: unknown
+  try { value = JSON.parse(text) } catch { throw new Refusal(BAD_FORM, 400) }
+  const check = (v: unknown, depth: number) => {
+    if (!isNode(v)) return
+    if (depth > 32) throw new Refusal(BAD_FORM)
+    for (const k of Object.keys(v)) {
+      if (POISON.has(k)) throw new Refusal(BAD_FORM)
+      check((v as Record<string, unknown>)[k], depth + 1)
+    }
+  }
+  check(value, 0)
+  return value
+}
+
+// The query is parsed while the route is looked up, where a throw cannot become a reply: a refused query is
+// kept as a marked record, and the server's first hook answers it.
+const REFUSED = Symbol('refused')
+export function decodeQuery(text: string): Record<string, unknown> {
+  try { return decodeForm(text) } catch (e) {
+    const out = record()
+    Object.defineProperty(out, REFUSED, { value: e instanceof Refusal ? e.message : BAD_FORM })
+    return out
+  }
+}
+export function queryRefusal(query: unknown): string | undefined {
+  return isNode(query) ? ((query as Record<symbol, string | undefined>)[REFUSED]) : undefined
 }
 
 export interface Envelope { code: number; msg: string; data?: unknown }
@@ -34,12 +96,15 @@ export const fail = (msg: string, data?: unknown): Envelope => ({ code: 0, msg, 
 /** The request's fields: the query for GET, the form body otherwise (both decoded from bracket form). */
 export function fields(req: FastifyRequest): Record<string, string | unknown> {
   const q = (req.query ?? {}) as Record<string, unknown>
-  const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-  return { ...q, ...b }
+  const b = (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}) as Record<string, unknown>
+  return Object.assign(record(), q, b)
 }
 
+/** A text field. A record or a list where a text belongs is refused, never stored as "[object Object]". */
 export function str(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'object') throw new Refusal(BAD_FORM)
+  return String(v)
 }
 export function num(v: unknown, fallback = 0): number {
   const n = Number(v)
@@ -73,14 +138,47 @@ export function pageOf<T>(rows: T[], f: Record<string, unknown>, size = 10) {
   return { list: rows.slice((page - 1) * limit, page * limit), total: rows.length, page, limit }
 }
 
+/**
+ * The address this server is reached at, for the full addresses of replies. Forwarded headers count only when the
+ * server is told it sits behind a proxy (`TRUST_PROXY=1`, read by Fastify's `trustProxy`); otherwise anyone
+ * could make the replies point at their own host.
+ */
 export function origin(req: FastifyRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1:8080'
-  return `${req.protocol}://${host}`
+  return `${req.protocol}://${req.host || '127.0.0.1:8080'}`
+}
+
+/** A text field of at most `max` characters (counted as an input's maxlength counts them), or a refusal. */
+export function limited(v: unknown, max: number, msg: string): string {
+  const s = str(v)
+  if (s.length > max) throw new Refusal(msg)
+  return s
+}
+
+/** A field that must hold one of `values` (compared as text); absent or null it is undefined, otherwise a refusal. */
+export function oneOf<T extends string | number>(v: unknown, values: readonly T[], msg: string): T | undefined {
+  if (v === undefined || v === null) return undefined
+  const s = str(v)
+  const hit = values.find((x) => String(x) === s)
+  if (hit === undefined) throw new Refusal(msg)
+  return hit
 }
 
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
 
+/** Form bodies of the app are small; a route that takes more (a long rich text) says so with `bodyLimit`. */
+export const FORM_BODY_LIMIT = 64 * 1024
+
+export interface ApiOptions {
+  /** Largest body in bytes this route reads (multipart uploads are bounded by their kind instead). */
+  bodyLimit?: number
+}
+
 /** Registers an endpoint under /api/ for GET and POST alike (the app reads some with both). */
-export function api(app: FastifyInstance, path: string, handler: Handler) {
-  app.route({ method: ['GET', 'POST'], url: `/api/${path}`, handler: async (req, reply) => handler(req, reply) })
+export function api(app: FastifyInstance, path: string, handler: Handler, options: ApiOptions = {}) {
+  app.route({
+    method: ['GET', 'POST'],
+    url: `/api/${path}`,
+    bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT,
+    handler: async (req, reply) => handler(req, reply),
+  })
 }

@@ -134,7 +134,7 @@ test('the direct-hiring form sends type 2', async ({ page }) => {
   await expectRoute(page, 'pages/index/index')
 })
 
-test('a picture post lists its pictures in finishing order and pays through WeChat Pay', async ({ page, request }) => {
+test('a picture post lists its pictures in finishing order and pays through WeChat Pay', async ({ page }) => {
   await loginAs(page, 'plain')
   const urls = await slowUploads(page, { 'a.jpg': 900, 'b.jpg': 500, 'c.jpg': 100 })
   let releases = 0
@@ -159,11 +159,10 @@ test('a picture post lists its pictures in finishing order and pays through WeCh
   await expectRoute(page, 'pages/index/index')
   expect(releases).toBe(1)
 
-  // WeChat's notice of the payment publishes the post.
+  // Both tries paid with the same parameters; the provider's notice (sent by the fake before "paid") published the post.
   const payments = await page.evaluate(() => (window as unknown as { __fakes: Fakes }).__fakes.wechat.payments as { out_trade_no: string }[])
   expect(payments).toHaveLength(2)
-  const notice = await request.post('/api/pay/wechatNotify', { form: { out_trade_no: payments[0]!.out_trade_no } })
-  expect((await notice.json()).code).toBe(1)
+  expect(payments[1]!.out_trade_no).toBe(payments[0]!.out_trade_no)
   await open(page, '/#/pages/myvideo/myvideo')
   const first = topPage(page).locator('[data-post]').first()
   await expect(first).toContainText('闲置自行车')

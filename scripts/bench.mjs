@@ -26,7 +26,7 @@ const size = spawnSync('node', ['scripts/size.mjs'], { env, encoding: 'utf8' })
 const firstLoad = size.stdout.match(/first load JS \(gzip\): ([\d.]+) KiB/)
 if (!firstLoad) { console.error(size.stdout, size.stderr); process.exit(1) }
 
-const server = spawn('node', ['--import', 'tsx', 'devserver/main.ts'], { env: { ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] })
+const server = spawn('node', ['--import', 'tsx', 'devserver/main.ts'], { env: { ...env, PORT: String(port), HOST: '127.0.0.1', QUILBY_TEST_ROUTES: '1' }, stdio: ['ignore', 'ignore', 'inherit'] })
 const stop = () => { if (server.exitCode === null) server.kill() }
 process.on('exit', stop)
 for (let i = 0; ; i++) {

@@ -9,7 +9,7 @@ if (!chromium) {
   console.error('No Chromium found: the end-to-end tests need one. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
   process.exit(2)
 }
-const env = { ...process.env, CHROMIUM_PATH: chromium, OUT_DIR: process.env.OUT_DIR ?? '.dist-e2e', VITE_FAKES: '1' }
+const env = { ...process.env, CHROMIUM_PATH: chromium, OUT_DIR: process.env.OUT_DIR ?? '.dist-e2e', VITE_FAKES: '1', QUILBY_TEST_ROUTES: '1' }
 if (process.env.SKIP_BUILD !== '1') {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env })
   if (build.status !== 0) process.exit(build.status ?? 1)

@@ -51,7 +51,12 @@ describe('business certification on the stand-in', () => {
 
   it('files a paid application for review, and the approval makes the user a merchant with a shop', async () => {
     const res = await post('business/to_auth', 'token-plain', APPLICATION)
-    expect(res).toMatchObject({ code: 1, msg: '提交成功，请等待审核' })
+    expect(res).toMatchObject({ code: 1, msg: '提交成功，请等待审核', data: { needPay: 1, payInfo: { out_trade_no: expect.any(String) } } })
+    // Unpaid, nothing is filed: the user may still apply, and is no applicant yet.
+    expect((await get('business/auth_init', 'token-plain')).code).toBe(1)
+    expect((await get('user/userInfo', 'token-plain')).data).toMatchObject({ auth_type: 0 })
+    // Trying again before paying gives the same payment, so it cannot be paid twice.
+    expect((await post('business/to_auth', 'token-plain', APPLICATION)).data.payInfo.out_trade_no).toBe(res.data.payInfo.out_trade_no)
     await pay(res)
     expect((await get('business/auth_init', 'token-plain')).msg).toBe('您的认证申请正在审核中，请耐心等待')
     expect((await get('user/userInfo', 'token-plain')).data).toMatchObject({ auth_type: 2, auth_status: 0 })
@@ -92,7 +97,8 @@ describe('business certification on the stand-in', () => {
 
   it('renews a merchant by the months paid and refuses a renewal of 0 months or by a plain user', async () => {
     const res = await get('business/business', 'token-merchant', { pay_type: 0, month: 3 })
-    expect(res).toMatchObject({ code: 1, msg: '续费成功' })
+    expect(res).toMatchObject({ code: 1, msg: '续费成功', data: { needPay: 1 } })
+    expect((await get('business/get_info', 'token-merchant')).data.info.auth_end).toBe('2027-06-30')
     await pay(res)
     expect((await get('business/get_info', 'token-merchant')).data.info.auth_end).toBe(extendEnd('2027-06-30', 3))
     expect(await get('business/business', 'token-merchant', { pay_type: 0, month: 0 })).toMatchObject({ code: 0, msg: '请选择续费月数' })
@@ -101,7 +107,8 @@ describe('business certification on the stand-in', () => {
 
   it('revises a merchant\'s certification and refuses a revision by anyone else', async () => {
     const res = await post('business/to_revise', 'token-merchant', { name: '老街面馆二店', mobile: '13800000002', address: '河坊街 20 号', license: 'http://x/l2.jpg', pay_type: 'alipay' })
-    expect(res).toMatchObject({ code: 1, msg: '修改成功' })
+    expect(res).toMatchObject({ code: 1, msg: '修改成功', data: { needPay: 1 } })
+    expect((await get('business/get_info', 'token-merchant')).data.info.name).toBe('老街面馆')
     await pay(res)
     expect((await get('business/get_info', 'token-merchant')).data.info).toMatchObject({ name: '老街面馆二店', address: '河坊街 20 号', license: 'http://x/l2.jpg' })
     expect(await post('business/to_revise', 'token-plain', { name: 'x', mobile: '13800000001', address: 'y', license: 'z', pay_type: 'wechat' })).toMatchObject({ code: 0 })

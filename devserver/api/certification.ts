@@ -95,7 +95,7 @@ export function register(app: FastifyInstance) {
     Object.assign(cert, fieldsOf, { months: month, state: 'unpaid' })
     if (!earlier) businessCerts().push(cert)
     const amount = cents(certFees().service_charge) * month + cents(certFees().auth_fee)
-    const payInfo = charge({ user: u, amount, channel: payType, subject: '商家认证', payment: { purpose: 'apply', user_id: u.id } })
+    const payInfo = charge({ user: u, amount, subject: '商家认证', payment: { purpose: 'apply', user_id: u.id } })
     return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '提交成功，请等待审核')
   }))
 
@@ -112,16 +112,15 @@ export function register(app: FastifyInstance) {
     const payType = num(f.pay_type, -1)
     if (!month) return fail('请选择续费月数')
     if (![0, 1, 2].includes(payType)) return fail('请选择支付方式')
-    const channel = payType === 2 ? 'alipay' : 'wechat'
     if (payType === 0) {
       const c = businessOf(u.id)
       if (!c || c.state !== 'approved') return fail('您还不是认证商家')
-      const payInfo = charge({ user: u, amount: cents(certFees().service_charge) * month, channel, subject: '商家认证续费', payment: { purpose: 'renew', user_id: u.id, months: month, target: 'business' } })
+      const payInfo = charge({ user: u, amount: cents(certFees().service_charge) * month, subject: '商家认证续费', payment: { purpose: 'renew', user_id: u.id, months: month, target: 'business' } })
       return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '续费成功')
     }
     const p = personalOf(u.id)
     if (!p || p.state !== 'approved') return fail('您还没有通过个人认证')
-    const payInfo = charge({ user: u, amount: cents(certFees().value) * month, channel, subject: '个人认证续费', payment: { purpose: 'renew', user_id: u.id, months: month, target: 'personal' } })
+    const payInfo = charge({ user: u, amount: cents(certFees().value) * month, subject: '个人认证续费', payment: { purpose: 'renew', user_id: u.id, months: month, target: 'personal' } })
     return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '续费成功')
   }))
 
@@ -138,7 +137,7 @@ export function register(app: FastifyInstance) {
     if (!address) return fail('请填写地址信息')
     if (!license) return fail('请上传营业执照')
     if (payType !== 'wechat' && payType !== 'alipay') return fail('请选择支付方式')
-    const payInfo = charge({ user: u, amount: cents(certFees().revise_fee), channel: payType, subject: '修改认证', payment: { purpose: 'revise', user_id: u.id, name, mobile, address, license } })
+    const payInfo = charge({ user: u, amount: cents(certFees().revise_fee), subject: '修改认证', payment: { purpose: 'revise', user_id: u.id, name, mobile, address, license } })
     return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '修改成功')
   }))
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { table } from '../db'
-import { goods, type GoodsRow } from '../goods'
+import { goods, yuan, type GoodsRow } from '../goods'
 import { api, currentUser, fail, fields, num, ok, origin, pageOf, str } from '../http'
 import { livePosts, postView, type PostRow } from '../posts'
 import { homeSettings, type FeedPlace } from '../seed/10-feed'
@@ -46,7 +46,7 @@ function goodsView(g: GoodsRow, base: string) {
   return {
     id: g.id, user_id: g.user_id, title: g.title, thumb: abs(g.thumb), goods_type: g.goods_type, price_type: g.price_type,
     // Prices travel in yuan, as text with two decimals.
-    price: (g.price / 100).toFixed(2), price_desc: g.price_desc, wholesale_num: g.wholesale_num ?? 0, sale_num: g.sale_num,
+    price: yuan(g.price), price_desc: typeof g.price_desc === 'number' ? yuan(g.price_desc) : g.price_desc, wholesale_num: g.wholesale_num ?? 0, sale_num: g.sale_num,
   }
 }
 

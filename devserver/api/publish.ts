@@ -1,16 +1,12 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { nextId, table, type UserRow } from '../db'
+import { nextId, type UserRow } from '../db'
 import { goods, type GoodsRow } from '../goods'
 import { api, fail, num, ok, origin, pageOf, str, withUser } from '../http'
+import { issueTicket, onTicketPaid } from '../payments'
 import { posts, type PostRow } from '../posts'
 
 // Publishing: the release of video, direct-hiring and picture posts, the payment that a picture post may
 // need first, and the goods a user may link to a post.
-
-/** A picture post that waits for its payment, by the order number handed to WeChat Pay. */
-export interface PostPaymentRow { out_trade_no: string; post_id: number; user_id: number; amount_cents: number; paid: boolean }
-export const postPayments = () => table<PostPaymentRow>('postPayments')
 
 /** Publishing pictures of idle items costs 0.01 yuan, except for merchants and promoters. */
 export const PICTURE_FEE_CENTS = 1
@@ -64,6 +60,14 @@ function releaseError(u: UserRow, f: Record<string, unknown>, type: number): str
   return undefined
 }
 
+// A paid picture post is listed from then on.
+onTicketPaid('post', (ticket) => {
+  for (const id of ticket.refs) {
+    const post = posts().find((p) => p.id === id)
+    if (post) post.unpaid = false
+  }
+})
+
 export function register(app: FastifyInstance) {
   // One post from a publish form. A picture post of a user who is neither merchant nor promoter waits for its
   // payment and is not listed anywhere until the payment notice arrives.
@@ -99,28 +103,9 @@ export function register(app: FastifyInstance) {
     }
     row.unpaid = true
     posts().push(row)
-    const out_trade_no = `P${row.id}${randomBytes(4).toString('hex')}`
-    postPayments().push({ out_trade_no, post_id: row.id, user_id: u.id, amount_cents: PICTURE_FEE_CENTS, paid: false })
-    // The order information WeChat Pay takes unchanged; the stand-in signs nothing.
-    const payInfo = {
-      appid: 'wx-standin', partnerid: 'standin', prepayid: `wx${out_trade_no}`, package: 'Sign=WXPay',
-      noncestr: randomBytes(8).toString('hex'), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'standin', out_trade_no,
-    }
+    const { payInfo } = issueTicket({ kind: 'post', refs: [row.id], payer: u.id, amount_cents: PICTURE_FEE_CENTS, subject: '发布图文' })
     return ok({ id: row.id, needPay: 1, payInfo }, '发布成功')
   }))
-
-  // The payment provider's notice that an order was paid (the stand-in's tests send it after a fake payment).
-  api(app, 'pay/wechatNotify', async (req) => {
-    const f = { ...(req.query as Record<string, unknown>), ...(req.body as Record<string, unknown> | undefined) }
-    const order = postPayments().find((p) => p.out_trade_no === str(f.out_trade_no))
-    if (!order) return fail('订单不存在')
-    if (!order.paid) {
-      order.paid = true
-      const post = posts().find((p) => p.id === order.post_id)
-      if (post) post.unpaid = false
-    }
-    return ok(undefined, 'SUCCESS')
-  })
 
   // Goods the user may link to a post, a page at a time.
   api(app, 'goods/getShareList', withUser((u, f, req) => {

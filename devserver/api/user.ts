@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { db, table, type UserRow } from '../db'
-import { api, fail, fields, ok, str, withUser, num } from '../http'
+import { api, fail, fields, limited, ok, oneOf, str, withUser, num } from '../http'
+import { orders } from '../orders'
 
 export type { FollowRow } from '../posts'
 import type { FollowRow } from '../posts'
 export interface ShopRow { id: number; user_id: number; name: string; group_id: number; [k: string]: unknown }
-export interface OrderRow { id: number; shop_user_id: number; status: number; [k: string]: unknown }
 
 export const maskMobile = (m: string) => `${m.slice(0, 3)}****${m.slice(7)}`
 
@@ -22,7 +22,7 @@ export function ownProfile(u: UserRow) {
 
 export function ownStatus(u: UserRow) {
   const shop = table<ShopRow>('shops').find((s) => s.user_id === u.id)
-  const pending = table<OrderRow>('orders').filter((o) => o.shop_user_id === u.id && o.status === 1).length
+  const pending = orders().filter((o) => o.shop_user_id === u.id && o.status === 1 && !o.cancelled).length
   return {
     id: u.id, nickname: u.nickname, avatar: u.avatar,
     is_auth: u.is_auth, auth_type: u.auth_type, auth_status: u.auth_status, is_master: u.is_master, master_video: u.master_video,
@@ -44,21 +44,31 @@ export function publicCard(u: UserRow, viewer?: UserRow) {
 }
 
 const EDITABLE = ['avatar', 'nickname', 'gender', 'wechat', 'address', 'introduce', 'back_num', 'push_open', 'mobile'] as const
+// The editor's own limits, in characters.
+const LIMITS: Partial<Record<(typeof EDITABLE)[number], number>> = { wechat: 30, address: 100, introduce: 300, back_num: 300 }
+const LIMIT_MSG: Partial<Record<(typeof EDITABLE)[number], string>> = {
+  wechat: '微信号不能超过30个字符', address: '联系地址不能超过100字', introduce: '用户介绍不能超过300字', back_num: '银行卡号不能超过300个字符',
+}
 
 export function register(app: FastifyInstance) {
   api(app, 'user/userInfo', withUser((u) => ok(ownStatus(u))))
 
   api(app, 'user/information', withUser((u, f, req) => {
     if (req.method === 'GET') return ok(ownProfile(u))
-    // Server-owned fields that come back with the record (score, auth_*, link, id…) are ignored.
+    // Server-owned fields that come back with the record (score, auth_*, link, id…) are ignored. Every field is
+    // checked before any is written, so a refused save changes nothing.
     const nickname = str(f.nickname).trim()
     if (!nickname) return fail('请输入昵称')
     if (nickname.includes('违规')) return fail('昵称含有敏感词，请修改')
-    if (f.mobile !== undefined && !/^1[3-9]\d{9}$/.test(str(f.mobile))) return fail('手机号格式不正确')
-    for (const k of EDITABLE) {
-      if (f[k] === undefined) continue
-      ;(u as Record<string, unknown>)[k] = k === 'push_open' || k === 'gender' ? num(f[k]) : str(f[k])
-    }
+    const mobile = str(f.mobile)
+    if (f.mobile !== undefined && !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号格式不正确')
+    // One number, one account: the SMS login finds its account by the number.
+    if (f.mobile !== undefined && db.users.some((x) => x.id !== u.id && x.mobile === mobile)) return fail('该手机号已被其他账号使用')
+    const changes: Partial<Record<(typeof EDITABLE)[number], unknown>> = {}
+    for (const k of EDITABLE) if (f[k] !== undefined) changes[k] = k in LIMITS ? limited(f[k], LIMITS[k]!, LIMIT_MSG[k]!) : str(f[k])
+    if (f.gender !== undefined) changes.gender = Number(oneOf(f.gender, ['0', '1'], '性别只能是男或女'))
+    if (f.push_open !== undefined) changes.push_open = Number(oneOf(f.push_open, ['0', '1'], '推荐开关的值不正确'))
+    Object.assign(u, changes)
     u.nickname = nickname
     return ok(ownProfile(u), '保存成功')
   }))

@@ -32,3 +32,5 @@ export const App = {
 export function tel(number: string) {
   phone.call(String(number))
 }
+
+export { handOverPayment, PAY_SITES, type PaySite, type PaymentResult, type PayProvider } from './payment'

@@ -59,11 +59,13 @@ const web: MediaFacility = {
     const chosen = asChosen(file)
     return { ...chosen, ...(await probeVideo(chosen.path)) }
   },
-  previewImage({ urls, current }) {
+  previewImage({ urls, current, indicator = true }) {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-    void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([v]) =>
-      v.showImagePreview({ images: urls, startPosition: start, closeable: true }),
-    )
+    // The one component's module: the kit's index as a lazy import would bring the whole kit with it.
+    // The kit's shared pieces go first, so the preview's own rules (its close button's place) come after them.
+    void import('./kit-styles')
+      .then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]))
+      .then(([v]) => v.showImagePreview({ images: urls, startPosition: start, closeable: true, showIndex: indicator }))
   },
   async saveImageToAlbum(url) {
     const a = document.createElement('a')

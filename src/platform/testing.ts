@@ -93,7 +93,8 @@ export interface Fakes {
   uploads: { file: Blob; header: Record<string, string>; url: string }[]
   /** How each upload answers; default: a stored file with an address of its own. */
   uploadReply: (n: number, file: Blob) => Promise<{ statusCode: number; text: string } | 'no-reply'>
-  wechat: { providers: string[]; login: { ok: true; authResult: AuthResult } | { ok: false; errMsg: string }; pay: PayOutcome; payments: unknown[] }
+  /** `payments`: the order information of each payment, as handed over; `paidWith`: its provider. */
+  wechat: { providers: string[]; login: { ok: true; authResult: AuthResult } | { ok: false; errMsg: string }; pay: PayOutcome; payments: unknown[]; paidWith: string[] }
   /** What the coming choosers answer, in order; 'no-permission': the chooser fails for lack of permission. */
   media: { images: (ChosenFile[] | 'no-permission')[]; videos: (ChosenVideo | null)[] }
   calls: string[]
@@ -122,7 +123,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     ui: fakeUi,
     uploads: [],
     uploadReply: async (n) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: 'ok', data: { fullurl: `http://files.test/u${n}.jpg`, url: `/u${n}.jpg` } }) }),
-    wechat: { providers: [], login: { ok: false, errMsg: 'cancelled' }, pay: { ok: true }, payments: [] },
+    wechat: { providers: [], login: { ok: false, errMsg: 'cancelled' }, pay: { ok: true }, payments: [], paidWith: [] },
     media: { images: [], videos: [] },
     calls: [],
     clipboard: '',
@@ -161,7 +162,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
   wechatFacility.swap({
     async providers() { return fakes.wechat.providers },
     async login() { return fakes.wechat.login },
-    async pay(_provider, info) { fakes.wechat.payments.push(info); return fakes.wechat.pay },
+    async pay(provider, info) { fakes.wechat.payments.push(info); fakes.wechat.paidWith.push(provider); return fakes.wechat.pay },
     async shareToChat() { return { ok: true } },
   })
   mediaFacility.swap({
@@ -246,7 +247,13 @@ export function installBrowserFakes() {
   wechatFacility.swap({
     async providers() { return fakes.wechat.providers },
     async login() { return fakes.wechat.login },
-    async pay(_p, info) { fakes.wechat.payments.push(info); return fakes.wechat.pay },
+    async pay(_p, info) {
+      fakes.wechat.payments.push(info)
+      const outcome = fakes.wechat.pay
+      // A provider tells the server before the phone hears "paid"; the fake stands for it with the stand-in's notice.
+      if (outcome.ok) await sendPaymentNotice(info)
+      return outcome
+    },
     async shareToChat() { return { ok: true } },
   })
   const fromAddress = launchFacility.api.arguments
@@ -257,6 +264,21 @@ export function installBrowserFakes() {
   shareFacility.swap(fakeSharePanel(fakes.shares))
   swapBrowserUpdate()
   swapBrowserPermissions()
+}
+
+/** The stand-in provider's notice: it names the order number that the stand-in put into the payment parameters. */
+async function sendPaymentNotice(info: unknown) {
+  const ticket = info && typeof info === 'object' ? (info as { out_trade_no?: unknown }).out_trade_no : undefined
+  if (typeof ticket !== 'string' || !ticket) return
+  try {
+    await fetch(`${settings.apiBase}pay/wechatNotify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ out_trade_no: ticket }).toString(),
+    })
+  } catch {
+    // No notice: the order stays unpaid, as it would when a provider's notice is lost.
+  }
 }
 
 // ---- fakes added with later facilities (append below; keep each block to its own facility) ----------------

@@ -1,4 +1,10 @@
 import { facility } from './facility'
+// The kit's toast, dialog and image preview are popups: their rules must come after the popup's own, or a
+// later `.van-popup` rule wins over `.van-toast` (white text on a white box). Lazy chunks add their styles in
+// no fixed order, so the kit's base, overlay and popup rules (not its icon font) come with the first load.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }
@@ -23,8 +29,8 @@ export interface UiFacility {
   hideLoading(): void
 }
 
-// Vant's toast and dialog load with the first message, so they stay out of the first load.
-const kit = () => import('./vant-kit')
+// Vant's toast and dialog load with the first message, after the kit's shared pieces (see kit-styles).
+const kit = () => import('./kit-styles').then(() => import('./vant-kit'))
 let loadingUp = false
 
 const web: UiFacility = {

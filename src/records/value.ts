@@ -27,3 +27,19 @@ export interface Envelope<T = unknown> {
 export function isOk(reply: Pick<Envelope, 'code'> | undefined | null): boolean {
   return !!reply && sameValue(reply.code, 1)
 }
+
+/** One page of a paged list as the list composable reads it; `rows` picks the rows when they are not `data.list`. */
+export function pageReply<T>(
+  reply: Envelope<unknown>,
+  rows: (data: Record<string, unknown>) => unknown = (d) => d.list,
+): { ok: boolean; list?: T[]; total?: number; msg: string } {
+  const data = isRecord(reply.data) ? reply.data : {}
+  const list = rows(data)
+  const total = data.total === undefined || data.total === null || data.total === '' ? undefined : Number(data.total)
+  return {
+    ok: isOk(reply),
+    list: Array.isArray(list) ? (list as T[]) : undefined,
+    total: total === undefined || Number.isNaN(total) ? undefined : total,
+    msg: typeof reply.msg === 'string' ? reply.msg : reply.msg == null ? '' : String(reply.msg),
+  }
+}

@@ -6,5 +6,6 @@ export {
   usePage, useSheet, setNavigationBarTitle, setTitleButton, setSearchInputText, stopPullDownRefresh,
   startPullDownRefresh, rpx,
 } from './hooks'
+export { usePaging, type Paging, type PagingOptions, type PagingStyle, type PageReply, type FooterState } from './paging'
 export { getSubWindow, subWindowOf, type SubWindow } from './subwindow'
 export { buildUrl, parseUrl, type Query } from './url'

@@ -183,6 +183,14 @@ describe('pull-down refresh', () => {
     await h.open('/pages/group/groupList')
     await vi.waitFor(() => expect(h.top().querySelector('.van-pull-refresh')).not.toBeNull())
   })
+
+  it('loads and shows a page under the pull-down once the page itself has mounted', async () => {
+    const h = await start()
+    log.length = 0
+    await h.open('/pages/group/groupApply?groupId=7')
+    expect(log).toEqual(['index:hide', 'groupApply:load {"groupId":"7"}', 'groupApply:show'])
+    expect(h.top().querySelector('.van-pull-refresh .recorder')).not.toBeNull()
+  })
 })
 
 describe('sub-windows', () => {

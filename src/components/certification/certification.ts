@@ -6,7 +6,6 @@ import { navigateBack, onUnload } from '@/shell'
 import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { ui } from '@/platform/ui'
-import { wechat } from '@/platform/wechat'
 import { isRecord, sameValue } from '@/records'
 
 export const RETURN_DELAY = 1800
@@ -91,19 +90,4 @@ export function useLeaveAfter() {
 export function showRefusal(msg: unknown) {
   const text = msg === undefined || msg === null ? '' : String(msg)
   if (text) void ui.toast({ title: text, icon: 'none' })
-}
-
-export type PayProvider = 'wxpay' | 'alipay'
-
-/** A pay-first reply: `needPay` 1 inside `data`, with the parameters to hand over unchanged. */
-export function payTicket(data: unknown): { payInfo: unknown } | undefined {
-  if (!isRecord(data) || !sameValue(data.needPay, 1)) return undefined
-  return { payInfo: data.payInfo }
-}
-
-/** Hands the server's payment parameters to the phone's payment; true when it went through. */
-export async function payWith(provider: PayProvider, payInfo: unknown): Promise<boolean> {
-  const outcome = await wechat.pay(provider, payInfo)
-  if (!outcome.ok) void ui.toast({ title: '支付失败', icon: 'error' })
-  return outcome.ok
 }

@@ -1,14 +1,14 @@
 // The business application: the profile's phone, the fees and an earlier application load side by side; the
 // form goes to `business/to_auth` with the months chosen, and a pay-first reply goes to WeChat Pay.
 import { computed, reactive, ref } from 'vue'
-import { App, stopQuietly } from '@/app'
+import { App, handOverPayment, PAY_SITES, stopQuietly } from '@/app'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onLoad, onUnload, topPage, usePage } from '@/shell'
 import { ui } from '@/platform/ui'
 import {
   applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, firstFailure, isAboveZero,
   isOk, isRecord, MONTH_ENTRIES, type BusinessCertification,
 } from '@/records'
-import { cameraNotice, payTicket, payWith, showRefusal, useLeaveAfter, usePictureUpload } from '@/components/certification/certification'
+import { cameraNotice, showRefusal, useLeaveAfter, usePictureUpload } from '@/components/certification/certification'
 
 const LOGIN_AFTER = 500
 export const CAMERA_NOTICE = 'app将获取相机和储存权限，用于拍摄、选取营业执照图片'
@@ -114,8 +114,7 @@ export function useAuthentication() {
         showRefusal(res.msg)
         return
       }
-      const ticket = payTicket(res.data)
-      if (ticket && !(await payWith('wxpay', ticket.payInfo))) return
+      if ((await handOverPayment(res.data, PAY_SITES.flagged, { provider: 'wxpay' })) === 'failed') return
       leaving = true
       await leaveAfter(res.msg)
     } finally {

@@ -1,14 +1,13 @@
 // The picture form: up to nine pictures uploaded side by side, the shared inputs, the release and, when the
 // server asks for it, the payment.
 import { reactive } from 'vue'
-import { App } from '@/app'
+import { App, handOverPayment, PAY_SITES } from '@/app'
 import { onLoad } from '@/shell'
 import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
-import { wechat } from '@/platform/wechat'
-import { canLinkGoodsOnPicturePost, isOk, isRecord, sameValue } from '@/records'
+import { canLinkGoodsOnPicturePost, isOk, isRecord } from '@/records'
 import { cleanKeywords, fillGoodsDefaults, firstMissing, PICTURE_CHECKS } from './publish'
 import { isPermissionRefusal, tapped, usePublishForm } from './usePublish'
 
@@ -26,8 +25,8 @@ export function usePictureForm() {
     isAuthentication: false,
     /** Uploads of the current choice still on their way. */
     pending: 0,
-    /** A released post that waits for its payment: the parameters to pay it with. */
-    payInfo: undefined as unknown,
+    /** The release reply of a post that waits for its payment: what the next tap pays with. */
+    payReply: undefined as Record<string, unknown> | undefined,
     paying: false,
     releaseMsg: '',
   })
@@ -88,13 +87,10 @@ export function usePictureForm() {
   async function pay() {
     pictures.paying = true
     try {
-      const outcome = await wechat.pay('wxpay', pictures.payInfo)
-      if (outcome.ok) {
-        pictures.payInfo = undefined
+      // A failed payment leaves the post on the server waiting for it: the next tap pays again, without a second release.
+      if ((await handOverPayment(pictures.payReply, PAY_SITES.flagged)) !== 'failed') {
+        pictures.payReply = undefined
         await base.leaveAfter(pictures.releaseMsg, 'success')
-      } else {
-        // The post is on the server and waits for its payment: the next tap pays again, without a second release.
-        void ui.toast({ title: '支付失败', icon: 'error' })
       }
     } finally {
       pictures.paying = false
@@ -103,7 +99,7 @@ export function usePictureForm() {
 
   async function release() {
     if (pictures.paying || state.released) return
-    if (pictures.payInfo !== undefined) {
+    if (pictures.payReply !== undefined) {
       await pay()
       return
     }
@@ -132,8 +128,8 @@ export function usePictureForm() {
       settled = true
       pictures.releaseMsg = String(res.msg ?? '')
       const data = isRecord(res.data) ? res.data : {}
-      if (sameValue(data.needPay, 1)) {
-        pictures.payInfo = data.payInfo ?? ''
+      if (PAY_SITES.flagged.payWhen(data)) {
+        pictures.payReply = data
         await pay()
       } else {
         await base.leaveAfter(pictures.releaseMsg, 'success')

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify'
+import { addresses, type AddressRow } from '../address'
+import { db, nextId, table, type UserRow } from '../db'
+import { goods, minimumOf, type GoodsRow } from '../goods'
+import { api, fail, num, ok, str, withUser } from '../http'
+import {
+  buyerRecord, dueOnline, goodsTypeOf, mayRead, orderRecord, orders, ordersNamed, pointsMoney, pointsWithin,
+  SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
+} from '../orders'
+import { issueTicket, onTicketPaid } from '../payments'
+
+// Checkout and payment of orders: the deposit ratio and the buyer's points, the creation of one order per
+// shop, their detail, and the payment of their deposit. Every amount is the server's own: the client sends
+// goods, counts, ways and times only, and its `score` is a wish that the server caps.
+
+const addressOf = (u: UserRow, id: number) => addresses().find((a) => a.id === id && a.user_id === u.id)
+
+interface WantedLine { goods: GoodsRow; num: number; type: number; use_time: string; address?: AddressRow }
+
+const wholeNumber = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) ? Number(v) : NaN)
+
+
+function readLines(u: UserRow, text: string): WantedLine[] | string {
+  let raw: unknown
+  try { raw = JSON.parse(text) } catch { return '订单数据有误' }
+  if (!Array.isArray(raw) || !raw.length) return '请选择商品'
+  const lines: WantedLine[] = []
+  for (const item of raw as Record<string, unknown>[]) {
+    if (!item || typeof item !== 'object') return '订单数据有误'
+    const g = goods().find((x) => x.id === num(item.goods_id, -1))
+    if (!g || g.status !== 1 || g.is_delete === 1) return '商品不存在或已下架'
+    const count = wholeNumber(item.num)
+    if (!Number.isInteger(count) || count < 1) return '购买数量有误'
+    const minimum = minimumOf(g)
+    if (g.price_type === 3 && minimum > 0 && count < minimum) return `${g.title}最少购买${minimum}件`
+    if (count > g.stock) return `${g.title}库存不足`
+    const type = wholeNumber(item.type)
+    if (type !== 0 && type !== 1) return '请选择配送方式'
+    if ((type === 0 && g.goods_type === 1) || (type === 1 && g.goods_type === 0)) return `${g.title}不支持该配送方式`
+    const useTime = str(item.use_time).trim()
+    if (!useTime) return type === 0 ? '请选择到店时间' : '请选择配送时间'
+    let address: AddressRow | undefined
+    if (item.address_id !== undefined && item.address_id !== '') {
+      address = addressOf(u, num(item.address_id, -1))
+      if (!address) return '收货地址不存在'
+    }
+    if (type === 1 && !address) return '请选择收货地址'
+    lines.push({ goods: g, num: count, type, use_time: useTime.slice(0, 40), address })
+  }
+  return lines
+}
+
+const now = () => Math.floor(Date.now() / 1000)
+
+export function register(app: FastifyInstance) {
+  api(app, 'index/commissionRatio', async () => ok({ ratio: shopSettings().ratio }))
+
+  api(app, 'user/getScore', withUser((u) => ok({ score: Math.max(0, Math.floor(u.score)), scale: shopSettings().scale })))
+
+  // One order per shop, in the order the shops first appear; the deposit is the whole total × the ratio (as
+  // the page shows it), split over the orders; points are whole and capped by the buyer's and the deposit.
+  api(app, 'order/createOrder', withUser((u, f) => {
+    const wanted = readLines(u, str(f.data))
+    if (typeof wanted === 'string') return fail(wanted)
+    const { ratio, scale } = shopSettings()
+    const byShop = new Map<number, WantedLine[]>()
+    for (const line of wanted) byShop.set(line.goods.user_id, [...(byShop.get(line.goods.user_id) ?? []), line])
+    const totals = [...byShop.values()].map((ls) => ls.reduce((s, l) => s + unitCents(l.goods) * l.num, 0))
+    const total = totals.reduce((a, b) => a + b, 0)
+    const deposit = timesFactor(total, ratio)
+    const deposits = totals.map((t, i) => (i < totals.length - 1 ? timesFactor(t, ratio) : 0))
+    deposits[deposits.length - 1] = Math.max(0, deposit - deposits.reduce((a, b) => a + b, 0))
+
+    const asked = Math.floor(Number(str(f.score)))
+    const points = Math.min(Number.isFinite(asked) && asked > 0 ? asked : 0, Math.max(0, Math.floor(u.score)), pointsWithin(deposit, scale))
+    let pointsCents = Math.min(pointsMoney(points, scale), deposit)
+    let pointsLeft = points
+
+    const masterId = num(f.master)
+    const master = masterId !== u.id && db.users.some((x) => x.id === masterId) ? masterId : 0
+    const created: OrderRow[] = []
+    let i = 0
+    for (const [owner, lines] of byShop) {
+      const id = nextId('orders', 5000)
+      const shop = table<{ id: number; user_id: number }>('shops').find((s) => s.user_id === owner)
+      const scoreCents = Math.min(pointsCents, deposits[i]!)
+      pointsCents -= scoreCents
+      const last = i === byShop.size - 1
+      const orderPoints = last ? pointsLeft : Math.min(pointsLeft, pointsWithin(scoreCents, scale))
+      pointsLeft -= orderPoints
+      const rows: OrderLineRow[] = lines.map((l) => ({
+        id: nextId('orderLines', 9000), order_id: id, goods_id: l.goods.id, goods_spec_id: 0, title: l.goods.title,
+        thumb: l.goods.thumb, price_cents: unitCents(l.goods), num: l.num, money_cents: unitCents(l.goods) * l.num, type: l.type,
+        use_time: l.use_time,
+        realname: l.type === 1 ? l.address!.realname : '', mobile: l.type === 1 ? l.address!.mobile : '',
+        province: l.type === 1 ? l.address!.province : '', city: l.type === 1 ? l.address!.city : '',
+        area: l.type === 1 ? l.address!.area : '', address: l.type === 1 ? l.address!.address : '',
+        is_return: num(l.goods.is_return), cancel_time: num(l.goods.cancel_time), verified: false,
+        is_after: 0, af_type: null, af_status: 0, desc: '', reject_remark: '',
+      }))
+      const money = totals[i]!
+      created.push({
+        id, user_id: u.id, shop_id: shop?.id ?? 0, shop_user_id: owner, status: 0, cancelled: false,
+        goods_type: goodsTypeOf(rows), money_cents: money, commission_cents: deposits[i]!, score: orderPoints, score_cents: scoreCents,
+        business_profit_cents: money - deposits[i]!, service_free_cents: money > 0 ? Math.max(1, timesFactor(money, SERVICE_FEE_RATE)) : 0,
+        service_free_pay_status: 0, integral: Math.floor(money / 100), is_evaluate: 0, afterSale: 0, master, batch: '',
+        paytype: '', createtime: now(), paytime: 0, lines: rows,
+      })
+      i++
+    }
+    const batch = created.map((o) => o.id).join(',')
+    for (const o of created) o.batch = batch
+    for (const l of wanted) { l.goods.stock -= l.num; l.goods.sale_num += l.num }
+    u.score -= points
+    orders().push(...created)
+    return ok({ order_id: batch }, '下单成功')
+  }))
+
+  // The orders named by `order_ids`, for their buyer or the owner of their shop.
+  api(app, 'order/orderDetail', withUser((u, f, req) => {
+    const rows = ordersNamed(f.order_ids).filter((o) => mayRead(u, o))
+    if (!rows.length) return fail('订单不存在')
+    return ok({ msg: rows.map((o) => orderRecord(o, req)), user: buyerRecord(rows[0]!) })
+  }))
+
+  // The deposit of the buyer's unpaid orders: nothing due online settles them at once; otherwise a ticket that
+  // only the provider's notice pays.
+  api(app, 'order/orderPay', withUser((u, f) => {
+    const paytype = str(f.paytype)
+    if (paytype !== 'wechat' && paytype !== 'alipay') return fail('请选择支付方式')
+    const rows = ordersNamed(f.order_ids)
+    if (!rows.length || rows.some((o) => o.user_id !== u.id)) return fail('订单不存在')
+    if (rows.some((o) => o.cancelled)) return fail('订单已取消')
+    if (rows.every((o) => o.status !== 0)) return fail('订单已支付')
+    const unpaid = rows.filter((o) => o.status === 0)
+    const due = unpaid.reduce((s, o) => s + dueOnline(o), 0)
+    for (const o of unpaid) o.paytype = paytype
+    if (due === 0) {
+      for (const o of unpaid) { o.status = 1; o.paytime = now() }
+      return ok({ need_pay: 0 }, '支付成功')
+    }
+    const { payInfo } = issueTicket({ kind: 'order', refs: unpaid.map((o) => o.id), payer: u.id, amount_cents: due, subject: `订单定金（订单编号：${unpaid.map((o) => o.id).join('、')}）` })
+    return ok({ need_pay: 1, payInfo })
+  }))
+}
+
+// A paid deposit hands the orders to their merchants.
+onTicketPaid('order', (ticket) => {
+  for (const id of ticket.refs) {
+    const o = orders().find((x) => x.id === id)
+    if (o && o.status === 0 && !o.cancelled) { o.status = 1; o.paytime = now() }
+  }
+})

@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { installPlatformFakes, type Fakes } from '@/platform/testing'
+import { pageReply } from '@/records'
+import { usePaging, type PageReply, type PagingOptions } from './paging'
+
+// A scripted list endpoint: `rows` rows in all, 10 a page; each request waits until the test lets it answer.
+interface Call { page: number; answer(reply?: PageReply<number>): Promise<void> }
+function endpoint(rows: number, shape: (page: number, list: number[]) => PageReply<number> = (_p, list) => ({ ok: true, list, total: rows })) {
+  const calls: Call[] = []
+  const load = (page: number) => new Promise<PageReply<number>>((resolve) => {
+    const list = Array.from({ length: Math.max(0, Math.min(10, rows - (page - 1) * 10)) }, (_, i) => (page - 1) * 10 + i + 1)
+    calls.push({ page, async answer(reply) { resolve(reply ?? shape(page, list)); await flush() } })
+  })
+  return { calls, load }
+}
+const flush = async () => { for (let i = 0; i < 5; i++) await Promise.resolve() }
+
+let fakes: Fakes
+const scope = effectScope()
+beforeEach(() => { vi.useFakeTimers(); fakes = installPlatformFakes() })
+afterEach(() => { vi.useRealTimers() })
+
+function make(options: Omit<PagingOptions<number, PageReply<number>>, 'load'>, api: ReturnType<typeof endpoint>) {
+  return scope.run(() => usePaging<number>({ ...options, load: api.load }))!
+}
+
+/** The reach of the bottom, with the 500 ms wait run out and the request answered. */
+async function reach(p: ReturnType<typeof make>, api: ReturnType<typeof endpoint>) {
+  const before = api.calls.length
+  void p.more()
+  await vi.advanceTimersByTimeAsync(500)
+  if (api.calls.length > before) await api.calls[api.calls.length - 1]!.answer()
+}
+
+describe("the 'total' style", () => {
+  it('pages 23 rows as 10, 20, 23, then says "没有更多了" and sends nothing', async () => {
+    const api = endpoint(23)
+    const p = make({ style: 'total', endText: '没有更多了' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    expect(p.list.value).toHaveLength(10)
+    await reach(p, api)
+    expect(p.list.value).toHaveLength(20)
+    await reach(p, api)
+    expect(p.list.value).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
+    await reach(p, api)
+    expect(api.calls.map((c) => c.page)).toEqual([1, 2, 3])
+    expect(fakes.ui.lastToast()).toMatchObject({ title: '没有更多了', icon: 'none' })
+    expect(fakes.ui.loading).toBe(false)
+  })
+
+  it('with exactly 10 rows the first reach of the bottom already ends the list', async () => {
+    const api = endpoint(10)
+    const p = make({ style: 'total', endText: '没有更多了' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.calls).toHaveLength(1)
+    expect(fakes.ui.toastTitles()).toEqual(['没有更多了'])
+  })
+
+  it('shows the veil from the reach until the request goes out, 500 ms later', async () => {
+    const api = endpoint(23)
+    const p = make({ style: 'total' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    expect(fakes.ui.loading).toBe('加载中')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(api.calls).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.calls).toHaveLength(2)
+    expect(fakes.ui.loading).toBe(false)
+  })
+
+  it('loads one page for two reaches of the bottom within 500 ms', async () => {
+    const api = endpoint(23)
+    const p = make({ style: 'total' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    await vi.advanceTimersByTimeAsync(300)
+    void p.more()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.calls.map((c) => c.page)).toEqual([1, 2])
+    void p.more()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.calls).toHaveLength(2)
+    await api.calls[1]!.answer()
+    expect(p.list.value).toHaveLength(20)
+  })
+
+  it('drops page 2 of the old tab when the tab changes while it is on its way', async () => {
+    const api = endpoint(23)
+    const p = make({ style: 'total' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    await vi.advanceTimersByTimeAsync(500)
+    void p.restart()
+    await api.calls[1]!.answer({ ok: true, list: [101, 102], total: 23 })
+    expect(p.list.value).toEqual([])
+    await api.calls[2]!.answer({ ok: true, list: [7, 8], total: 2 })
+    expect(p.list.value).toEqual([7, 8])
+    expect(p.page.value).toBe(1)
+  })
+
+  it('drops the pending wait on a restart, so the old page is never asked for', async () => {
+    const api = endpoint(23)
+    const p = make({ style: 'total' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    const waiting = p.more()
+    await vi.advanceTimersByTimeAsync(200)
+    void p.restart()
+    await expect(waiting).resolves.toBeUndefined()
+    expect(fakes.ui.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.calls.map((c) => c.page)).toEqual([1, 1])
+  })
+
+  it('asks for the same page again after a refused one, showing its msg', async () => {
+    const api = endpoint(23)
+    const p = make({ style: 'total' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    await vi.advanceTimersByTimeAsync(500)
+    await api.calls[1]!.answer({ ok: false, msg: '系统繁忙' })
+    expect(fakes.ui.lastToast()).toMatchObject({ title: '系统繁忙', icon: 'none' })
+    expect(p.page.value).toBe(1)
+    await reach(p, api)
+    expect(api.calls.map((c) => c.page)).toEqual([1, 2, 2])
+    expect(p.list.value).toHaveLength(20)
+  })
+
+  it('shows nothing for a refusal without a msg, and lets the next reach try again after a lost reply', async () => {
+    const calls: number[] = []
+    let lose = true
+    const p = scope.run(() => usePaging<number>({
+      style: 'total',
+      load: async (page) => { calls.push(page); if (lose) throw new Error('no reply'); return { ok: false, msg: '' } },
+    }))!
+    await expect(p.restart()).rejects.toThrow('no reply')
+    expect(p.loading.value).toBe(false)
+    lose = false
+    void p.more()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls).toEqual([1, 1])
+    expect(fakes.ui.toasts).toEqual([])
+  })
+})
+
+describe("the 'code' style", () => {
+  it('advances only on an accepted page, and an empty page adds nothing', async () => {
+    const api = endpoint(12)
+    const p = make({ style: 'code' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    await api.calls[1]!.answer({ ok: false, msg: '请稍后再试' })
+    expect(fakes.ui.toastTitles()).toEqual(['请稍后再试'])
+    void p.more()
+    await api.calls[2]!.answer()
+    void p.more()
+    await api.calls[3]!.answer()
+    expect(api.calls.map((c) => c.page)).toEqual([1, 2, 2, 3])
+    expect(p.list.value).toHaveLength(12)
+    void p.more()
+    expect(api.calls[4]!.page).toBe(4)
+  })
+
+  it('keeps one load in flight', async () => {
+    const api = endpoint(30)
+    const p = make({ style: 'code' }, api)
+    void p.restart()
+    void p.more()
+    void p.more()
+    expect(api.calls).toHaveLength(1)
+  })
+
+  it("says nothing about a refusal with refusal 'silent'", async () => {
+    const api = endpoint(3)
+    const p = make({ style: 'code', refusal: 'silent' }, api)
+    void p.restart()
+    await api.calls[0]!.answer({ ok: false, msg: '未登录' })
+    expect(fakes.ui.toasts).toEqual([])
+    expect(p.loaded.value).toBe(true)
+  })
+
+  it('keeps the rows on screen during a refresh and replaces them when page 1 comes', async () => {
+    const api = endpoint(25)
+    const p = make({ style: 'code' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    await api.calls[1]!.answer()
+    void p.refresh()
+    expect(p.list.value).toHaveLength(20)
+    await api.calls[2]!.answer({ ok: true, list: [1, 2, 3] })
+    expect(p.list.value).toEqual([1, 2, 3])
+    expect(p.page.value).toBe(1)
+  })
+})
+
+describe("the 'switch' style", () => {
+  it('sends one extra request after the last page, then none', async () => {
+    const api = endpoint(25)
+    const p = make({ style: 'switch' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    for (let i = 0; i < 3; i++) { void p.more(); await api.calls[api.calls.length - 1]!.answer() }
+    expect(p.list.value).toHaveLength(25)
+    expect(p.ended.value).toBe(true)
+    void p.more()
+    void p.more()
+    expect(api.calls.map((c) => c.page)).toEqual([1, 2, 3, 4])
+  })
+
+  it('turns off at once on a total of 0, and a restart turns it on again', async () => {
+    const api = endpoint(0)
+    const p = make({ style: 'switch' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    expect(api.calls).toHaveLength(1)
+    void p.restart()
+    expect(api.calls).toHaveLength(2)
+  })
+})
+
+describe("the 'footer' style", () => {
+  it('moves the footer through loading, more and noMore, and asks for the refused page again', async () => {
+    const api = endpoint(15)
+    const p = make({ style: 'footer', refusal: 'end' }, api)
+    void p.restart()
+    expect(p.footer.value).toBe('loading')
+    await api.calls[0]!.answer()
+    expect(p.footer.value).toBe('more')
+    void p.more()
+    await api.calls[1]!.answer({ ok: false, msg: '没有了' })
+    expect(p.footer.value).toBe('noMore')
+    expect(fakes.ui.toasts).toEqual([])
+    void p.restart()
+    await api.calls[2]!.answer()
+    void p.more()
+    expect(p.footer.value).toBe('loading')
+    expect(api.calls[3]!.page).toBe(2)
+  })
+
+  it('shows a refused page as the end but still asks again on the next reach', async () => {
+    const api = endpoint(15)
+    const p = make({ style: 'footer', refusal: 'silent' }, api)
+    void p.restart()
+    await api.calls[0]!.answer()
+    void p.more()
+    await api.calls[1]!.answer({ ok: false, msg: '' })
+    expect(p.footer.value).toBe('noMore')
+    void p.more()
+    expect(api.calls.map((c) => c.page)).toEqual([1, 2, 2])
+  })
+})
+
+describe('pageReply', () => {
+  it.each([
+    [{ code: 1, msg: 'ok', data: { list: [1, 2], total: '23' } }, { ok: true, list: [1, 2], total: 23, msg: 'ok' }],
+    [{ code: '1', msg: '', data: { list: [] } }, { ok: true, list: [], total: undefined, msg: '' }],
+    [{ code: 0, msg: '请先登录' }, { ok: false, list: undefined, total: undefined, msg: '请先登录' }],
+  ])('reads %j', (envelope, expected) => {
+    expect(pageReply(envelope)).toEqual(expected)
+  })
+
+  it('reads the rows from where a list keeps them', () => {
+    expect(pageReply({ code: 1, msg: '', data: { log: [3] } }, (d) => d.log).list).toEqual([3])
+  })
+})
+
+it('drops what is pending when its scope goes away', async () => {
+  const api = endpoint(30)
+  const own = effectScope()
+  const p = own.run(() => usePaging<number>({ style: 'total', load: api.load }))!
+  void p.restart()
+  await api.calls[0]!.answer()
+  void p.more()
+  own.stop()
+  await vi.advanceTimersByTimeAsync(1000)
+  expect(api.calls).toHaveLength(1)
+  expect(fakes.ui.loading).toBe(false)
+})

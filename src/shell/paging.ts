@@ -1,0 +1,225 @@
+// Paged lists: one composable behind every list page that grows as the reader reaches the bottom.
+//
+//   const orders = usePaging<ShopOrder>({
+//     style: 'total', endText: '没有更多了',
+//     load: async (page) => pageReply(await App.httpRequest({ url: 'order/get_list', data: { page, pagesize: 10, status } })),
+//   })
+//   onShow(() => orders.restart().catch(stopQuietly))
+//   onReachBottom(() => orders.more().catch(stopQuietly))
+//   // template: v-for="o in orders.list.value"
+//
+// Styles (how a list knows it may grow):
+// - 'total':  the reply carries `total`; a reach of the bottom shows the veil, stops with `endText` once the list
+//             holds `total`, else waits `wait` ms (500) and asks for the next page.
+// - 'code':   every reach asks for the next page; an accepted reply advances the page, an empty one adds nothing.
+// - 'switch': asks until a reply says the list is complete (`total` 0 or less, or already held): that one
+//             extra request turns the switch off, and no further request goes out until a restart.
+// - 'footer': like 'code', with the load-more footer's state ('loading' | 'more' | 'noMore'); a refused page is
+//             the end of the list for the footer, and a later reach asks for the same page again.
+//
+// For every style: one load at a time (a reach during the wait or the request is ignored); `restart()` and
+// `refresh()` start a new generation, so a reply or a pending wait from before them is dropped; the page number
+// moves only when a reply is applied, so a refused or lost page is asked for again; a refused page shows its `msg`
+// when it has one, unless `refusal` says otherwise.
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ui } from '@/platform/ui'
+
+export type PagingStyle = 'total' | 'code' | 'switch' | 'footer'
+export type FooterState = 'loading' | 'more' | 'noMore'
+
+/** One page as the list reads it; build it from the reply envelope with `pageReply` (records). */
+export interface PageReply<T> {
+  /** The server accepted the request (`code` 1). */
+  ok: boolean
+  /** The page's rows; missing when the reply carried none. */
+  list?: T[]
+  /** How many rows match in all (styles 'total' and 'switch'). */
+  total?: number
+  msg?: string
+}
+
+export interface PagingClock {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+const realClock: PagingClock = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+}
+
+export interface PagingOptions<T, R extends PageReply<T>> {
+  style: PagingStyle
+  /** Sends the request for page `page` (from 1) and resolves with its reply. */
+  load: (page: number) => Promise<R>
+  /** Style 'total': wait before a further page is asked for (ms). */
+  wait?: number
+  /** Style 'total': the veil shown from the reach of the bottom until the request is sent; false for none. */
+  veil?: string | false
+  /** Style 'total': the toast when the list already holds every row; empty for none. */
+  endText?: string
+  /** A refused page: 'toast' shows its `msg` when there is one, 'silent' shows nothing, 'end' ends the list. */
+  refusal?: 'toast' | 'silent' | 'end'
+  /** Called with every reply applied to the list (current generation only), after the rows are in. */
+  onReply?: (reply: R, page: number) => void
+  clock?: PagingClock
+}
+
+export interface Paging<T> {
+  /** The rows shown, in the server's order. */
+  list: ShallowRef<T[]>
+  /** The last page applied to the list (0 before the first). */
+  page: Ref<number>
+  /** The reply's `total` (styles 'total' and 'switch'). */
+  total: Ref<number>
+  /** The load-more footer's state (style 'footer'; the others keep it too, for lists that draw one). */
+  footer: Ref<FooterState>
+  /** A page is being waited for or requested. */
+  loading: Ref<boolean>
+  /** A reply (accepted or not) has come for the current generation: an empty list now means "none". */
+  loaded: Ref<boolean>
+  /** No further page will be asked for until a restart ('switch' off, or a refusal with `refusal: 'end'`). */
+  ended: Ref<boolean>
+  /** Empties the list and loads page 1 (a show, a tab or filter change). */
+  restart(): Promise<void>
+  /** Loads page 1 and replaces the rows when it arrives, keeping them on screen meanwhile (pull-down). */
+  refresh(): Promise<void>
+  /** The reach of the bottom: the next page, when the style allows one. */
+  more(): Promise<void>
+  /** Drops whatever is pending (the page goes away). */
+  stop(): void
+  /** Changes rows in place (a removed or updated row) without asking the server. */
+  update(fn: (rows: T[]) => T[]): void
+}
+
+export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: PagingOptions<T, R>): Paging<T> {
+  const { style, load, wait = 500, veil = '加载中', endText = '', refusal = 'toast', onReply, clock = realClock } = options
+  const list = shallowRef<T[]>([])
+  const page = ref(0)
+  const total = ref(0)
+  const footer = ref<FooterState>('loading')
+  const loading = ref(false)
+  const loaded = ref(false)
+  const ended = ref(false)
+
+  let generation = 0
+  let timer: unknown = null
+  // The caller awaiting the wait before a page; let go when a new generation clears the wait.
+  let waiter: (() => void) | null = null
+  let veilUp = false
+
+  function hideVeil() {
+    if (!veilUp) return
+    veilUp = false
+    ui.hideLoading()
+  }
+
+  function drop() {
+    generation += 1
+    if (timer !== null) clock.clearTimeout(timer)
+    timer = null
+    const w = waiter
+    waiter = null
+    w?.()
+    hideVeil()
+    loading.value = false
+  }
+
+  async function fetchPage(n: number, gen: number, replace: boolean): Promise<void> {
+    let reply: R
+    try {
+      const pending = load(n)
+      hideVeil()
+      reply = await pending
+    } catch (error) {
+      if (gen === generation) loading.value = false
+      throw error
+    }
+    if (gen !== generation) return
+    loading.value = false
+    loaded.value = true
+    if (!reply.ok) {
+      if (style === 'footer' || refusal === 'end') footer.value = 'noMore'
+      if (refusal === 'end') ended.value = true
+      else if (refusal === 'toast' && reply.msg) void ui.toast({ title: String(reply.msg), icon: 'none' })
+      return
+    }
+    if (style === 'switch') {
+      const t = Number(reply.total) || 0
+      total.value = t
+      if (t <= 0 || (!replace && list.value.length >= t)) {
+        if (replace) list.value = []
+        ended.value = true
+        footer.value = 'noMore'
+        return
+      }
+    }
+    if (style === 'total' && reply.total !== undefined && reply.total !== null) total.value = Number(reply.total) || 0
+    if (!Array.isArray(reply.list)) return
+    list.value = replace || n === 1 ? reply.list : [...list.value, ...reply.list]
+    page.value = n
+    footer.value = 'more'
+    onReply?.(reply, n)
+  }
+
+  function begin(replace: boolean): Promise<void> {
+    drop()
+    const gen = generation
+    if (!replace) {
+      list.value = []
+      total.value = 0
+      page.value = 0
+      loaded.value = false
+    }
+    ended.value = false
+    footer.value = 'loading'
+    loading.value = true
+    return fetchPage(1, gen, replace)
+  }
+
+  function more(): Promise<void> {
+    if (loading.value || ended.value) return Promise.resolve()
+    const gen = generation
+    const next = page.value + 1
+    if (style !== 'total') {
+      footer.value = 'loading'
+      loading.value = true
+      return fetchPage(next, gen, false)
+    }
+    if (veil) { veilUp = true; ui.showLoading({ title: veil }) }
+    // Before any page came (the first was refused or lost) the list is not known to be complete.
+    if (page.value > 0 && list.value.length >= total.value) {
+      hideVeil()
+      if (endText) void ui.toast({ title: endText, icon: 'none' })
+      return Promise.resolve()
+    }
+    loading.value = true
+    return new Promise<void>((resolve, reject) => {
+      waiter = resolve
+      timer = clock.setTimeout(() => {
+        timer = null
+        waiter = null
+        fetchPage(next, gen, false).then(resolve, reject)
+      }, wait)
+    })
+  }
+
+  function stop() { drop() }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return {
+    list,
+    page,
+    total,
+    footer,
+    loading,
+    loaded,
+    ended,
+    restart() { return begin(false) },
+    refresh() { return begin(true) },
+    more,
+    stop,
+    update(fn) { list.value = fn(list.value) },
+  }
+}
