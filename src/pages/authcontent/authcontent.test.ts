@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import type { ChosenFile } from '@/platform/media'
@@ -39,6 +39,8 @@ async function pick(h: Harness, picker: string, i: number) {
 async function renew(h: Harness, i: number) { await tap(h, '[data-renew]'); await pick(h, 'renewal', i) }
 const text = (h: Harness, sel: string) => q(h, sel).textContent!.replace(/\s+/g, '')
 
+// The pages and the kit's picker compile once, before the first case's clock starts.
+beforeAll(async () => { await Promise.all([import('./authcontent.vue'), import('./form/form.vue'), import('./form/sheets/popup.vue'), import('vant')]) }, 60_000)
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
 

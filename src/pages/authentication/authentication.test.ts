@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getSubWindow, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import { events } from '@/platform/events'
@@ -60,6 +60,8 @@ async function pickMonths(h: Harness, i: number) {
 const months = (h: Harness) => q(h, '[data-row="months"]').textContent!.replace(/\s+/g, '')
 const lastToast = (h: Harness) => h.fakes.ui.lastToast()?.title
 
+// The pages and the kit's picker compile once, before the first case's clock starts.
+beforeAll(async () => { await Promise.all([import('./authentication.vue'), import('./sheets/popup.vue'), import('vant')]) }, 60_000)
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import { events } from '@/platform/events'
@@ -48,6 +48,8 @@ async function pick(h: Harness, picker: string, i: number) {
 }
 const lastToast = (h: Harness) => h.fakes.ui.lastToast()?.title
 
+// The pages and the kit's picker compile once, before the first case's clock starts.
+beforeAll(async () => { await Promise.all([import('./authperson.vue'), import('../authcontentp/authcontentp.vue'), import('../authcontentp/form/form.vue'), import('vant')]) }, 60_000)
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
 
