@@ -18,6 +18,8 @@ async function loginAsSeed(page: Page, token: string, id: number) {
   }, [JSON.stringify({ token, id, expiretime, auth_type: 0, auth_status: 0 }), JSON.stringify(token)] as const)
 }
 
+const payments = (page: Page) => page.evaluate(() => (window as unknown as { __fakes: Fakes }).__fakes.wechat.payments)
+
 /** Form fields of the requests sent to an endpoint, as the server got them. */
 function sentTo(page: Page, path: string) {
   const list: Record<string, string>[] = []
@@ -105,7 +107,7 @@ test('a plain user applies for twelve months, pays, and after the approval has t
   await expect(toast(page)).toContainText('提交成功，请等待审核')
   expect(sent).toHaveLength(1)
   expect(sent[0]).toMatchObject({ month: '12', type: '0', pay_type: 'wechat', name: '小林面包', license: expect.stringContaining('/uploads/') })
-  expect((await page.evaluate(() => (window as unknown as { __fakes: Fakes }).__fakes.wechat.payments)).length).toBeLessThanOrEqual(1)
+  expect(await payments(page)).toEqual([expect.objectContaining({ out_trade_no: expect.any(String) })])
 
   // The review approves it while the message is up; the way back shows the user centre as a merchant's.
   expect((await (await request.post('/__test/certification', { data: { mobile: '13800000001' } })).json()).code).toBe(1)
@@ -126,7 +128,7 @@ test('a failed payment keeps the form, and a double tap sends one application', 
   // Held back until the reply comes, so the second tap lands while the first is on its way.
   await page.route('**/api/business/to_auth', async (route) => { await new Promise((r) => setTimeout(r, 600)); await route.continue() })
   await topPage(page).locator('[data-submit]').dblclick()
-  await expect(toast(page)).toBeVisible()
+  await expect(toast(page)).toContainText('支付失败')
   await page.waitForTimeout(2500)
   expect(sent).toHaveLength(1)
   await expectRoute(page, 'pages/authentication/authentication')
@@ -180,6 +182,7 @@ test('a merchant renews three months by WeChat Pay and sees the new end on retur
   await pickEntry(page, 'channel', '微信支付')
   await expect(toast(page)).toContainText('续费成功')
   expect(sent).toEqual([expect.objectContaining({ pay_type: '0', month: '3' })])
+  expect(await payments(page)).toHaveLength(1)
   await expectRoute(page, 'pages/user/user')
   await expect(topPage(page).locator('.user__fee')).toContainText('2027-09-30')
   await topPage(page).locator('[data-entry="认证信息"]').click()
@@ -201,6 +204,7 @@ test('a revision shows the fee in its sheet and goes by Alipay, closing the page
   await sheet.locator('[data-channel="alipay"]').click()
   await expect(toast(page)).toContainText('修改成功')
   expect(sent[0]).toMatchObject({ pay_type: 'alipay', address: '杭州市上城区河坊街 20 号', name: '老街面馆' })
+  expect(await payments(page)).toHaveLength(1)
   await expectRoute(page, 'pages/index/index')
   await expect(page.locator('[data-sheet="authpopup"]')).toHaveCount(0)
 })
@@ -240,6 +244,7 @@ test('the personal pages: the back picture is asked for, renewal by Alipay, and 
   await pickEntry(page, 'channel', '支付宝支付')
   await expect(toast(page)).toContainText('续费成功')
   expect(renewed[0]).toMatchObject({ pay_type: '2', month: '2' })
+  expect(await payments(page)).toHaveLength(1)
   await expectRoute(page, 'pages/index/index')
 
   await page.goto('about:blank')
