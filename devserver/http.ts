@@ -117,6 +117,8 @@ export function currentUser(req: FastifyRequest): UserRow | undefined {
   if (!token) return undefined
   const session = db.sessions.get(token)
   if (!session) return undefined
+  // A login lasts until its `expiretime` (Unix seconds), as the app's own record says.
+  if (!(session.expiretime > Date.now() / 1000)) { db.sessions.delete(token); return undefined }
   return db.users.find((u) => u.id === session.userId)
 }
 

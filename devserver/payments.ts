@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { table } from './db'
 import { api, fail, fields, ok, str } from './http'
@@ -77,11 +77,30 @@ export function settleTicket(ticket: string): boolean {
   return true
 }
 
+/**
+ * The secret a payment notice must carry, made when the server starts. A real provider signs its notices; the
+ * stand-in hands this one only to tests and, on a server started for tests, to the test build's payment fake.
+ */
+const NOTICE_SECRET = randomBytes(24).toString('hex')
+export const noticeSecret = () => NOTICE_SECRET
+
+function fromProvider(secret: string): boolean {
+  const a = Buffer.from(secret)
+  const b = Buffer.from(NOTICE_SECRET)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
 export function register(app: FastifyInstance) {
   // The payment provider's notice that a payment went through. In development and tests the stand-in's
-  // payment fake sends it before it tells the app "paid".
-  api(app, 'pay/wechatNotify', async (req) => {
-    if (!settleTicket(str(fields(req).out_trade_no))) return fail('订单不存在')
+  // payment fake sends it before it tells the app "paid". A ticket is paid once; a repeated notice is answered
+  // as received, as a provider expects, and changes nothing.
+  api(app, 'pay/wechatNotify', async (req, reply) => {
+    const f = fields(req)
+    if (!fromProvider(str(f.secret))) { reply.code(403); return fail('通知来源无效') }
+    if (!settleTicket(str(f.out_trade_no))) return fail('订单不存在')
     return ok(undefined, 'SUCCESS')
   })
+
+  // Development route (servers started for tests only): the secret for the test build's payment fake.
+  app.get('/__test/pay-secret', async () => ({ secret: NOTICE_SECRET }))
 }

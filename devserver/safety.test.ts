@@ -1,9 +1,13 @@
-import { readdirSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app'
+import { buildServer, contentSecurityPolicy } from './app'
 import { db, table } from './db'
 import { decodeForm } from './http'
+import { noticeSecret, paymentTickets } from './payments'
 import { posts, type PostRow } from './posts'
 import { uploadDir } from './uploads'
 
@@ -112,7 +116,7 @@ describe('development routes', () => {
   it('are absent from a server not started for tests', async () => {
     const plain = await buildServer({ distDir: '/nonexistent', quiet: true, testRoutes: false })
     try {
-      for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/sms?mobile=13800000001'], ['POST', '/__test/text']] as const) {
+      for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/sms?mobile=13800000001'], ['POST', '/__test/text'], ['GET', '/__test/pay-secret']] as const) {
         expect((await plain.inject({ method, url })).statusCode).toBe(404)
       }
       expect((await plain.inject({ url: '/api/index/weChatOpen' })).json()).toMatchObject({ code: 1 })
@@ -133,5 +137,180 @@ describe('cover frames', () => {
     const row = posts().find((p: PostRow) => p.cover.includes('?vframe'))!
     const res = await app.inject({ url: row.cover })
     expect(res.headers['content-type']).toBe('image/jpeg')
+  })
+})
+
+describe('profile saves', () => {
+  const save = (extra: string) => post('/api/user/information', `token=token-plain&nickname=%E5%B0%8F%E6%9E%97&${extra}`)
+
+  it.each([
+    ['another account\'s number', 'mobile=13800000002', '该手机号已被其他账号使用'],
+    ['a gender outside 男 and 女', 'gender=abc', '性别只能是男或女'],
+    ['a gender of 2', 'gender=2', '性别只能是男或女'],
+    ['a recommendation switch of 7', 'push_open=7', '推荐开关的值不正确'],
+    ['a WeChat id over 30 characters', `wechat=${'w'.repeat(31)}`, '微信号不能超过30个字符'],
+    ['an address over 100 characters', `address=${'%E5%9C%B0'.repeat(101)}`, '联系地址不能超过100字'],
+    ['an introduction over 300 characters', `introduce=${'i'.repeat(301)}`, '用户介绍不能超过300字'],
+    ['a bank card over 300 characters', `back_num=${'1'.repeat(301)}`, '银行卡号不能超过300个字符'],
+  ])('refuses %s and changes no field of the record', async (_name, extra, msg) => {
+    const before = stored()
+    expect((await save(`wechat=changed&address=changed&${extra}`)).json()).toEqual({ code: 0, msg })
+    expect(stored() === before, 'the stored data changed').toBe(true)
+  })
+
+  it('takes the limits themselves and the values of the sets', async () => {
+    const res = await save(`gender=0&push_open=0&wechat=${'w'.repeat(30)}&introduce=${'i'.repeat(300)}&mobile=13800000001`)
+    expect(res.json()).toMatchObject({ code: 1, data: { gender: 0, push_open: 0, wechat: 'w'.repeat(30) } })
+  })
+
+  it('lets the SMS login reach each account by its own number after a refused take-over', async () => {
+    await save('mobile=13800000002')
+    expect(db.users.filter((u) => u.mobile === '13800000002').map((u) => u.id)).toEqual([2])
+  })
+})
+
+describe('SMS login', () => {
+  const MOBILE = '13911112222'
+  const ask = () => post('/api/user/getsmsCode', `mobile=${MOBILE}`)
+  const login = (captcha: string) => post('/api/user/mobilelogin', `mobile=${MOBILE}&captcha=${captcha}`)
+  const sentCode = async () => ((await app.inject({ url: `/__test/sms?mobile=${MOBILE}` })).json() as { code: string | null }).code
+  const wrong = (code: string) => (code === '0000' ? '1111' : '0000')
+  const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {})
+
+  it('ends a code after five wrong tries, even when the sixth is right', async () => {
+    quiet()
+    await ask()
+    const code = (await sentCode())!
+    for (let i = 0; i < 4; i++) expect((await login(wrong(code))).json()).toEqual({ code: 0, msg: '验证码错误' })
+    expect((await login(wrong(code))).json()).toEqual({ code: 0, msg: '验证码错误次数过多，请重新获取' })
+    expect((await login(code)).json()).toMatchObject({ code: 0 })
+    expect(db.users.some((u) => u.mobile === MOBILE)).toBe(false)
+  })
+
+  it('lets a code expire after five minutes', async () => {
+    quiet()
+    vi.useFakeTimers({ now: new Date('2027-03-01T08:00:00Z'), toFake: ['Date'] })
+    try {
+      await ask()
+      const code = (await sentCode())!
+      vi.setSystemTime(new Date('2027-03-01T08:05:01Z'))
+      expect((await login(code)).json()).toEqual({ code: 0, msg: '验证码已过期，请重新获取' })
+      expect(db.users.some((u) => u.mobile === MOBILE)).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('sends at most ten codes to a number in an hour', async () => {
+    quiet()
+    for (let i = 0; i < 10; i++) expect((await ask()).json()).toMatchObject({ code: 1 })
+    expect((await ask()).json()).toEqual({ code: 0, msg: '获取验证码过于频繁，请稍后再试' })
+  })
+
+  it('takes the right code within its tries and time', async () => {
+    quiet()
+    await ask()
+    const code = (await sentCode())!
+    await login(wrong(code))
+    expect((await login(code)).json()).toMatchObject({ code: 1, data: { userinfo: { mobile: MOBILE } } })
+  })
+})
+
+describe('sessions', () => {
+  it('ends a login at its expiretime', async () => {
+    db.sessions.set('token-old', { userId: 1, expiretime: Math.floor(Date.now() / 1000) - 1 })
+    for (const url of ['/api/user/userInfo?token=token-old', '/api/user/information?token=token-old']) {
+      expect((await app.inject({ url })).json()).toMatchObject({ code: 0, msg: '请先登录' })
+    }
+    expect((await app.inject({ url: '/api/user/get_detail?id=2&token=token-old' })).json().data.detail.is_follow).toBe(0)
+    const before = stored()
+    expect((await post('/api/shortVideo/submitComment', 'token=token-old&video_id=1&content=hi')).json()).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(stored() === before, 'the stored data changed').toBe(true)
+    expect(db.sessions.has('token-old')).toBe(false)
+  })
+})
+
+describe('another user\'s records', () => {
+  it.each([
+    ['deletes another user\'s post', '/api/shortvideo/del_video', 'token=token-plain&id=1'],
+    ['deletes a comment of someone else on someone else\'s post', '/api/shortvideo/del_comment', 'token=token-plain&id=2001'],
+  ])('refuses a user who %s', async (_name, url, payload) => {
+    const before = stored()
+    expect((await post(url, payload)).json()).toMatchObject({ code: 0 })
+    expect(stored() === before, 'the stored data changed').toBe(true)
+  })
+})
+
+describe('the app\'s HTML', () => {
+  it.each([['plain', ''], ['gzip', 'gzip'], ['brotli', 'br']])('carries the policy on / when asked %s', async (_name, encoding) => {
+    const dist = mkdtempSync(join(tmpdir(), 'quilby-dist-'))
+    const html = '<!doctype html><html><head><title>Quilby</title></head><body><div id="app"></div></body></html>'
+    writeFileSync(join(dist, 'index.html'), html)
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync(html))
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(html))
+    const site = await buildServer({ distDir: dist, quiet: true })
+    try {
+      const res = await site.inject({ url: '/', headers: encoding ? { 'accept-encoding': encoding } : {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding || undefined)
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain("script-src 'self'")
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(csp).toMatch(/connect-src 'self'(;|$)/)
+    } finally {
+      await site.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('lets the app reach the API address the build was made with, and no other host', () => {
+    expect(contentSecurityPolicy('https://api.example.com/v1/')).toContain("connect-src 'self' https://api.example.com;")
+    expect(contentSecurityPolicy(undefined)).toContain("connect-src 'self';")
+  })
+})
+
+describe('returned addresses', () => {
+  it('ignore a forwarded host unless the server is told it sits behind a proxy', async () => {
+    const res = await app.inject({ url: '/api/shortvideo/get_detail?id=1', headers: { host: '127.0.0.1:8080', 'x-forwarded-host': 'evil.example' } })
+    expect(res.json().data.detail.video_url).toBe('http://127.0.0.1:8080/media/clip-1.webm')
+  })
+})
+
+describe('payment notices', () => {
+  const picturePost = 'token=token-plain&type=3&title=%E8%BD%A6&keywords1=a&intro=b&location=c&address=d&longitude=120&latitude=30&video_url%5B%5D=http%3A%2F%2Fx%2F1.jpg'
+  async function unpaidPost() {
+    const res = (await post('/api/shortvideo/release', picturePost)).json()
+    expect(res.data.needPay).toBe(1)
+    return { id: res.data.id as number, ticket: res.data.payInfo.out_trade_no as string }
+  }
+  const isUnpaid = (id: number) => !!posts().find((p) => p.id === id)!.unpaid
+
+  it.each([
+    ['no secret', ''],
+    ['a wrong secret', 'secret=0123456789abcdef'],
+    ['a signature field in place of the secret', 'sign=x'],
+  ])('refuses an anonymous notice with %s and leaves the post unpaid', async (_name, extra) => {
+    const { id, ticket } = await unpaidPost()
+    const before = stored()
+    const res = await post('/api/pay/wechatNotify', `out_trade_no=${ticket}${extra ? `&${extra}` : ''}`)
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toEqual({ code: 0, msg: '通知来源无效' })
+    expect(isUnpaid(id)).toBe(true)
+    expect(stored() === before, 'the stored data changed').toBe(true)
+  })
+
+  it('takes the notice that carries the secret, and pays a ticket once', async () => {
+    const { id, ticket } = await unpaidPost()
+    const secret = noticeSecret()
+    expect((await post('/api/pay/wechatNotify', `out_trade_no=${ticket}&secret=${secret}`)).json()).toMatchObject({ code: 1 })
+    expect(isUnpaid(id)).toBe(false)
+    const row = paymentTickets().find((t) => t.ticket === ticket)!
+    const paidtime = row.paidtime
+    expect((await post('/api/pay/wechatNotify', `out_trade_no=${ticket}&secret=${secret}`)).json()).toMatchObject({ code: 1 })
+    expect(row.paidtime).toBe(paidtime)
+  })
+
+  it('hands the secret out only on a server started for tests', async () => {
+    expect((await app.inject({ url: '/__test/pay-secret' })).json()).toEqual({ secret: noticeSecret() })
   })
 })

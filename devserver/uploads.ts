@@ -64,11 +64,14 @@ export async function keepUpload(part: MultipartFile, kinds: readonly UploadKind
       next(size > limit ? new Refusal('文件过大', 413) : null, chunk)
     },
   })
+  const out = createWriteStream(path)
   try {
-    await pipeline(part.file, count, createWriteStream(path))
+    await pipeline(part.file, count, out)
     if (part.file.truncated) throw new Refusal('文件过大', 413)
     if (size === 0) throw new Refusal('文件为空', 400)
   } catch (error) {
+    // The file may still be opening when the body breaks off: remove it once the stream has closed.
+    if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))
     rmSync(path, { force: true })
     if (error instanceof Refusal) throw error
     const status = (error as { statusCode?: number }).statusCode

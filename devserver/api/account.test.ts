@@ -81,6 +81,17 @@ describe('account endpoints', () => {
     expect(res.body).toContain('隐私政策')
   })
 
+  it('serves the stored text of an agreement page sanitised: no refresh, script, handler or moving block', async () => {
+    const hostile = '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p style="position:fixed;z-index:99999;color:red">条款</p>' +
+      '<script>alert(1)</script><img src="x" onerror="alert(1)"><a href="javascript:alert(1)">链接</a><iframe src="https://evil.example/"></iframe>'
+    await app.inject({ method: 'POST', url: '/__test/text', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ key: 'privacy', content: hostile }) })
+    const body = (await app.inject({ url: '/index/index/privacy_term' })).body
+    const page = body.slice(body.indexOf('<body>'))
+    expect(page).toContain('条款')
+    expect(page).toContain('style="color:red"')
+    for (const bad of ['<meta', 'refresh', '<script', 'onerror', 'javascript:', '<iframe', 'position', 'z-index']) expect(page).not.toContain(bad)
+  })
+
   it('keeps feedback of a logged-in user and refuses empty or overlong texts', async () => {
     expect(await call('feedback/submit', { content: '好用', token: 'token-plain' })).toMatchObject({ code: 1 })
     expect(await call('feedback/submit', { content: '', token: 'token-plain' })).toMatchObject({ code: 0, msg: '请填写内容' })

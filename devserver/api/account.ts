@@ -2,16 +2,23 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { db, nextId, table, type UserRow } from '../db'
 import { api, fail, fields, ok, str, withUser } from '../http'
+import { sanitizeHtml } from '../sanitize'
 import type { SwitchRow, TextRow } from '../seed/05-account'
 
 // Login by SMS code or WeChat, the server's texts, the agreement pages of the web site and feedback.
 // The stand-in sends no SMS: it prints the code on its console, and tests read it from /__test/sms.
 
-interface SmsRow { mobile: string; code: string; expires: number }
+/** The code last sent to a number; `tries` counts the wrong ones. */
+interface SmsRow { mobile: string; code: string; expires: number; tries: number }
+/** When codes were sent to a number, for the hourly limit. */
+interface SmsSent { mobile: string; at: number }
 interface FeedbackRow { id: number; user_id: number; content: string; createtime: number }
 
 const MOBILE = /^1[3-9]\d{9}$/
 const CODE_LIFETIME_S = 5 * 60
+// A 4-digit code falls to guessing unless both the tries per code and the codes per number are few.
+const CODE_TRIES = 5
+const CODES_PER_HOUR = 10
 const LOGIN_LIFETIME_S = 30 * 24 * 3600
 const FEEDBACK_MAX = 300
 
@@ -57,11 +64,15 @@ export function register(app: FastifyInstance) {
   api(app, 'user/getsmsCode', async (req) => {
     const mobile = str(fields(req).mobile)
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+    const sent = table<SmsSent>('smsSent')
+    for (let i = sent.length - 1; i >= 0; i--) if (sent[i]!.at <= now() - 3600) sent.splice(i, 1)
+    if (sent.filter((s) => s.mobile === mobile).length >= CODES_PER_HOUR) return fail('获取验证码过于频繁，请稍后再试')
+    sent.push({ mobile, at: now() })
     const code = String(randomInt(0, 10000)).padStart(4, '0')
     const codes = table<SmsRow>('smsCodes')
     const i = codes.findIndex((c) => c.mobile === mobile)
     if (i >= 0) codes.splice(i, 1)
-    codes.push({ mobile, code, expires: now() + CODE_LIFETIME_S })
+    codes.push({ mobile, code, expires: now() + CODE_LIFETIME_S, tries: 0 })
     console.log(`[sms] ${mobile}: ${code}`)
     return ok(undefined, '发送成功')
   })
@@ -74,7 +85,13 @@ export function register(app: FastifyInstance) {
     if (!captcha) return fail('验证码不能为空')
     const codes = table<SmsRow>('smsCodes')
     const sent = codes.find((c) => c.mobile === mobile)
-    if (!sent || sent.code !== captcha || sent.expires < now()) return fail('验证码错误')
+    if (!sent) return fail('验证码错误')
+    if (sent.expires <= now()) { codes.splice(codes.indexOf(sent), 1); return fail('验证码已过期，请重新获取') }
+    if (sent.code !== captcha) {
+      // The last wrong try ends the code: the next login needs a new one.
+      if (++sent.tries >= CODE_TRIES) { codes.splice(codes.indexOf(sent), 1); return fail('验证码错误次数过多，请重新获取') }
+      return fail('验证码错误')
+    }
     codes.splice(codes.indexOf(sent), 1)
     const user = db.users.find((u) => u.mobile === mobile) ?? newUser({ mobile })
     bindInvitation(user, str(f.code))
@@ -111,8 +128,8 @@ export function register(app: FastifyInstance) {
   for (const [path, key, title] of [['service_term', 'service:', '服务协议'], ['privacy_term', 'privacy', '隐私政策']] as const) {
     app.get(`/index/index/${path}`, async (_req, reply) => {
       reply.header('Content-Type', 'text/html; charset=utf-8')
-      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src https: data:")
-      return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{font:15px/1.7 -apple-system,"PingFang SC",sans-serif;margin:16px;color:#333}</style></head><body>${text(key)}</body></html>`
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src https: data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'")
+      return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{font:15px/1.7 -apple-system,"PingFang SC",sans-serif;margin:16px;color:#333}</style></head><body>${sanitizeHtml(text(key))}</body></html>`
     })
   }
 

@@ -5,7 +5,7 @@ import { buildServer } from '../app'
 import { db, table } from '../db'
 import { goods } from '../goods'
 import { orders, pointsMoney, pointsWithin, timesFactor } from '../orders'
-import { paymentTickets } from '../payments'
+import { noticeSecret, paymentTickets } from '../payments'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet: true }) })
@@ -127,13 +127,13 @@ describe('paying orders', () => {
     expect(ticket).toMatch(/^[0-9a-f]{32}$/)
     expect(JSON.stringify(res.data.payInfo)).not.toContain('4001')
     expect(status(4001)).toBe(0)
-    expect(await post('pay/wechatNotify', { out_trade_no: 'f'.repeat(32) })).toEqual({ code: 0, msg: '订单不存在' })
-    expect(await post('pay/wechatNotify', { out_trade_no: '' })).toEqual({ code: 0, msg: '订单不存在' })
+    expect(await post('pay/wechatNotify', { secret: noticeSecret(), out_trade_no: 'f'.repeat(32) })).toEqual({ code: 0, msg: '订单不存在' })
+    expect(await post('pay/wechatNotify', { secret: noticeSecret(), out_trade_no: '' })).toEqual({ code: 0, msg: '订单不存在' })
     expect(status(4001)).toBe(0)
-    expect(await post('pay/wechatNotify', { out_trade_no: ticket })).toMatchObject({ code: 1 })
+    expect(await post('pay/wechatNotify', { secret: noticeSecret(), out_trade_no: ticket })).toMatchObject({ code: 1 })
     expect(status(4001)).toBe(1)
     const paidAt = orders().find((o) => o.id === 4001)!.paytime
-    expect(await post('pay/wechatNotify', { out_trade_no: ticket })).toMatchObject({ code: 1 })
+    expect(await post('pay/wechatNotify', { secret: noticeSecret(), out_trade_no: ticket })).toMatchObject({ code: 1 })
     expect(orders().find((o) => o.id === 4001)!.paytime).toBe(paidAt)
     expect(await post('order/orderPay', { token: 'token-plain', order_ids: 4001, paytype: 'wechat' })).toEqual({ code: 0, msg: '订单已支付' })
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { noticeSecret } from '../payments'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet: true }) })
@@ -42,7 +43,7 @@ describe('publishing', () => {
     expect(res.data).toMatchObject({ needPay: 1, payInfo: { package: 'Sign=WXPay' } })
     const listed = async () => (await get('shortvideo/get_my_list', { token: 'token-plain', page: 1 })).data.list.map((p: { id: number }) => p.id)
     expect(await listed()).not.toContain(res.data.id)
-    expect(await post('pay/wechatNotify', { out_trade_no: res.data.payInfo.out_trade_no })).toMatchObject({ code: 1 })
+    expect(await post('pay/wechatNotify', { secret: noticeSecret(), out_trade_no: res.data.payInfo.out_trade_no })).toMatchObject({ code: 1 })
     expect((await listed())[0]).toBe(res.data.id)
     const shown = (await get('shortvideo/getVideolist', { user_id: 1, page: 1 })).data.list[0]
     expect(shown).toMatchObject({ type: 3, images: ['http://x/1.jpg', 'http://x/2.jpg'], cover: 'http://x/1.jpg' })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { db, table, type UserRow } from '../db'
-import { api, fail, fields, limited, ok, oneOf, str, withUser, num } from '../http'
+import { api, currentUser, fail, fields, limited, ok, oneOf, str, withUser, num } from '../http'
 import { orders } from '../orders'
 
 export type { FollowRow } from '../posts'
@@ -77,8 +77,7 @@ export function register(app: FastifyInstance) {
     const f = fields(req)
     const target = db.users.find((x) => x.id === num(f.id))
     if (!target) return fail('用户不存在')
-    const token = str(f.token)
-    const viewer = token ? db.users.find((x) => x.id === db.sessions.get(token)?.userId) : undefined
+    const viewer = currentUser(req)
     return ok({ detail: publicCard(target, viewer) })
   })
 

@@ -266,15 +266,19 @@ export function installBrowserFakes() {
   swapBrowserPermissions()
 }
 
-/** The stand-in provider's notice: it names the order number that the stand-in put into the payment parameters. */
+/**
+ * The stand-in provider's notice: it names the order number that the stand-in put into the payment parameters and
+ * carries the secret that only a stand-in server started for tests hands out.
+ */
 async function sendPaymentNotice(info: unknown) {
   const ticket = info && typeof info === 'object' ? (info as { out_trade_no?: unknown }).out_trade_no : undefined
   if (typeof ticket !== 'string' || !ticket) return
   try {
+    const { secret } = (await (await fetch(`${settings.serverBase}__test/pay-secret`, { credentials: 'omit' })).json()) as { secret: string }
     await fetch(`${settings.apiBase}pay/wechatNotify`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ out_trade_no: ticket }).toString(),
+      body: new URLSearchParams({ out_trade_no: ticket, secret }).toString(),
     })
   } catch {
     // No notice: the order stays unpaid, as it would when a provider's notice is lost.
