@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { extendEnd } from '../certification'
+import { noticeSecret } from '../payments'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet: true }) })
@@ -23,7 +24,7 @@ const review = async (mobile: string, decision = 'approve', kind = 'business') =
 /** The provider's notice for a pay-first reply, as the payment fake sends it. */
 async function pay(reply: Reply) {
   if (Number(reply.data?.needPay) !== 1) return
-  const res = await post('pay/wechatNotify', '', { out_trade_no: String(reply.data.payInfo.out_trade_no) })
+  const res = await post('pay/wechatNotify', '', { out_trade_no: String(reply.data.payInfo.out_trade_no), secret: noticeSecret() })
   expect(res.code).toBe(1)
 }
 
