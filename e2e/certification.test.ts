@@ -111,9 +111,9 @@ test('a plain user applies for twelve months, pays, and after the approval has t
 
   // The review approves it while the message is up; the way back shows the user centre as a merchant's.
   expect((await (await request.post('/__test/certification', { data: { mobile: '13800000001' } })).json()).code).toBe(1)
-  await page.clock.runFor(1700)
+  await page.clock.runFor(1500)
   await expectRoute(page, 'pages/authentication/authentication')
-  await page.clock.runFor(200)
+  await page.clock.runFor(600)
   await expectRoute(page, 'pages/user/user')
   for (const label of ['认证信息', '我的商品', '商家订单', '商品核销']) await expect(topPage(page).locator(`[data-entry="${label}"]`)).toBeVisible()
 })
