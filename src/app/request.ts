@@ -67,7 +67,7 @@ export async function httpRequest<T = unknown>({ url, method, data, header }: Re
 }
 
 export interface UploadResult { fullurl: string; url: string; [k: string]: unknown }
-export interface UploadReply { statusCode: number; data?: UploadResult; /** The reply's own `code`, where it sent one. */ code?: unknown }
+export interface UploadReply { statusCode: number; data?: UploadResult; /** The reply's `code`, when its body was an envelope. */ code?: number | string }
 
 /**
  * The upload contract: one file per request to `common/qupload`, field "file", header `token`, the upload
@@ -89,7 +89,7 @@ export async function uploadFile(file: Blob, onProgress?: (percent: number) => v
   }
   const envelope = parseEnvelope(reply.text)
   const data = envelope && isRecord(envelope.data) && typeof envelope.data.fullurl === 'string' ? (envelope.data as UploadResult) : undefined
-  return { statusCode: reply.statusCode, data, code: envelope?.code }
+  return envelope ? { statusCode: reply.statusCode, data, code: envelope.code } : { statusCode: reply.statusCode, data }
 }
 
 /** Ends a `.catch` after a sequence of requests: a request without a reply stops it quietly; anything else is a fault. */
