@@ -112,6 +112,8 @@ export interface Fakes {
   settingsOpened: string[]
   /** Places the picker answers, in order (null: cancelled; none left: cancelled), and what it was opened with. */
   place: { picks: (Place | null)[]; opened: PlaceOptions[] }
+  /** Pictures saved to the album, oldest first, and whether the next saves succeed. */
+  album: { saved: string[]; ok: boolean }
 }
 
 export function installPlatformFakes(initialStorage: Record<string, unknown> = {}): Fakes {
@@ -136,6 +138,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     missingPermissions: [],
     settingsOpened: [],
     place: { picks: [], opened: [] },
+    album: { saved: [], ok: true },
     ...homeFakes(),
   }
 
@@ -173,7 +176,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     },
     async chooseVideo() { return fakes.media.videos.shift() ?? null },
     previewImage() {},
-    async saveImageToAlbum() { return true },
+    async saveImageToAlbum(url) { fakes.album.saved.push(url); return fakes.album.ok },
   })
   phoneFacility.swap({
     call(n) { fakes.calls.push(n) },
