@@ -7,16 +7,18 @@ export type PermissionAnswer = 'granted' | 'denied' | 'denied-always'
 
 export interface PermissionFacility {
   request(names: PermissionName[]): Promise<PermissionAnswer>
-  /** Whether the permission is granted already, without asking (a page may explain itself before asking). */
-  granted(name: PermissionName): Promise<boolean>
+  /**
+   * The named permissions the phone would still have to ask for before a facility uses them: on Android those
+   * not granted yet; iOS and a browser ask by themselves, so nothing.
+   */
+  missing(names: PermissionName[]): Promise<PermissionName[]>
   /** Opens the system's settings page for the app (or its location settings). */
   openSettings(kind?: 'app' | 'location'): void
 }
 
 const web: PermissionFacility = {
   async request() { return 'granted' },
-  // A browser has nothing to ask ahead: a phone call opens the dialler, which asks the person itself.
-  async granted() { return true },
+  async missing() { return [] },
   openSettings() {},
 }
 

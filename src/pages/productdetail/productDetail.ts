@@ -5,7 +5,6 @@ import { App, tel } from '@/app'
 import { buildUrl, navigateTo } from '@/shell'
 import { permission } from '@/platform/permission'
 import { storage } from '@/platform/storage'
-import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import {
   hasToken, inStock, isOk, isPreSale, isRecord, sameValue, wholesaleMinimum, type GoodsItem,
@@ -130,7 +129,8 @@ export function useProductDetail() {
 
   async function permissionCheck() {
     const mobile = String(shop.value.mobile ?? '')
-    if (system.info().platform === 'android' && !(await permission.granted('CALL_PHONE'))) {
+    // Only an Android phone still has to ask; it explains why first, and a cancel places no call.
+    if ((await permission.missing(['CALL_PHONE'])).length) {
       const { confirm } = await ui.modal({ title: '温馨提示', content: 'app将获取电话权限，用于拨打电话联系商家' })
       if (!confirm) return
     }

@@ -217,7 +217,7 @@ describe('the favourite', () => {
 
 describe('"客服"', () => {
   it('asks first on Android without the call permission; a cancel places no call', async () => {
-    const h = await openGoods({ setup: (f) => { f.system.platform = 'android' } })
+    const h = await openGoods({ setup: (f) => { f.system.platform = 'android'; f.missingPermissions = ['CALL_PHONE'] } })
     h.fakes.ui.answers.push(false, true)
     await tap(h, 'call')
     expect(h.fakes.ui.modals[0]).toMatchObject({ title: '温馨提示', content: 'app将获取电话权限，用于拨打电话联系商家' })
@@ -226,8 +226,8 @@ describe('"客服"', () => {
     expect(h.fakes.calls).toEqual(['13800000002'])
   })
 
-  it.each([['android', ['CALL_PHONE' as const]], ['ios', []], ['web', []]] as const)('calls at once on %s with permissions %j', async (platform, granted) => {
-    const h = await openGoods({ setup: (f) => { f.system.platform = platform; f.granted = [...granted] } })
+  it.each(['android', 'ios', 'web'] as const)('calls at once on %s when nothing is left to ask', async (platform) => {
+    const h = await openGoods({ setup: (f) => { f.system.platform = platform; f.missingPermissions = ['CAMERA'] } })
     await tap(h, 'call')
     expect(h.fakes.ui.modals).toEqual([])
     expect(h.fakes.calls).toEqual(['13800000002'])
