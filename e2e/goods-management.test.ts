@@ -98,6 +98,10 @@ test('a new shop publishes its first goods item from a slow line and finds it in
   await expectDrawn(tile.locator('img'), 'the new tile')
   expect(await tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   expect(saves).toBe(1)
+  const id = await tile.getAttribute('data-goods')
+  await tile.click()
+  await expectRoute(page, 'pages/productdetail/productdetail')
+  expect(decodeURIComponent(page.url())).toMatch(new RegExp(`productdetail\\?id=${id}$`))
 
   await request.post('/__test/slow-upload', { data: { ms: 0 } })
   await open(page, '/')
