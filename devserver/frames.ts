@@ -11,6 +11,7 @@ import { db } from './db'
 /** Frames kept at most; the oldest goes first. */
 export const FRAME_CACHE_SIZE = 128
 const cache = new Map<string, Buffer>()
+export const framesKept = () => cache.size
 
 export function isFrameRequest(url: string): boolean {
   return /\?(vframe\/jpg\/offset\/\d+|x-oss-process=video\/snapshot)/.test(url)

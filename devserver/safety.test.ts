@@ -6,7 +6,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { FastifyInstance } from 'fastify'
 import { buildServer, contentSecurityPolicy } from './app'
 import { db, table } from './db'
+import { CURSORS_KEPT } from './api/feed'
 import { decodeForm } from './http'
+import { FRAME_CACHE_SIZE, framesKept } from './frames'
 import { noticeSecret, paymentTickets } from './payments'
 import { posts, type PostRow } from './posts'
 import { uploadDir } from './uploads'
@@ -312,5 +314,51 @@ describe('payment notices', () => {
 
   it('hands the secret out only on a server started for tests', async () => {
     expect((await app.inject({ url: '/__test/pay-secret' })).json()).toEqual({ secret: noticeSecret() })
+  })
+})
+
+describe('bounded growth', () => {
+  const upload = async (i: number) => (await app.inject({
+    method: 'POST', url: '/api/common/qupload', headers: { token: 'token-plain', 'content-type': 'multipart/form-data; boundary=b' },
+    payload: `--b\r\nContent-Disposition: form-data; name="file"; filename="v${i}.mp4"\r\nContent-Type: video/mp4\r\n\r\nVIDEO${i}\r\n--b--\r\n`,
+  })).json().data.url as string
+
+  it('keeps at most a bounded number of cover frames, however many videos are asked for', async () => {
+    for (let i = 0; i < FRAME_CACHE_SIZE + 20; i++) {
+      const res = await app.inject({ url: `${await upload(i)}?vframe/jpg/offset/1` })
+      expect(res.headers['content-type']).toBe('image/jpeg')
+    }
+    expect(framesKept()).toBe(FRAME_CACHE_SIZE)
+  }, 60_000)
+
+  it('keeps the feed places of a bounded number of devices, the latest seen among them', async () => {
+    const feed = (id: string) => app.inject({ url: `/api/shortvideo/get_list?type=1&clientid=${id}` })
+    const first = (await feed('kept')).json().data.list.map((p: { id: number }) => p.id)
+    for (let i = 0; i < CURSORS_KEPT + 50; i++) {
+      if (i % 500 === 0) await feed('kept')
+      await feed(`device-${i}`)
+    }
+    expect(table('feedCursors').length).toBe(CURSORS_KEPT)
+    const next = (await feed('kept')).json().data.list.map((p: { id: number }) => p.id)
+    expect(next).not.toEqual(first)
+    expect((await feed('x'.repeat(65))).json()).toEqual({ code: 0, msg: '设备标识不正确' })
+  })
+
+  it('counts likes and comments with the records, equal to the rows after toggles, posts and deletes', async () => {
+    const view = async () => (await app.inject({ url: '/api/shortvideo/get_detail?id=1&token=token-plain' })).json().data.detail
+    const base = Number(posts().find((p) => p.id === 1)!.base_likes) || 0
+    const tokens = ['token-plain', 'token-merchant', 'token-promoter']
+    for (let i = 0; i < 30; i++) {
+      await post('/api/shortVideo/videoLike', `token=${tokens[i % 3]}&video_id=1&is_like=${i % 4 === 3 ? 0 : 1}`)
+      if (i % 5 === 0) await post('/api/shortVideo/submitComment', `token=${tokens[i % 3]}&video_id=1&content=c${i}`)
+    }
+    const mine = table<{ id: number; video_id: number; user_id: number }>('comments').find((c) => c.video_id === 1 && c.user_id === 1)!
+    await post('/api/shortvideo/del_comment', `token=token-plain&id=${mine.id}`)
+    // A row written straight into the table (as a seed does) counts too.
+    table<{ user_id: number; video_id: number }>('likes').push({ user_id: 999, video_id: 1 })
+    const detail = await view()
+    expect(detail.like_num).toBe(table<{ video_id: number }>('likes').filter((l) => l.video_id === 1).length + base)
+    expect(detail.comment_num).toBe(table<{ video_id: number; deleted?: boolean }>('comments').filter((c) => c.video_id === 1 && !c.deleted).length)
+    expect(detail.is_like).toBe(table<{ user_id: number; video_id: number }>('likes').some((l) => l.user_id === 1 && l.video_id === 1) ? 1 : 0)
   })
 })

@@ -1,12 +1,15 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
-export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop'
+export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC'
 const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
   plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
   merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
   promoter: { token: 'token-promoter', id: 3, auth_type: 0, auth_status: 0 },
   /** A merchant whose shop lists nothing yet. */
   newshop: { token: 'token-newshop', id: 301, auth_type: 2, auth_status: 1 },
+  // Two more certified merchants, in no alliance.
+  merchantB: { token: 'token-merchant-b', id: 61, auth_type: 2, auth_status: 1 },
+  merchantC: { token: 'token-merchant-c', id: 62, auth_type: 2, auth_status: 1 },
 }
 
 /** Fresh seed data on the stand-in server. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { table } from '../db'
 import { goods, yuan, type GoodsRow } from '../goods'
-import { api, currentUser, fail, fields, num, ok, origin, pageOf, str } from '../http'
+import { api, currentUser, fail, fields, limited, num, ok, origin, pageOf, str } from '../http'
 import { livePosts, postView, type PostRow } from '../posts'
 import { homeSettings, type FeedPlace } from '../seed/10-feed'
 import { goodsClasses } from '../seed/11-goods'
@@ -19,6 +19,9 @@ type Placed = PostRow & Partial<FeedPlace>
 /** How far each device has come through each feed; the next batch goes on from there. */
 interface Cursor { key: string; next: number; batch: number }
 const cursors = () => table<Cursor>('feedCursors')
+/** Feed places kept at most (two per device); a device id is at most this long. */
+export const CURSORS_KEPT = 2000
+const CLIENT_ID_MAX = 64
 
 const newestFirst = (a: PostRow, b: PostRow) => b.createtime - a.createtime || a.id - b.id
 
@@ -62,14 +65,18 @@ export function register(app: FastifyInstance) {
   // gives the device its next batch, newest first, starting over at the end. `sign` is unique per batch.
   api(app, 'shortvideo/get_list', async (req) => {
     const f = fields(req)
-    const clientid = str(f.clientid)
+    const clientid = limited(f.clientid, CLIENT_ID_MAX, '设备标识不正确')
     if (!clientid) return fail('缺少设备标识')
     const type = num(f.type) === 2 ? 2 : 1
     const pool = livePosts().filter((p) => (type === 2 ? p.type === 2 : p.type !== 2 && p.type !== 3)).sort(newestFirst)
     if (!pool.length) return ok({ list: [] })
     const key = `${clientid}:${type}`
-    let cursor = cursors().find((c) => c.key === key)
-    if (!cursor) { cursor = { key, next: 0, batch: 0 }; cursors().push(cursor) }
+    // The devices seen last keep their place; the one unseen longest starts over when too many come.
+    const all = cursors()
+    const at = all.findIndex((c) => c.key === key)
+    const cursor = at >= 0 ? all.splice(at, 1)[0]! : { key, next: 0, batch: 0 }
+    all.push(cursor)
+    if (all.length > CURSORS_KEPT) all.splice(0, all.length - CURSORS_KEPT)
     const size = BATCH[type]
     const batch = ++cursor.batch
     const list = Array.from({ length: size }, (_, i) => pool[(cursor.next + i) % pool.length]!)

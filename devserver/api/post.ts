@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { db, nextId, table, type UserRow } from '../db'
 import { api, currentUser, fail, fields, num, ok, origin, pageOf, str, withUser } from '../http'
-import { livePosts, posts, postView, type PostRow } from '../posts'
+import { commentTally, livePosts, posts, postView, type PostRow } from '../posts'
 import type { ShopRow } from './user'
 import type { CommentRow, CouponOffer, KeywordRow } from '../seed/20-posts'
 
@@ -118,7 +118,7 @@ export function register(app: FastifyInstance) {
     const content = str(f.content)
     if (!content.trim()) return fail('评论内容不能为空')
     if (content.length > 500) return fail('评论最多 500 字')
-    comments().push({ id: nextId('comments', 5000), video_id: post.id, user_id: u.id, content, createtime: nowSec() })
+    commentTally.add({ id: nextId('comments', 5000), video_id: post.id, user_id: u.id, content, createtime: nowSec() })
     return ok(undefined, '评论成功')
   }))
 
@@ -129,6 +129,7 @@ export function register(app: FastifyInstance) {
     const post = posts().find((p) => p.id === c.video_id)
     if (c.user_id !== u.id && post?.user_id !== u.id) return fail('无权删除该评论')
     c.deleted = true
+    commentTally.changed(c.video_id, -1)
     return ok(undefined, '删除成功')
   }))
 

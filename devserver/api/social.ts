@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { db } from '../db'
 import { api, fail, num, ok, str, withUser } from '../http'
-import { follows, likes, posts } from '../posts'
+import { follows, followTally, likes, likeTally, posts } from '../posts'
 
 /** Booleans arrive as 1/0 (or "true"); an empty text means false. */
 const truthy = (v: unknown) => ['1', 'true'].includes(str(v).toLowerCase())
@@ -11,11 +11,10 @@ export function register(app: FastifyInstance) {
   api(app, 'shortVideo/videoLike', withUser((u, f) => {
     const id = num(f.video_id)
     if (!posts().some((p) => p.id === id && !p.deleted)) return fail('视频不存在')
-    const list = likes()
-    const at = list.findIndex((l) => l.user_id === u.id && l.video_id === id)
     const want = truthy(f.is_like)
-    if (want && at < 0) list.push({ user_id: u.id, video_id: id })
-    if (!want && at >= 0) list.splice(at, 1)
+    const liked = likeTally.has(`${u.id}:${id}`)
+    if (want && !liked) likeTally.add({ user_id: u.id, video_id: id })
+    if (!want && liked) likeTally.removeAt(likes().findIndex((l) => l.user_id === u.id && l.video_id === id))
     return ok({ is_like: want }, want ? '点赞成功' : '取消点赞')
   }))
 
@@ -24,11 +23,10 @@ export function register(app: FastifyInstance) {
     const target = num(f.user_id)
     if (!db.users.some((x) => x.id === target)) return fail('用户不存在')
     if (target === u.id) return fail('不能关注自己')
-    const list = follows()
-    const at = list.findIndex((x) => x.user_id === u.id && x.follow_id === target)
     const want = truthy(f.is_follow)
-    if (want && at < 0) list.push({ user_id: u.id, follow_id: target })
-    if (!want && at >= 0) list.splice(at, 1)
+    const following = followTally.has(`${u.id}:${target}`)
+    if (want && !following) followTally.add({ user_id: u.id, follow_id: target })
+    if (!want && following) followTally.removeAt(follows().findIndex((x) => x.user_id === u.id && x.follow_id === target))
     return ok({ is_follow: want }, want ? '关注成功' : '已取消关注')
   }))
 }

@@ -5,7 +5,13 @@ import { facility } from './facility'
 export interface ChosenFile { file: Blob; path: string; size: number; name: string }
 export interface ChosenVideo extends ChosenFile { duration: number; width: number; height: number }
 
-export interface ChooseImageOptions { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: ('original' | 'compressed')[]
+  /** A crop step after the pick: a browser crops the centred square and re-encodes it as JPEG at this quality (0–100). */
+  crop?: { quality?: number }
+}
 export interface ChooseVideoOptions { maxDuration?: number; sourceType?: ('album' | 'camera')[]; camera?: 'back' | 'front'; compressed?: boolean }
 
 export interface MediaFacility {
@@ -36,6 +42,24 @@ function asChosen(file: File): ChosenFile {
   return { file, path: URL.createObjectURL(file), size: file.size, name: file.name }
 }
 
+/** The centred square of a picture as a JPEG; the original when the browser cannot decode it. */
+async function cropSquare(file: File, quality: number): Promise<File> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const side = Math.min(bitmap.width, bitmap.height)
+    const canvas = document.createElement('canvas')
+    canvas.width = side
+    canvas.height = side
+    canvas.getContext('2d')!.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, side, side)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100))
+    if (!blob) return file
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' })
+  } catch {
+    return file
+  }
+}
+
 function probeVideo(path: string): Promise<{ duration: number; width: number; height: number }> {
   return new Promise((resolve) => {
     const v = document.createElement('video')
@@ -49,9 +73,10 @@ function probeVideo(path: string): Promise<{ duration: number; width: number; he
 }
 
 const web: MediaFacility = {
-  async chooseImage({ count = 9, sourceType = ['album', 'camera'] } = {}) {
-    const files = await pick('image/*', count > 1, sourceType.length === 1 && sourceType[0] === 'camera')
-    return files.slice(0, count).map(asChosen)
+  async chooseImage({ count = 9, sourceType = ['album', 'camera'], crop } = {}) {
+    const files = (await pick('image/*', count > 1, sourceType.length === 1 && sourceType[0] === 'camera')).slice(0, count)
+    if (!crop) return files.map(asChosen)
+    return (await Promise.all(files.map((f) => cropSquare(f, crop.quality ?? 80)))).map(asChosen)
   },
   async chooseVideo({ sourceType = ['album', 'camera'] } = {}) {
     const [file] = await pick('video/*', false, sourceType.length === 1 && sourceType[0] === 'camera')

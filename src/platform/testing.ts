@@ -220,6 +220,8 @@ export interface BrowserFakes {
   launch: LaunchArguments | null
   newIntent(args: LaunchArguments): void
   shares: { options: ShareOptions; open: boolean; complete(): void }[]
+  /** Numbers the app dialled. */
+  calls: string[]
 }
 
 declare global { interface Window { __fakes?: BrowserFakes } }
@@ -232,9 +234,11 @@ export function installBrowserFakes() {
     launch: null,
     newIntent(args) { fakes.launch = args; intent?.() },
     shares: [],
+    calls: [],
     ...preset,
   }
   window.__fakes = fakes
+  phoneFacility.swap({ call(n) { fakes.calls.push(n) } })
   wechatFacility.swap({
     async providers() { return fakes.wechat.providers },
     async login() { return fakes.wechat.login },
