@@ -53,6 +53,8 @@ export async function buildServer({ distDir, quiet, testRoutes = testRoutesWante
     logger: false,
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: process.env.TRUST_PROXY === '1',
+    // Some GET requests carry long texts in their query (a review of up to 1000 characters per goods line).
+    http: { maxHeaderSize: 128 * 1024 },
     routerOptions: { querystringParser: (q: string) => decodeQuery(q) },
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -93,15 +93,52 @@ const web: MediaFacility = {
       .then(([v]) => v.showImagePreview({ images: urls, startPosition: start, closeable: true, showIndex: indicator }))
   },
   async saveImageToAlbum(url) {
+    // A browser has no album: the picture is downloaded as a file. The download attribute is ignored for
+    // pictures of other origins, so the bytes are fetched (or decoded from inline data) first.
+    let blob: Blob
+    try {
+      blob = url.startsWith('data:') ? decodeDataUrl(url) : await fetch(url).then((r) => {
+        if (!r.ok) throw new Error(`status ${r.status}`)
+        return r.blob()
+      })
+    } catch {
+      return false
+    }
+    if (!blob.size) return false
+    const href = URL.createObjectURL(blob)
     const a = document.createElement('a')
-    a.href = url
-    a.download = url.split('/').pop()?.split('?')[0] || 'picture'
+    a.href = href
+    a.download = pictureName(url, blob.type)
     a.rel = 'noopener'
+    a.style.display = 'none'
     document.body.appendChild(a)
     a.click()
     a.remove()
+    setTimeout(() => URL.revokeObjectURL(href), 10_000)
     return true
   },
+}
+
+/** Inline picture data ("data:image/png;base64,…") as a file; throws on anything else. */
+export function decodeDataUrl(url: string): Blob {
+  const m = url.match(/^data:([^;,]*)((?:;[^;,]*)*?)(;base64)?,(.*)$/s)
+  if (!m) throw new Error('not inline data')
+  const type = m[1] || 'application/octet-stream'
+  const body = m[4] ?? ''
+  if (!m[3]) return new Blob([decodeURIComponent(body)], { type })
+  const bin = atob(body)
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return new Blob([bytes], { type })
+}
+
+const EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
+function pictureName(url: string, type: string): string {
+  const ext = EXT[type] ?? 'png'
+  const last = url.startsWith('data:') ? '' : (url.split(/[?#]/)[0] ?? '').split('/').pop() ?? ''
+  const base = last.replace(/\.[a-z0-9]+$/i, '').replace(/[^\w.-]/g, '') || 'picture'
+  return `${base}.${ext}`
 }
 
 export const mediaFacility = facility<MediaFacility>(web)

@@ -109,6 +109,8 @@ export interface Fakes {
   settingsOpened: string[]
   /** Places the picker answers, in order (null: cancelled; none left: cancelled), and what it was opened with. */
   place: { picks: (Place | null)[]; opened: PlaceOptions[] }
+  /** Pictures saved to the album, oldest first, and whether the next saves succeed. */
+  album: { saved: string[]; ok: boolean }
 }
 
 export function installPlatformFakes(initialStorage: Record<string, unknown> = {}): Fakes {
@@ -132,6 +134,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     permission: 'granted',
     settingsOpened: [],
     place: { picks: [], opened: [] },
+    album: { saved: [], ok: true },
     ...homeFakes(),
   }
 
@@ -165,7 +168,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     async chooseImage() { return fakes.media.images.shift() ?? [] },
     async chooseVideo() { return fakes.media.videos.shift() ?? null },
     previewImage() {},
-    async saveImageToAlbum() { return true },
+    async saveImageToAlbum(url) { fakes.album.saved.push(url); return fakes.album.ok },
   })
   phoneFacility.swap({
     call(n) { fakes.calls.push(n) },

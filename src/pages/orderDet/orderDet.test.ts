@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest'
+import { buildUrl, topPage } from '@/shell'
+import { mountShell, type Harness } from '@/shell/testing'
+
+type Rec = Record<string, unknown>
+const CODE = 'data:image/png;base64,iVBORw0KGgo='
+const line = (id: number, type: number, extra: Rec = {}) => ({
+  id, order_id: 9, goods_id: 100 + id, thumb: `http://p/${id}.jpg`, title: `商品${id}`, num: 1, price: '10.00', money: '10.00', type,
+  realname: '林小姐', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', use_time: '2026-12-31 18:30', ...extra,
+})
+const order = (extra: Rec = {}) => ({
+  id: 9, status: 2, goods_type: 2, goods: [line(1, 1), line(2, 0), line(3, 0)], name: '老街面馆', shop_address: '河坊街 18 号',
+  money: '30.00', commission_plat: '3.00', business_profit: '27.00', createtime: '2026-12-30 10:00:00', ...extra,
+})
+
+async function start(record: Rec, setup: (h: Harness) => void = () => {}) {
+  const h = await mountShell({ only: ['pages/orderDet'], storage: { token: 'tok', userinfo: { token: 'tok', id: 1 } }, start: '/pages/index/index' })
+  h.fakes.server.on('order/orderDetail', { code: 1, msg: '', data: { msg: [record], user: {} } })
+  h.fakes.server.on('order/createCode', { code: 1, msg: '', data: { img: CODE } })
+  setup(h)
+  await h.open(buildUrl('pages/orderDet/orderDet', { id: 9 }))
+  return h
+}
+const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)
+const all = (h: Harness, sel: string) => [...h.top().querySelectorAll<HTMLElement>(sel)]
+const amounts = (h: Harness) => all(h, '[data-amounts] .amount').map((a) => a.textContent?.replace(/\s+/g, ''))
+
+vi.setConfig({ testTimeout: 20_000 })
+
+describe('the buyer order detail', () => {
+  it('shows the code of an order with in-shop goods and saves it to the album', async () => {
+    const h = await start(order())
+    expect(h.fakes.server.last('order/orderDetail')!.data).toMatchObject({ order_ids: '9' })
+    expect(h.fakes.server.last('order/createCode')!.data).toMatchObject({ order_id: '9' })
+    expect(q(h, '[data-code]')!.getAttribute('src')).toBe(CODE)
+    q(h, '[data-save]')!.click()
+    await h.settle()
+    expect(h.fakes.album.saved).toEqual([CODE])
+    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '保存成功', icon: 'none' })
+  })
+
+  it('says nothing when the album refuses the picture', async () => {
+    const h = await start(order())
+    h.fakes.album.ok = false
+    q(h, '[data-save]')!.click()
+    await h.settle()
+    expect(h.fakes.album.saved).toHaveLength(1)
+    expect(h.fakes.ui.toasts).toEqual([])
+  })
+
+  it('asks no code for a delivery-only order; its code row shows empty and saves nothing', async () => {
+    const h = await start(order({ goods_type: 1, goods: [line(1, 1)] }))
+    expect(h.fakes.server.sent('order/createCode')).toHaveLength(0)
+    expect(h.text()).toContain('核销码')
+    expect(q(h, '[data-code]')).toBeNull()
+    q(h, '[data-save]')!.click()
+    await h.settle()
+    expect(h.fakes.album.saved).toEqual([])
+    expect(h.fakes.ui.toasts).toEqual([])
+  })
+
+  it('keeps the code row empty when the code is refused', async () => {
+    const h = await start(order(), (h) => h.fakes.server.on('order/createCode', { code: 0, msg: '无需核销' }))
+    expect(q(h, '[data-code]')).toBeNull()
+    expect(h.fakes.ui.toasts).toEqual([])
+  })
+
+  it('shows "收货信息" for delivered lines and "核销信息" for in-shop lines', async () => {
+    const h = await start(order())
+    const lines = all(h, '[data-line]')
+    expect(lines[0]!.querySelector('[data-delivery]')!.textContent!.replace(/\s+/g, ' ')).toContain('收货人：林小姐 13800000001')
+    expect(lines[0]!.querySelector('[data-delivery]')!.textContent).toContain('地址：浙江省杭州市西湖区文三路 90 号')
+    expect(lines[0]!.querySelector('[data-delivery]')!.textContent).toContain('配送时间：2026-12-31 18:30')
+    expect(lines[1]!.querySelector('[data-shop]')!.textContent).toContain('商 家：老街面馆')
+    expect(lines[1]!.querySelector('[data-shop]')!.textContent).toContain('店铺地址：河坊街 18 号')
+    expect(q(h, '[data-label]')!.textContent).toBe('待收货(待发货)')
+  })
+
+  it.each([
+    [0, ['订单金额￥30.00', '定金￥3.00', '下单时间2026-12-30 10:00:00']],
+    [2, ['订单金额￥30.00', '已付定金￥3.00', '待付尾款￥27.00', '下单时间2026-12-30 10:00:00']],
+    [5, ['实际付款￥30.00', '下单时间2026-12-30 10:00:00']],
+  ])('shows the amounts of an order in status %s', async (status, expected) => {
+    const h = await start(order({ status }))
+    expect(amounts(h)).toEqual(expected.map((t) => t.replace(/\s+/g, '')))
+  })
+
+  it('offers payment and no "售后" tags on an unpaid order', async () => {
+    const h = await start(order({ status: 0 }))
+    expect(q(h, '[data-label]')!.textContent).toBe('待支付')
+    expect(all(h, '[data-after]')).toHaveLength(0)
+    const pay = [...h.top().querySelectorAll('button')].find((b) => b.textContent === '立即付款')!
+    pay.click()
+    await h.settle()
+    expect([topPage()!.route, topPage()!.query]).toEqual(['pages/checkOut/checkOut', { order_id: '9' }])
+  })
+
+  it('opens after-sales for the third line with index 2, not its goods', async () => {
+    const h = await start(order())
+    expect(all(h, 'button').some((b) => b.textContent === '立即付款')).toBe(false)
+    all(h, '[data-after]')[2]!.click()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/orderDet/orderDet', 'pages/orderAfter/orderAfter'])
+    expect(topPage()!.query).toEqual({ goods_order_id: '3', order_id: '9', index: '2', type: '1' })
+  })
+
+  it('opens the goods from a line picture', async () => {
+    const h = await start(order())
+    all(h, '[data-goods-pic]')[1]!.click()
+    await h.settle()
+    expect([topPage()!.route, topPage()!.query]).toEqual(['pages/productdetail/productdetail', { id: '102' }])
+  })
+
+  it('loads once, not again when it shows after going back', async () => {
+    const h = await start(order())
+    all(h, '[data-goods-pic]')[0]!.click()
+    await h.settle()
+    const { navigateBack } = await import('@/shell')
+    await navigateBack()
+    await h.settle()
+    expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(1)
+  })
+
+  it('shows a refused order with its message and no stuck spinner', async () => {
+    const h = await mountShell({ only: ['pages/orderDet'], storage: { token: 'tok' }, start: '/pages/index/index' })
+    h.fakes.server.on('order/orderDetail', { code: 0, msg: '订单不存在' })
+    await h.open(buildUrl('pages/orderDet/orderDet', { id: 9 }))
+    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '订单不存在', icon: 'none' })
+    expect(q(h, '.van-loading')).toBeNull()
+    expect(q(h, '.van-empty')).not.toBeNull()
+  })
+})
