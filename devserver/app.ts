@@ -112,6 +112,12 @@ export async function buildServer({ distDir, quiet, testRoutes = testRoutesWante
     mod.register?.(app)
   }
   app.post('/__test/reset', async () => { await resetDb(); clearUploads(); return { ok: true } })
+  // The load test's memory figures, after a collection when the server runs with --expose-gc.
+  app.get('/__test/memory', async () => {
+    ;(globalThis as { gc?: () => void }).gc?.()
+    const { rss, heapUsed, heapTotal } = process.memoryUsage()
+    return { rss, heapUsed, heapTotal }
+  })
 
   await app.register(fastifyStatic, { root: join(here, 'media'), prefix: '/media/', decorateReply: false, maxAge: '1h' })
   await app.register(fastifyStatic, { root: uploadDir(), prefix: '/uploads/', decorateReply: false })

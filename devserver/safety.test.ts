@@ -118,7 +118,7 @@ describe('development routes', () => {
   it('are absent from a server not started for tests', async () => {
     const plain = await buildServer({ distDir: '/nonexistent', quiet: true, testRoutes: false })
     try {
-      for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/sms?mobile=13800000001'], ['POST', '/__test/text'], ['GET', '/__test/pay-secret']] as const) {
+      for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/sms?mobile=13800000001'], ['POST', '/__test/text'], ['GET', '/__test/pay-secret'], ['GET', '/__test/memory']] as const) {
         expect((await plain.inject({ method, url })).statusCode).toBe(404)
       }
       expect((await plain.inject({ url: '/api/index/weChatOpen' })).json()).toMatchObject({ code: 1 })

@@ -136,6 +136,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     place: { picks: [], opened: [] },
     album: { saved: [], ok: true },
     ...homeFakes(),
+    dateTime: { picks: [], opened: [] },
   }
 
   storageFacility.swap(memoryStore(initialStorage))
@@ -197,6 +198,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     async choose(o) { fakes.place.opened.push(o ?? {}); return fakes.place.picks.shift() ?? null },
   })
   swapHomeFacilities(fakes)
+  installDateTimeFake(fakes)
   return fakes
 }
 
@@ -212,7 +214,7 @@ function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete()
 }
 
 export function resetPlatform() {
-  for (const f of [keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [dateTimeFacility, keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 
@@ -349,5 +351,18 @@ function swapBrowserUpdate() {
   fakes.update = { install: false, installs: 0, ...fakes.update }
   updateFacility.swap({
     async install() { fakes.update!.installs++; return fakes.update!.install },
+  })
+}
+
+// ---- date-time picker: page tests queue the picks in fakes.dateTime (none left: closed without a choice);
+// the end-to-end build uses the real sheet
+import { dateTimeFacility, type DateTimeOptions, type DateTimeParts } from './datetime'
+
+export interface Fakes { dateTime: { picks: (DateTimeParts | null)[]; opened: DateTimeOptions[] } }
+
+export function installDateTimeFake(fakes: Fakes) {
+  fakes.dateTime = { picks: [], opened: [] }
+  dateTimeFacility.swap({
+    async pick(options) { fakes.dateTime.opened.push(options ?? {}); return fakes.dateTime.picks.shift() ?? null },
   })
 }

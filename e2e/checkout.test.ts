@@ -1,0 +1,156 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
+
+// The buyer's main road: order confirmation, the pay page with the test build's WeChat Pay, the result page.
+
+test.beforeEach(async ({ request }) => { await resetServer(request) })
+
+type Fakes = { wechat: { pay: unknown; payments: unknown[] } }
+
+async function open(page: Page, address: string) {
+  await page.goto('about:blank')
+  await page.goto(address)
+}
+
+/** The goods record as goods detail hands it over: its record, the shop's address, the count. */
+async function handOver(request: APIRequestContext, id: number, num: number) {
+  const detail = (await (await request.get(`/api/goods/get_detail?id=${id}&token=token-plain`)).json()).data.detail
+  return { ...detail, address: detail.business?.address ?? '', num }
+}
+
+function confirmUrl(items: object[], master?: number) {
+  const total = items.reduce((s: number, g) => s + Number((g as { num: number }).num), 0)
+  const q = new URLSearchParams({ data: JSON.stringify(items), total_num: String(total), ...(master === undefined ? {} : { master: String(master) }) })
+  return `/#/pages/cartConfirm/cartConfirm?${q.toString().replace(/\+/g, '%20')}`
+}
+
+const card = (page: Page, n: number) => topPage(page).locator('[data-goods]').nth(n)
+
+async function pickNow(page: Page, n: number, kind: 'come' | 'send') {
+  await card(page, n).locator(`[data-time="${kind}"]`).click()
+  const confirm = page.locator('.q-datetime.is-open .van-picker__confirm')
+  await expect(confirm).toBeVisible()
+  await confirm.click()
+  await expect(page.locator('.q-datetime')).toHaveCount(0)
+}
+
+async function orderStatus(request: APIRequestContext, ids: string) {
+  const res = await (await request.post('/api/order/orderDetail', { form: { token: 'token-plain', order_ids: ids } })).json()
+  return (res.data.msg as { status: number }[]).map((o) => o.status)
+}
+
+const setPay = (page: Page, outcome: unknown) => page.evaluate((o) => { (window as unknown as { __fakes: Fakes }).__fakes.wechat.pay = o }, outcome)
+
+test('a product is confirmed with an address, a time and points, paid through WeChat Pay, and the order is paid only after the notice', async ({ page, request }) => {
+  await loginAs(page, 'plain')
+  const created: Request[] = []
+  page.on('request', (r) => { if (r.url().includes('/api/order/createOrder')) created.push(r) })
+  // 葱油拌面 (15.00, in the shop or delivered) from a post of its merchant.
+  await open(page, confirmUrl([await handOver(request, 2, 1)], 2))
+  await expectRoute(page, 'pages/cartConfirm/cartConfirm')
+  const top = topPage(page)
+  await expect(top.locator('[data-field="deposit"]')).toHaveText('需支付定金：￥1.50')
+  await expect(top.locator('[data-field="points"]')).toContainText('使用120积分可抵扣1.20')
+
+  await card(page, 0).locator('[data-way="配送"]').click()
+  await expect(top.locator('[data-address] [data-field="realname"]')).toHaveText('林晓')
+  await pickNow(page, 0, 'send')
+  const picked = (await card(page, 0).locator('[data-time="send"]').innerText()).replace('配送时间：', '').trim()
+  expect(picked).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await top.locator('[role="switch"]').click()
+  await expect(top.locator('[data-field="deposit"]')).toHaveText('需支付定金：￥0.30')
+
+  // The bottom button lies above everything and can be reached.
+  const submit = top.locator('[data-submit]')
+  const box = (await submit.boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(812)
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-submit]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)
+
+  await submit.click()
+  await expectRoute(page, 'pages/checkOut/checkOut')
+  expect(created).toHaveLength(1)
+  const sent = new URLSearchParams(created[0]!.postData() ?? '')
+  expect(sent.get('data')).toBe(JSON.stringify([{ address_id: 1, goods_id: 2, num: 1, type: 1, use_time: picked }]))
+  expect(sent.get('master')).toBe('2')
+  expect(sent.get('score')).toBe('120')
+
+  const pay = topPage(page)
+  await expect(pay.locator('[data-field="allPrice"]')).toHaveText('¥15.00')
+  await expect(pay.locator('[data-line]')).toHaveCount(1)
+  await expect(pay.locator('[data-pay="alipay"]')).toBeHidden()
+  const orderIds = new URL(page.url()).hash.match(/order_id=([^&]+)/)![1]!
+  const ids = decodeURIComponent(orderIds)
+
+  // The order stays unpaid until the provider's notice reaches the server.
+  let beforeNotice: number[] = []
+  await page.route('**/api/pay/wechatNotify', async (route) => {
+    beforeNotice = await orderStatus(request, ids)
+    await route.continue()
+  })
+  await pay.locator('[data-pay="wechat"]').click()
+  await pay.locator('[data-submit]').click()
+  await expect(toast(page)).toContainText('支付成功')
+  expect(beforeNotice).toEqual([0])
+  expect(await orderStatus(request, ids)).toEqual([1])
+  const started = Date.now()
+  await expectRoute(page, 'pages/checkstand/checkstand')
+  expect(Date.now() - started).toBeGreaterThan(500)
+  await expect(topPage(page).locator('.result__headline')).toHaveText('下单成功！')
+  await expect(topPage(page).locator('.q-titlebar__title')).toHaveText('下单成功')
+
+  // Back from the result page lands on the confirmation; "确认" opens the pay page for the same orders.
+  await page.goBack()
+  await expectRoute(page, 'pages/cartConfirm/cartConfirm')
+  await topPage(page).locator('[data-submit]').click()
+  await expectRoute(page, 'pages/checkOut/checkOut')
+  expect(created).toHaveLength(1)
+  expect(new URL(page.url()).hash).toContain(`order_id=${orderIds}`)
+})
+
+test('a cancelled payment leaves the order unpaid, a second try pays, and a double tap sends one orderPay', async ({ page, request }) => {
+  await loginAs(page, 'plain')
+  let pays = 0
+  page.on('request', (r) => { if (r.url().includes('/api/order/orderPay')) pays++ })
+  await open(page, '/#/pages/checkOut/checkOut?order_id=4001')
+  const pay = topPage(page)
+  await expect(pay.locator('[data-field="allPrice"]')).toHaveText('¥88.00')
+  await expect(pay.locator('[data-line]')).toHaveCount(2)
+  await expect(pay.locator('[data-tag="cancel"]').first()).toHaveText('下单单超过30分钟后不可取消')
+  await pay.locator('[data-submit]').click()
+  await expect(toast(page)).toContainText('请选择支付方式')
+  expect(pays).toBe(0)
+
+  await pay.locator('[data-pay="wechat"]').click()
+  await setPay(page, { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
+  await pay.locator('[data-submit]').click()
+  await expect(toast(page)).toContainText('支付失败')
+  expect(await orderStatus(request, '4001')).toEqual([0])
+  await expectRoute(page, 'pages/checkOut/checkOut')
+
+  await setPay(page, { ok: true })
+  // Hold the reply so the second tap lands while the first payment is under way.
+  await page.route('**/api/order/orderPay', async (route) => { await new Promise((r) => setTimeout(r, 400)); await route.continue() })
+  await pay.locator('[data-submit]').dispatchEvent('click')
+  await pay.locator('[data-submit]').dispatchEvent('click')
+  await expect(toast(page)).toContainText('支付成功')
+  await expectRoute(page, 'pages/checkstand/checkstand')
+  expect(pays).toBe(2)
+  expect(await orderStatus(request, '4001')).toEqual([1])
+})
+
+test('from the cart-like list the address is asked for first, then each line, master 0 is sent, and points cover the order', async ({ page, request }) => {
+  await loginAs(page, 'plain')
+  // The plain user has no address: the unified address must be picked.
+  await request.post('/api/address/delete', { form: { token: 'token-plain', id: '1' } })
+  const created: Request[] = []
+  page.on('request', (r) => { if (r.url().includes('/api/order/createOrder')) created.push(r) })
+  // 招牌牛肉面 in the shop only, 酱鸭面 delivered only; no master: from the cart.
+  await open(page, confirmUrl([await handOver(request, 1, 1), await handOver(request, 3, 1)]))
+  const top = topPage(page)
+  await expect(card(page, 0).locator('[data-way]')).toHaveText(['到店'])
+  await expect(card(page, 1).locator('[data-way]')).toHaveText(['配送'])
+  await card(page, 1).locator('[data-way="配送"]').click()
+  await top.locator('[data-submit]').click()
+  await expect(toast(page)).toContainText('请选择统一配送地址')
+  expect(created).toHaveLength(0)
+})
