@@ -18,11 +18,53 @@ export const rpxPlugin = {
   },
 }
 
+// The entry page's code (and its style sheet) is named in the HTML, so the browser fetches it beside the start
+// script instead of discovering it only once that script has run.
+const ENTRY_PAGE = 'src/pages/index/index.vue'
+export function entryPagePreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'quilby-entry-page-preload',
+    apply: 'build',
+    configResolved(config) { base = config.base },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.chunk) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(ENTRY_PAGE))
+        if (!page) return []
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const start = new Set([ctx.chunk.fileName, ...ctx.chunk.imports])
+        const visit = (name: string) => {
+          const c = chunks.find((x) => x.fileName === name)
+          if (!c || files.has(name) || start.has(name)) return
+          files.add(name)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // Dev only: the stand-in server answers /api, /uploads and /media behind Vite.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8081'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [
+    // No component uses the Options API, so the build leaves it (and the production devtools hooks) out.
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    entryPagePreload(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin] } },
   build: {

@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.mjs'],
       setupFiles: ['src/test-setup.ts'],
       server: { deps: { inline: [/vant\/es\/.*\/style/, 'vant'] } },
       restoreMocks: true,

@@ -23,7 +23,7 @@ if (process.env.SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 const size = spawnSync('node', ['scripts/size.mjs'], { env, encoding: 'utf8' })
-const firstLoad = size.stdout.match(/first load JS \(gzip\): ([\d.]+) KiB/)
+const firstLoad = size.stdout.match(/first load JS: ([\d.]+) KiB gzip/)
 if (!firstLoad) { console.error(size.stdout, size.stderr); process.exit(1) }
 
 const server = spawn('node', ['--import', 'tsx', 'devserver/main.ts'], { env: { ...env, PORT: String(port), HOST: '127.0.0.1', QUILBY_TEST_ROUTES: '1' }, stdio: ['ignore', 'ignore', 'inherit'] })

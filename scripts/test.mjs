@@ -2,12 +2,11 @@
 // freshly started stand-in server. Ends with one line "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { findChromium } from './chromium.mjs'
+import { ensureChromium } from './chromium.mjs'
 
-const chromium = findChromium()
+// A machine without Chromium gets Debian's (as root, where apt-get exists); elsewhere it says what to install.
+const chromium = ensureChromium()
 if (!chromium) {
-  console.error('npm test needs Chromium for the end-to-end tests, and none was found.')
-  console.error('Install it (Debian: apt-get install chromium) or point CHROMIUM_PATH at it.')
   console.log('0 passed, 1 failed')
   process.exit(1)
 }

@@ -3,13 +3,14 @@
 import { createApp } from 'vue'
 import { App, RequestFailed, tel } from '@/app'
 import { appSettings } from '@/config/routes'
-import { reLaunch, buildUrl, parseUrl, navigateTo, switchTab } from '@/shell'
+import { buildUrl, launch, parseUrl } from '@/shell'
 import { syncHistory } from '@/shell/history'
 import ShellRoot from '@/shell/ShellRoot.vue'
 import { browser } from '@/platform/browser'
 import { findRoute } from '@/config/routes'
 import { installComponents } from '@/components'
 import { reportError } from '@/shell/stack'
+import { askFirstBatch } from '@/pages/index/firstBatch'
 import './styles/app.css'
 
 async function start() {
@@ -26,16 +27,16 @@ async function start() {
   browser.onUnhandledRejection((reason) => reason instanceof RequestFailed)
   app.mount('#app')
 
-  // Read before the entry page opens: opening it rewrites the address.
+  // Read before the first page opens: opening it rewrites the address.
   const opened = browser.hash().replace(/^#/, '')
   App.onLaunch()
   syncHistory()
-  await reLaunch(buildUrl(appSettings.entryPage))
-
-  // An address that names another page (a reload during development) opens it over the entry page.
-  const { route, query } = parseUrl(opened)
-  const config = route && route !== appSettings.entryPage ? findRoute(route) : undefined
-  if (config) await (config.tabPage ? switchTab(buildUrl(route)) : navigateTo(buildUrl(route, query))).catch(reportError)
+  // An address that names another page (a shared link, a reload) opens that page over the entry page.
+  const { route } = parseUrl(opened)
+  const addressed = route && route !== appSettings.entryPage && findRoute(route) ? opened : undefined
+  // The home page's first batch goes out now, beside that page's code, not after the page has drawn.
+  if (!addressed) askFirstBatch()
+  await launch(buildUrl(appSettings.entryPage), addressed)
 }
 
 void start()

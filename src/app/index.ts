@@ -2,7 +2,7 @@ import { settings } from '@/config/settings'
 import { phone } from '@/platform/phone'
 import { defaultLoaclDateTime, isAuthentication, isLogin, testMobile } from './account'
 import { bindShare, checkArguments, getClientId, onLaunch } from './launch'
-import { httpRequest, uploadFile } from './request'
+import { httpRequest, requestAhead, uploadFile } from './request'
 
 export { RequestFailed, stopQuietly, type RequestOptions, type UploadResult, type UploadReply } from './request'
 
@@ -15,6 +15,7 @@ export const App = {
     shareUrl: settings.shareBase,
   },
   httpRequest,
+  requestAhead,
   uploadFile,
   isLogin,
   isAuthentication,

@@ -79,6 +79,26 @@ describe('httpRequest', () => {
   })
 })
 
+describe('a request sent ahead', () => {
+  it('answers the same request made after it, once, and leaves others to go out themselves', async () => {
+    let n = 0
+    fakes.server.on('shortvideo/get_list', () => ({ code: 1, msg: '', data: { n: ++n } }))
+    App.requestAhead({ url: 'shortvideo/get_list', data: { clientid: 'd', type: 1 } })
+    expect(fakes.server.sent('shortvideo/get_list')).toHaveLength(1)
+    await expect(App.httpRequest({ url: 'shortvideo/get_list', data: { clientid: 'd', type: 1 } })).resolves.toMatchObject({ data: { n: 1 } })
+    expect(fakes.server.sent('shortvideo/get_list')).toHaveLength(1)
+    await expect(App.httpRequest({ url: 'shortvideo/get_list', data: { clientid: 'd', type: 1 } })).resolves.toMatchObject({ data: { n: 2 } })
+    await expect(App.httpRequest({ url: 'shortvideo/get_list', data: { clientid: 'd', type: 2 } })).resolves.toMatchObject({ data: { n: 3 } })
+  })
+
+  it('hands its failure to the request that takes it, and says nothing when none does', async () => {
+    fakes.server.on('a/b', 'no-reply')
+    App.requestAhead({ url: 'a/b' })
+    await expect(App.httpRequest({ url: 'a/b' })).rejects.toBeInstanceOf(RequestFailed)
+    App.requestAhead({ url: 'a/c' })
+  })
+})
+
 describe('uploadFile', () => {
   it('sends one file under "file" with the token header and gives back the reply data', async () => {
     const reply = await App.uploadFile(new Blob(['x']))

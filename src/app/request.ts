@@ -39,7 +39,31 @@ function parseEnvelope(text: string): Envelope | undefined {
  * without a usable reply (no network, time-out, a body that is not JSON) rejects with `RequestFailed`, so the
  * awaiting sequence stops there; a proxy's error page is never taken for a refusal.
  */
-export async function httpRequest<T = unknown>({ url, method, data, header }: RequestOptions): Promise<Envelope<T>> {
+export function httpRequest<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  const key = aheadKey(options)
+  const early = ahead.get(key)
+  if (early) {
+    ahead.delete(key)
+    if (Date.now() - early.at <= AHEAD_MS) return early.reply as Promise<Envelope<T>>
+  }
+  return send<T>(options)
+}
+
+// A request sent ahead of the page that will make it: the start script asks for the home page's first batch
+// while that page's code is still on its way. The page's own identical request, made soon after, takes that
+// reply (or its failure) once, in place of a second request.
+const AHEAD_MS = 10_000
+const ahead = new Map<string, { reply: Promise<Envelope>; at: number }>()
+const aheadKey = ({ url, method, data }: RequestOptions) => JSON.stringify([(method ?? 'GET').toUpperCase(), url, data ?? {}])
+
+export function requestAhead(options: RequestOptions): void {
+  const reply = send(options)
+  // Whoever takes the reply handles its failure; one that is never taken fails quietly.
+  reply.catch(() => {})
+  ahead.set(aheadKey(options), { reply, at: Date.now() })
+}
+
+async function send<T>({ url, method, data, header }: RequestOptions): Promise<Envelope<T>> {
   const verb = (method ?? 'GET').toUpperCase()
   const headers: Record<string, string> = { ...(header ?? {}) }
   for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k]

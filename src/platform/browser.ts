@@ -13,6 +13,10 @@ export const browser = {
   onUnhandledRejection(isHandled: (reason: unknown) => boolean) {
     window.addEventListener('unhandledrejection', (e) => { if (isHandled(e.reason)) e.preventDefault() })
   },
+  /** Runs `fn` once the frame that is being prepared now has been painted. */
+  afterPaint(fn: () => void) {
+    requestAnimationFrame(() => setTimeout(fn, 0))
+  },
   closeLaunchScreen() {
     const el = document.getElementById('launch-screen')
     if (!el) return

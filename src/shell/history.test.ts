@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { navigateTo, onBackPress, usePage } from '@/shell'
+import { launch, navigateTo, onBackPress, usePage } from '@/shell'
 import { syncHistory } from './history'
 import { usePagesForTests } from './pages'
 import { mountShell } from './testing'
@@ -43,5 +43,16 @@ describe('browser history', () => {
     await harness.settle()
     expect(harness.routes()).toEqual(['pages/index/index', 'pages/userinfo/userinfo'])
     expect(history.length).toBe(before + 1)
+  })
+
+  it('opens a deep link with the entry page one back away', async () => {
+    const harness = await mountShell()
+    syncHistory()
+    await launch('/pages/index/index', '/pages/otherDetail/otherDetail?id=3')
+    expect(location.hash).toBe('#/pages/otherDetail/otherDetail?id=3')
+    browserBack()
+    await harness.settle()
+    await vi.waitFor(() => expect(harness.top().textContent).toMatch(/^pages\/index\/index/))
+    expect(harness.routes()).toEqual(['pages/index/index'])
   })
 })

@@ -1,4 +1,4 @@
-export { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, pressBack, topPage } from './stack'
+export { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, launch, pressBack, topPage } from './stack'
 export type { PageEntry, BackEvent } from './stack'
 export {
   onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap,

@@ -4,7 +4,7 @@ import { findRoute, routeTable } from '@/config/routes'
 import {
   getSubWindow, navigateBack, navigateTo, onBackPress, onHide, onLoad, onNavigationBarButtonTap,
   onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onPullDownRefresh, onShow, onUnload,
-  redirectTo, reLaunch, setTitleButton, switchTab, usePage, pressBack, buildUrl, parseUrl,
+  redirectTo, reLaunch, launch, setTitleButton, switchTab, usePage, pressBack, buildUrl, parseUrl,
 } from '@/shell'
 import { usePagesForTests } from './pages'
 import { events } from '@/platform/events'
@@ -14,6 +14,8 @@ import { mountShell } from './testing'
 const log: string[] = []
 let holdBack = false
 const short = (route: string) => route.split('/').pop()
+
+const Silent = defineComponent({ setup: () => () => h('div') })
 
 const Recorder = defineComponent({
   setup() {
@@ -149,6 +151,15 @@ describe('title bar', () => {
     expect(log.filter((l) => l.includes('button'))).toEqual(['myfollows:button 1', 'myfollows:button 0'])
   })
 
+  it('draws no heading for a bar without a title, and the title where there is one', async () => {
+    const h = await start()
+    await h.open('/pages/login/login')
+    expect(h.top().querySelector('.q-titlebar')).not.toBeNull()
+    expect(h.top().querySelector('.q-titlebar h1')).toBeNull()
+    await h.open('/pages/about/about')
+    expect(h.top().querySelector('.q-titlebar h1')?.textContent).toBe('关于我们')
+  })
+
   it('restyles a button by its index, and a width of "0" hides it', async () => {
     const h = await start()
     await h.open('/pages/form/product/product')
@@ -263,3 +274,103 @@ describe('sheet pages', () => {
   })
 })
 
+
+describe('launching on an address', () => {
+  // The entry page's code comes only when the test lets it; every other page's at once. Asks are logged.
+  let releaseEntry!: () => void
+  beforeEach(() => {
+    const entryCode = new Promise<void>((r) => { releaseEntry = r })
+    usePagesForTests((route) => async () => {
+      if (route.includes('/sheets/')) return { default: Silent }
+      log.push(`ask ${short(route)}`)
+      if (route === 'pages/index/index') await entryCode
+      return { default: Recorder }
+    })
+  })
+  const DEEP = '/pages/otherDetail/otherDetail?id=3'
+  const fresh = () => { log.length = 0; return mountShell() }
+  const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+
+  it('draws the addressed page without waiting for the entry page, whose code is asked for beside it', async () => {
+    const h = await fresh()
+    await launch('/pages/index/index', DEEP)
+    await h.settle()
+    expect(log).toEqual(['ask index', 'ask otherDetail', 'otherDetail:load {"id":"3"}', 'otherDetail:show'])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/otherDetail/otherDetail'])
+    expect(h.top().dataset.route).toBe('pages/otherDetail/otherDetail')
+    expect(h.top().querySelector('.q-titlebar__back')).not.toBeNull()
+    expect(document.querySelector('[data-route="pages/index/index"]')).toBeNull()
+  })
+
+  it('loads the entry page under it once drawn, shows it only when uncovered and then once', async () => {
+    const h = await fresh()
+    log.length = 0
+    await launch('/pages/index/index', DEEP)
+    releaseEntry()
+    await afterPaint()
+    await h.settle()
+    expect(log).toContain('index:load {}')
+    expect(log).not.toContain('index:show')
+    expect(h.top().dataset.route).toBe('pages/otherDetail/otherDetail')
+    log.length = 0
+    await expect(pressBack()).resolves.toBe(true)
+    expect(log).toEqual(['otherDetail:back', 'otherDetail:unload', 'index:show'])
+    // From here the entry page lives as it always does.
+    await navigateTo('/pages/about/about')
+    await navigateBack()
+    expect(log.filter((l) => l.startsWith('index:'))).toEqual(['index:show', 'index:hide', 'index:show'])
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('shows the entry page once its code has come when the back comes first', async () => {
+    const h = await fresh()
+    await launch('/pages/index/index', DEEP)
+    await h.settle()
+    log.length = 0
+    let back = false
+    const going = navigateBack().then(() => { back = true })
+    await h.settle()
+    expect(back).toBe(false)
+    releaseEntry()
+    await going
+    expect(log).toEqual(['otherDetail:unload', 'index:load {}', 'index:show'])
+    expect(h.top().dataset.route).toBe('pages/index/index')
+  })
+
+  it('switching to the entry tab from the addressed page shows it once, never having hidden it', async () => {
+    const h = await fresh()
+    await launch('/pages/index/index', DEEP)
+    await h.settle()
+    log.length = 0
+    releaseEntry()
+    await switchTab('/pages/index/index')
+    await h.settle()
+    expect(log).toEqual(['otherDetail:unload', 'index:load {}', 'index:show'])
+  })
+
+  it.each([
+    ['no address', undefined, ['pages/index/index']],
+    ['the entry page itself', '/pages/index/index', ['pages/index/index']],
+    ['a route that does not exist', '/pages/nowhere/nowhere', ['pages/index/index']],
+    ['a tab page, which opens alone', '/pages/user/user', ['pages/user/user']],
+  ])('opens on %s', async (_name, address, routes) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const h = await fresh()
+    releaseEntry()
+    await launch('/pages/index/index', address)
+    expect(h.routes()).toEqual(routes)
+  })
+})
+
+describe('sheets of a page', () => {
+  it('are asked for only once their host has drawn and loaded', async () => {
+    usePagesForTests((route) => async () => {
+      log.push(`ask ${short(route)}`)
+      return { default: Recorder }
+    })
+    log.length = 0
+    await mountShell()
+    await reLaunch('/pages/index/index')
+    expect(log.slice(0, 4)).toEqual(['ask index', 'index:load {}', 'ask comment', 'ask share'])
+  })
+})

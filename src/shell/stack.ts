@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue'
+import { browser } from '@/platform/browser'
 import { RequestFailed } from '@/platform/http'
 import { findRoute, type RouteConfig, type SubWindowDecl, type TitleButton } from '@/config/routes'
 import { pageLoader } from './pages'
@@ -20,7 +21,7 @@ export interface BarState {
 
 export interface SheetEntry {
   decl: SubWindowDecl
-  /** The sheet's page; loaded beside its host, so the host's first frame never waits for it. */
+  /** The sheet's page; asked for once its host has drawn, so the host's code and first frame come first. */
   component?: Component
   hooks: Hooks
   visible: boolean
@@ -46,8 +47,14 @@ export interface PageEntry {
   sheets: SheetEntry[]
   /** The page was opened (not revealed by a back), so it slides in. */
   entering: boolean
+  /** Drawn by the shell. The entry page under a deep link is drawn only once the addressed page has drawn. */
+  drawn: boolean
   mounted: Promise<void>
   markMounted: () => void
+  /** Settles once the page's load hook has run; a show waits for it. */
+  loaded: Promise<void>
+  /** The page has been shown at least once: one that never was (under a deep link) is never told it is hidden. */
+  shown: boolean
   /** What the page's component exposes (`defineExpose`), for tests that call a page's own openers. */
   exposed?: Record<string, unknown>
 }
@@ -107,35 +114,77 @@ async function resolve(loader: (() => Promise<{ default: Component }>) | undefin
   return loader ? markRaw((await loader()).default) : markRaw(EmptyPage)
 }
 
-async function createEntry(config: RouteConfig, query: Query): Promise<PageEntry> {
-  const sheetComponents = config.subWindows.map((s) => resolve(pageLoader(s.page)))
-  const component = await resolve(pageLoader(config.route))
+const loadDone = new WeakSet<PageEntry>()
+const loadMarks = new WeakMap<PageEntry, () => void>()
+
+/** A page entry before its code has arrived (it draws nothing until its component is set). */
+function newEntry(config: RouteConfig, query: Query): PageEntry {
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => { markMounted = r })
+  let markLoaded!: () => void
+  const loaded = new Promise<void>((r) => { markLoaded = r })
   const entry: PageEntry = reactive({
     id: nextId++,
     route: config.route,
     query,
     config,
-    component,
+    component: markRaw(EmptyPage),
     hooks: markRaw(emptyHooks()),
     bar: { title: config.title, buttons: config.buttons.map((b) => ({ ...b })), searchText: '' },
     refreshing: false,
     sheets: [],
     entering: true,
+    drawn: true,
     mounted,
     markMounted,
+    loaded,
+    shown: false,
   }) as PageEntry
+  loadMarks.set(entry, markLoaded)
   entry.sheets = config.subWindows.map((decl) => {
     let markReady!: () => void
     const ready = new Promise<void>((r) => { markReady = r })
     return { decl, hooks: markRaw(emptyHooks()), visible: false, animated: true, duration: 400, bottom: decl.bottom, host: entry, ready, markReady }
   })
-  sheetComponents.forEach((loading, i) => {
-    const sheet = entry.sheets[i]!
-    loading.then((c) => { sheet.component = c }, (error) => { reportError(error); sheet.markReady() })
-  })
   return entry
+}
+
+async function createEntry(config: RouteConfig, query: Query): Promise<PageEntry> {
+  const component = await resolve(pageLoader(config.route))
+  const entry = newEntry(config, query)
+  entry.component = component
+  return entry
+}
+
+/** Asks for the page's sheets: only once the host has drawn, so they never come before its own code. */
+function loadSheets(entry: PageEntry) {
+  for (const sheet of entry.sheets) {
+    resolve(pageLoader(sheet.decl.page)).then((c) => { sheet.component = c }, (error) => { reportError(error); sheet.markReady() })
+  }
+}
+
+/** The page has mounted: it loads with its query, and its sheets are asked for. */
+async function loadPage(entry: PageEntry) {
+  await entry.mounted
+  fire(entry.hooks, 'load', entry.query)
+  loadDone.add(entry)
+  loadMarks.get(entry)?.()
+  loadSheets(entry)
+}
+
+function show(entry: PageEntry) {
+  entry.shown = true
+  fire(entry.hooks, 'show')
+}
+
+function hide(entry: PageEntry) {
+  if (entry.shown) fire(entry.hooks, 'hide')
+}
+
+/** Shows a page that comes on top again; one that has not loaded yet (under a deep link) is shown once it has. */
+async function reveal(entry: PageEntry) {
+  if (!loadDone.has(entry)) await entry.loaded
+  show(entry)
 }
 
 /** A sheet's page has mounted: it loads, and from then on hears its host's events. */
@@ -165,14 +214,21 @@ function target(url: string, wantTab: boolean | undefined) {
   return { config, query }
 }
 
-async function open(entry: PageEntry) {
+function push(entry: PageEntry) {
   shellState.stack.push(entry)
   if (entry.config.tabPage) shellState.tabs.push(entry)
-  await entry.mounted
-  fire(entry.hooks, 'load', entry.query)
-  fire(entry.hooks, 'show')
-  // The host draws without waiting for its sheets; the opener goes on once they listen too.
-  await Promise.all(entry.sheets.map((s) => s.ready))
+}
+
+/** Puts the page on top; it loads and shows once drawn. Its sheets follow: see `sheetsReady`. */
+async function open(entry: PageEntry) {
+  push(entry)
+  await loadPage(entry)
+  show(entry)
+}
+
+/** The host draws without waiting for its sheets; the opener goes on once they listen too. */
+function sheetsReady(entry: PageEntry) {
+  return Promise.all(entry.sheets.map((s) => s.ready))
 }
 
 function unload(entry: PageEntry) {
@@ -181,7 +237,7 @@ function unload(entry: PageEntry) {
 }
 
 function leave(entry: PageEntry) {
-  if (entry.config.tabPage) fire(entry.hooks, 'hide')
+  if (entry.config.tabPage) hide(entry)
   else unload(entry)
 }
 
@@ -190,9 +246,10 @@ export function navigateTo(url: string): Promise<void> {
     const { config, query } = target(url, false)
     const entry = await createEntry(config, query)
     const old = topPage()
-    if (old) fire(old.hooks, 'hide')
+    if (old) hide(old)
     await open(entry)
     observer?.pushed(urlOf(entry))
+    await sheetsReady(entry)
   })
 }
 
@@ -204,21 +261,22 @@ export function redirectTo(url: string): Promise<void> {
     if (old) leave(old)
     await open(entry)
     observer?.replaced(urlOf(entry))
+    await sheetsReady(entry)
   })
 }
 
-function popPages(count: number, viaBrowser: boolean) {
+async function popPages(count: number, viaBrowser: boolean) {
   const n = Math.min(count, shellState.stack.length - 1)
   if (n <= 0) return
   for (let i = 0; i < n; i++) leave(shellState.stack.pop()!)
   const revealed = topPage()!
   revealed.entering = false
-  fire(revealed.hooks, 'show')
+  await reveal(revealed)
   observer?.popped(n, urlOf(revealed), viaBrowser)
 }
 
 export function navigateBack({ delta = 1 }: { delta?: number; animationType?: string; animationDuration?: number } = {}): Promise<void> {
-  return serial(async () => popPages(Math.max(1, delta), false))
+  return serial(() => popPages(Math.max(1, delta), false))
 }
 
 /** Closes every page above (and a non-tab base page), then shows the tab page. */
@@ -248,12 +306,58 @@ async function toBase(config: RouteConfig, query: Query) {
   if (existing) {
     stack.push(existing)
     existing.entering = false
-    if (!wasTop) fire(existing.hooks, 'show')
+    if (!wasTop) await reveal(existing)
   } else {
     entry.entering = false
     await open(entry)
   }
   observer?.reset(urlOf(entry))
+  await sheetsReady(entry)
+}
+
+/**
+ * Opens the app on the address it was started with. The entry page opens, or, where the address names another
+ * page, that page draws first over it: both pages' code is asked for at once, the addressed page draws as soon
+ * as its own has come, and the entry page lies under it, drawn and loaded after it and shown only once it is
+ * uncovered, so nothing of it plays or loads its media behind the page on top. An address that names a tab
+ * page opens that tab alone; the entry page then loads when it is first switched to.
+ */
+export function launch(entryUrl: string, address?: string): Promise<void> {
+  return serial(async () => {
+    const base = target(entryUrl, undefined)
+    let over: ReturnType<typeof target> | undefined
+    try {
+      over = address ? target(address, undefined) : undefined
+    } catch (error) {
+      reportError(error)
+    }
+    if (!over || over.config.route === base.config.route) return toBase(base.config, base.query)
+    if (over.config.tabPage) return toBase(over.config, {})
+
+    const under = newEntry(base.config, base.query)
+    under.drawn = false
+    under.entering = false
+    // Its code is asked for now; should it not come, the page under is drawn empty rather than never.
+    const underCode = resolve(pageLoader(base.config.route)).catch((error: unknown) => { reportError(error); return markRaw(EmptyPage) })
+    let entry: PageEntry
+    try {
+      entry = await createEntry(over.config, over.query)
+    } catch (error) {
+      // The addressed page's code did not come: the app opens on its entry page alone.
+      reportError(error)
+      return toBase(base.config, base.query)
+    }
+    entry.entering = false
+    push(under)
+    observer?.reset(urlOf(under))
+    await open(entry)
+    observer?.pushed(urlOf(entry))
+    // Drawn after the addressed page's first frame has been painted, so it never holds that frame up.
+    void Promise.all([underCode, new Promise<void>((r) => browser.afterPaint(r))])
+      .then(([component]) => { under.component = component; under.drawn = true })
+      .then(() => loadPage(under))
+    await sheetsReady(entry)
+  })
 }
 
 /**
@@ -266,7 +370,7 @@ export function pressBack(viaBrowser = false): Promise<boolean> {
     if (!top) return false
     const held = fire(top.hooks, 'backPress', { from: 'backbutton' } satisfies BackEvent).some((r) => r === true)
     if (held || shellState.stack.length <= 1) return false
-    popPages(1, viaBrowser)
+    await popPages(1, viaBrowser)
     return true
   })
 }

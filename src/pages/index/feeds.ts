@@ -2,10 +2,10 @@
 // their lists report (a drag that stopped, the end coming near, a pull-down). The timed playback is the engine's.
 import { markRaw, reactive } from 'vue'
 import { App } from '@/app'
-import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { video } from '@/platform/video'
-import { CLIENTID_KEY, isRecord, type FeedPost, type PlayState, type VideoPost } from '@/records'
+import { isRecord, type FeedPost, type PlayState, type VideoPost } from '@/records'
+import { feedBatch } from './firstBatch'
 import { FeedEngine, PlayerRegistry, realClock, type Clock, type FeedKind, type FeedView } from './feedEngine'
 import { itemHeight, type HomeState } from './homeState'
 
@@ -80,9 +80,8 @@ export function createFeeds(state: HomeState, clock: Clock = realClock) {
   }
 
   async function request(feed: Feed) {
-    const clientid = storage.get(CLIENTID_KEY) ?? ''
     if (feed.tab === 1) return App.httpRequest({ url: 'shortvideo/get_nearby_list', data: { lat: state.lat, lng: state.lng, page: state.page } })
-    return App.httpRequest({ url: 'shortvideo/get_list', data: { clientid, type: feed.tab === 0 ? 1 : 2 } })
+    return App.httpRequest(feedBatch(feed.tab === 0 ? 1 : 2))
   }
 
   /** Applies a reply to its feed; true when the feed may start on it. */

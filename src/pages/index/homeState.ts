@@ -28,8 +28,13 @@ export function createHomeState() {
     locationFlag: 0,
     lat: 0,
     lng: 0,
-    /** The page is on screen: from its opening to a hide, and again from its next show. */
-    shown: true,
+    /** The page is on screen: from a show to the next hide. */
+    shown: false,
+    /**
+     * The page has been shown once. Until then (opened under another page) its feeds draw no items, so
+     * nothing plays and no video or cover loads behind the page on top.
+     */
+    opened: false,
     /** The app's window is visible (not in the background). */
     visible: true,
     /** The first video has begun: what it does not need may load now. */

@@ -67,13 +67,22 @@ export function useHome(clock: Clock = realClock) {
   }
   onBeforeUnmount(() => { for (const t of timers) clock.clearTimeout(t) })
 
-  // The page loads as it is set up: the first batch is on its way while the page draws itself.
+  // The page loads as it is set up: the first batch is on its way while the page draws itself (the start
+  // script has usually sent it already). The feed starts at the first show: a home page that lies under a
+  // deep-linked page waits until it is uncovered.
   quietly(zhizhao())
-  quietly(feedsApi.get().finally(() => later(afterFirstVideo, FIRST_PLAY_MS)))
-  later(afterFirstVideo, LATEST_MS)
+  const firstBatch = feedsApi.load(feeds[0]!)
+  quietly(firstBatch)
+
+  function firstShow() {
+    state.opened = true
+    quietly(firstBatch.then((applied) => feeds[0]!.engine.start(applied)).finally(() => later(afterFirstVideo, FIRST_PLAY_MS)))
+    later(afterFirstVideo, LATEST_MS)
+  }
 
   onShow(() => {
     state.shown = true
+    if (!state.opened) firstShow()
     later(() => {
       const login = storedLogin(storage)
       if (login && login.id !== undefined) state.my_user_id = login.id

@@ -1,0 +1,15 @@
+// The request of the recommended and direct-hiring feeds. The start script sends the recommended feed's first one
+// ahead, while the home page's code is still on its way, so the first cover is found one round trip sooner.
+import { App, type RequestOptions } from '@/app'
+import { storage } from '@/platform/storage'
+import { CLIENTID_KEY } from '@/records'
+
+/** A batch of the recommended (type 1) or direct-hiring (type 2) feed for this device. */
+export function feedBatch(type: 1 | 2): RequestOptions {
+  return { url: 'shortvideo/get_list', data: { clientid: storage.get(CLIENTID_KEY) ?? '', type } }
+}
+
+/** Sends the recommended feed's first batch ahead of the home page, which takes its reply. */
+export function askFirstBatch() {
+  App.requestAhead(feedBatch(1))
+}
