@@ -4,10 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import { App, handOverPayment, PAY_SITES, stopQuietly } from '@/app'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onLoad, onUnload, topPage, usePage } from '@/shell'
 import { ui } from '@/platform/ui'
-import {
-  applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, firstFailure, isAboveZero,
-  isOk, isRecord, MONTH_ENTRIES, type BusinessCertification,
-} from '@/records'
+import { isOk, isRecord } from '@/records'
+import { applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, firstFailure, isAboveZero, MONTH_ENTRIES, type BusinessCertification } from '@/records/certification'
 import { cameraNotice, showRefusal, useLeaveAfter, usePictureUpload } from '@/components/certification/certification'
 
 const LOGIN_AFTER = 500
