@@ -86,7 +86,7 @@ export function useAuthentication() {
   }
 
   function chooseImage(field: 'license' | 'license_other') {
-    return pictures.pick((address) => { form[field] = address }, closeMenus)
+    return pictures.pick((address) => { form[field] = address }, closeMenus, field)
   }
 
   const clickLicenseBtn = () => { void permissionCheck('license') }
@@ -123,7 +123,7 @@ export function useAuthentication() {
 
   return {
     form, array, index, total_price, auth_price, showAuthFee, show_model, show_model_other, busy,
-    uploading: pictures.pending,
+    uploading: pictures.uploading,
     bindPickerChange, clickLicenseBtn, clickLicenseOther, chooseImage: (f: 'license' | 'license_other') => { void chooseImage(f) },
     showPopup: () => { showPopup().catch(stopQuietly) },
   }
