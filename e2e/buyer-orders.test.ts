@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
+import { contrastOf } from './legible'
 import { expectRoute, modal, resetServer, toast, topPage } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
@@ -93,6 +94,8 @@ test('cancel asks first, then reloads; "确认收货" moves to "已完成" with 
 
   const receive = card(page, ORDER.toReceive).getByRole('button', { name: '确认收货' })
   await expect(toast(page)).toBeHidden()
+  expect(await contrastOf(receive)).toBeGreaterThanOrEqual(4.5)
+  expect(await contrastOf(card(page, ORDER.toReceive).locator('[data-label] span').first())).toBeGreaterThanOrEqual(4.5)
   expect(await onTop(page, `[data-order="${ORDER.toReceive}"] .btn--main`)).toBe(true)
   await receive.click()
   await expect(toast(page)).toContainText('确认收货成功')
@@ -154,6 +157,7 @@ test('after-sales on a shipped order, buyer and merchant in turn, ends with both
   await expectRoute(page, 'pages/orderAfter/orderAfter')
   await expect(actionBox()).toHaveText('提交')
   expect(await onTop(page, '.navgation__msg')).toBe(true)
+  expect(await contrastOf(actionBox())).toBeGreaterThanOrEqual(4.5)
   await topPage(page).locator('[data-type]').click()
   await expect(page.locator('.van-picker-column__item')).toHaveText(['取消订单', '退货退款'])
   await page.locator('.van-picker-column__item', { hasText: '退货退款' }).click()
@@ -225,7 +229,7 @@ test('after-sales on a shipped order, buyer and merchant in turn, ends with both
   }
 })
 
-test('"立即评价" sends three records in line order and is gone after the return; the review list shows it and filters reload page 1', async ({ page }) => {
+test('"立即评价" sends three records in line order and is gone after the return; "更多 >" on goods detail lists the review and filters reload page 1', async ({ page }) => {
   const evaluations = watch(page, 'order/orderEvaluate')
   await openAs(page, 'plain', '/#/pages/orderindex/orderindex')
   await tab(page, '已完成').click()
@@ -245,8 +249,13 @@ test('"立即评价" sends three records in line order and is gone after the ret
   await expect(card(page, ORDER.toReview)).toBeVisible()
   await expect(card(page, ORDER.toReview).getByRole('button', { name: '立即评价' })).toHaveCount(0)
 
+  // Goods detail shows the new review among its latest, and "更多 >" opens the list with it first.
   const comments = watch(page, 'goods/comment')
-  await openAs(page, 'plain', `/#/pages/commentView/commentView?id=${sent[0].goods_id}`)
+  await openAs(page, 'plain', `/#/pages/productdetail/productdetail?id=${sent[0].goods_id}`)
+  await expect(topPage(page)).toContainText('汤头很足，面条劲道')
+  await topPage(page).getByRole('button', { name: '更多 >' }).click()
+  await expectRoute(page, 'pages/commentView/commentView')
+  expect(new URL(page.url()).hash).toContain(`id=${sent[0].goods_id}`)
   const first = topPage(page).locator('[data-review]').first()
   await expect(first).toContainText('汤头很足，面条劲道')
   await expect(first).toContainText('好评')

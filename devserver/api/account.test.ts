@@ -81,6 +81,14 @@ describe('account endpoints', () => {
     expect(res.body).toContain('隐私政策')
   })
 
+  it('saves an empty nickname as the profile asks, and still refuses a name with a banned word', async () => {
+    const profile = { nickname: '', mobile: '13800000001', gender: '0', wechat: 'lin', address: '', introduce: '', token: 'token-plain' }
+    expect(await call('user/information', profile)).toMatchObject({ code: 1, msg: '保存成功' })
+    expect((await app.inject({ url: '/api/user/information?token=token-plain' })).json().data.nickname).toBe('')
+    expect(await call('user/information', { ...profile, nickname: '违规昵称' })).toMatchObject({ code: 0 })
+    expect((await app.inject({ url: '/api/user/information?token=token-plain' })).json().data.nickname).toBe('')
+  })
+
   it('serves the stored text of an agreement page sanitised: no refresh, script, handler or moving block', async () => {
     const hostile = '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p style="position:fixed;z-index:99999;color:red">条款</p>' +
       '<script>alert(1)</script><img src="x" onerror="alert(1)"><a href="javascript:alert(1)">链接</a><iframe src="https://evil.example/"></iframe>'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { nextId, type UserRow } from '../db'
 import { goods, type GoodsRow } from '../goods'
-import { api, fail, num, ok, origin, pageOf, str, withUser } from '../http'
+import { api, fail, num, ok, oneOf, origin, pageOf, str, withUser } from '../http'
 import { issueTicket, onTicketPaid } from '../payments'
 import { posts, type PostRow } from '../posts'
 
@@ -71,8 +71,9 @@ onTicketPaid('post', (ticket) => {
 export function register(app: FastifyInstance) {
   // One post from a publish form. A picture post of a user who is neither merchant nor promoter waits for its
   // payment and is not listed anywhere until the payment notice arrives.
-  api(app, 'shortvideo/release', withUser((u, f) => {
-    const type = num(f.type) === 2 ? 2 : num(f.type) === 3 ? 3 : 1
+  api(app, 'shortvideo/release', withUser((u, f, req) => {
+    // 1 video (the video form sends none), 2 direct hiring, 3 pictures; anything else is refused.
+    const type = oneOf(f.type, [1, 2, 3], '发布类型不正确') ?? 1
     const refused = releaseError(u, f, type)
     if (refused) return fail(refused)
     const images = type === 3 ? (list(f.video_url).length ? list(f.video_url) : list(f.images)) : []
@@ -103,7 +104,7 @@ export function register(app: FastifyInstance) {
     }
     row.unpaid = true
     posts().push(row)
-    const { payInfo } = issueTicket({ kind: 'post', refs: [row.id], payer: u.id, amount_cents: PICTURE_FEE_CENTS, subject: '发布图文' })
+    const { payInfo } = issueTicket({ kind: 'post', refs: [row.id], payer: u.id, amount_cents: PICTURE_FEE_CENTS, subject: '发布图文' }, origin(req))
     return ok({ id: row.id, needPay: 1, payInfo }, '发布成功')
   }))
 

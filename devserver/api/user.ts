@@ -57,8 +57,8 @@ export function register(app: FastifyInstance) {
     if (req.method === 'GET') return ok(ownProfile(u))
     // Server-owned fields that come back with the record (score, auth_*, link, id…) are ignored. Every field is
     // checked before any is written, so a refused save changes nothing.
+    // An empty name is the person's choice and is saved as it is.
     const nickname = str(f.nickname).trim()
-    if (!nickname) return fail('请输入昵称')
     if (nickname.includes('违规')) return fail('昵称含有敏感词，请修改')
     const mobile = str(f.mobile)
     if (f.mobile !== undefined && !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号格式不正确')
@@ -69,7 +69,7 @@ export function register(app: FastifyInstance) {
     if (f.gender !== undefined) changes.gender = Number(oneOf(f.gender, ['0', '1'], '性别只能是男或女'))
     if (f.push_open !== undefined) changes.push_open = Number(oneOf(f.push_open, ['0', '1'], '推荐开关的值不正确'))
     Object.assign(u, changes)
-    u.nickname = nickname
+    if (f.nickname !== undefined) u.nickname = nickname
     return ok(ownProfile(u), '保存成功')
   }))
 

@@ -19,6 +19,7 @@ describe('role rules', () => {
     ['a business not yet approved', { is_auth: 1, auth_type: 2, auth_status: 0 }, { merchant: false, video: false, pictureGoods: false }],
     ['a promoter allowed videos, uncertified', { is_auth: 0, is_master: 1, master_video: 1 }, { merchant: false, video: true, pictureGoods: true }],
     ['a promoter without videos', { is_master: 1, master_video: 0 }, { merchant: false, video: false, pictureGoods: true }],
+    ['a promoter allowed videos, flags as text', { is_master: '1', master_video: '1' }, { merchant: false, video: true, pictureGoods: true }],
     ['a personal certification', { is_auth: 1, auth_type: 1, auth_status: 1 }, { merchant: false, video: false, pictureGoods: false }],
     ['a record without is_master', {}, { merchant: false, video: false, pictureGoods: false }],
   ])('%s', (_name, user, want) => {

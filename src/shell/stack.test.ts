@@ -152,6 +152,15 @@ describe('title bar', () => {
     expect(log.filter((l) => l.includes('button'))).toEqual(['myfollows:button 1', 'myfollows:button 0'])
   })
 
+  it('draws no heading for a bar without a title, and the title where there is one', async () => {
+    const h = await start()
+    await h.open('/pages/login/login')
+    expect(h.top().querySelector('.q-titlebar')).not.toBeNull()
+    expect(h.top().querySelector('.q-titlebar h1')).toBeNull()
+    await h.open('/pages/about/about')
+    expect(h.top().querySelector('.q-titlebar h1')?.textContent).toBe('关于我们')
+  })
+
   it('restyles a button by its index, and a width of "0" hides it', async () => {
     const h = await start()
     await h.open('/pages/form/product/product')

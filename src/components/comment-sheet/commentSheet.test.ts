@@ -91,7 +91,8 @@ describe('the comment list', () => {
     const s = await openSheet('detail')
     let release!: () => void
     s.h.fakes.server.on('shortVideo/getComments', (req) => req.data.video_id === '200'
-      ? new Promise((r) => { release = () => r({ code: 1, msg: '', data: { total: 1, list: [{ id: 1, content: '旧的' }] } }) })
+      // The old post has more comments than the new one, so nothing but the post itself can tell its reply apart.
+      ? new Promise((r) => { release = () => r({ code: 1, msg: '', data: { total: 3, list: [1, 2, 3].map((id) => ({ id, content: `旧的${id}` })) } }) })
       : { code: 1, msg: '', data: { total: 1, list: [{ id: 9, content: '新的' }] } })
     await s.open(200)
     await s.open(201)

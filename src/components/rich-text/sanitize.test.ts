@@ -13,6 +13,66 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(output)
   })
 
+  it.each([
+    ['a fixed block', 'position: fixed'],
+    ['a sticky block', 'position: sticky'],
+    ['an absolute block', 'position:absolute'],
+    ['an offset', 'top: 0'],
+    ['an inset', 'inset: 0'],
+    ['a left offset', 'left: -20px'],
+    ['a stacking order', 'z-index: 2147483647'],
+    ['a transform', 'transform: translateY(-100px)'],
+    ['a translate', 'translate: 0 -100px'],
+    ['a float', 'float: left'],
+    ['a display change', 'display: none'],
+    ['a pointer rule', 'pointer-events: none'],
+    ['a negative margin', 'margin-top: -500px'],
+    ['a negative margin shorthand', 'margin: 0 0 0 -9999px'],
+    ['a computed margin', 'margin-top: calc(0px - 500px)'],
+    ['a variable', 'color: var(--q-red)'],
+    ['a fetching background', 'background-color: url(https://a.test/x)'],
+    ['a background shorthand', 'background: url(https://a.test/x)'],
+    ['an expression', 'width: expression(alert(1))'],
+    ['an important offset', 'top: 0 !important'],
+    ['a clip path', 'clip-path: inset(0)'],
+    ['an outline', 'outline: 9999px solid red'],
+    ['a box shadow', 'box-shadow: 0 0 0 9999px #000'],
+    ['an overflow', 'overflow: visible'],
+  ])('removes %s from an inline style', (_name, hostile) => {
+    const out = sanitizeHtml(`<div style="${hostile}; color: red">t</div>`)
+    expect(out).toBe('<div style="color: red">t</div>')
+  })
+
+  it.each([
+    ['color: #333'],
+    ['color: rgb(51, 51, 51)'],
+    ['background-color: rgba(255, 0, 0, 0.5)'],
+    ['font-size: 16px'],
+    ['font-size: large'],
+    ['font-weight: bold'],
+    ['font-weight: 600'],
+    ['font-style: italic'],
+    ['text-align: center'],
+    ['text-decoration: underline'],
+    ['line-height: 1.8'],
+    ['margin: 10px 0'],
+    ['margin-left: 2em'],
+    ['padding: 4px 8px 4px 8px'],
+    ['padding-top: 12px'],
+  ])('keeps %s', (kept) => {
+    expect(sanitizeHtml(`<p style="${kept}">t</p>`)).toBe(`<p style="${kept}">t</p>`)
+  })
+
+  it('caps a width and a height to the container', () => {
+    expect(sanitizeHtml('<div style="width: 2000px; height: 300px">t</div>')).toBe(
+      '<div style="width: 2000px; height: 300px; max-width: 100%; max-height: 100%; box-sizing: border-box">t</div>',
+    )
+  })
+
+  it('drops a style with nothing left, and every class', () => {
+    expect(sanitizeHtml('<p style="position: fixed; z-index: 99" class="po-ab">t</p>')).toBe('<p>t</p>')
+  })
+
   it('keeps formatting and opens http links apart', () => {
     expect(sanitizeHtml('<h2>规则</h2><p><strong>1.</strong> <a href="https://a.test/r">详情</a></p>')).toBe(
       '<h2>规则</h2><p><strong>1.</strong> <a href="https://a.test/r" target="_blank" rel="noopener noreferrer">详情</a></p>',

@@ -8,7 +8,54 @@ const ALLOWED_TAGS = [
   'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'section', 'small', 'span', 'strong', 'sub',
   'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'font', 'center',
 ]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'colspan', 'rowspan', 'align', 'color', 'size']
+// No `class`: server HTML brings no style sheet, so the only classes it could name are the app's own, and
+// some of those place a block (`.po-ab`) or belong to the app's frame.
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'colspan', 'rowspan', 'align', 'color', 'size']
+
+// Inline styles may colour and space text but never move a block out of its place: positioning, z-index,
+// transforms, floats, display and the like are dropped, and so is any value but plain words, lengths and
+// colours (no url(), var() or calc(), which could fetch or hide a negative length). Margins stay non-negative,
+// and a width or height is capped to the container.
+const LENGTH = String.raw`(?:0|\d*\.?\d+(?:px|em|rem|%|pt|vw|vh)?)`
+const LENGTHS = new RegExp(String.raw`^(?:auto|${LENGTH})(?:\s+(?:auto|${LENGTH})){0,3}$`, 'i')
+const SIZE = new RegExp(String.raw`^(?:auto|${LENGTH})$`, 'i')
+const COLOUR = /^(?:#[0-9a-f]{3,8}|[a-z]+|(?:rgba?|hsla?)\(\s*[\d.%\s,/]+\))$/i
+const FONT_SIZE = new RegExp(String.raw`^(?:[a-z-]+|${LENGTH})$`, 'i')
+const LINE_HEIGHT = new RegExp(String.raw`^(?:normal|\d*\.?\d+|${LENGTH})$`, 'i')
+const WEIGHT = /^(?:normal|bold|bolder|lighter|[1-9]00)$/i
+const KEPT_STYLES: Record<string, RegExp> = {
+  color: COLOUR,
+  'background-color': COLOUR,
+  'font-size': FONT_SIZE,
+  'font-weight': WEIGHT,
+  'font-style': /^(?:normal|italic|oblique)$/i,
+  'text-align': /^(?:left|right|center|justify|start|end)$/i,
+  'text-decoration': /^[a-z\s-]+$/i,
+  'text-decoration-line': /^[a-z\s-]+$/i,
+  'line-height': LINE_HEIGHT,
+  margin: LENGTHS, 'margin-top': SIZE, 'margin-right': SIZE, 'margin-bottom': SIZE, 'margin-left': SIZE,
+  padding: LENGTHS, 'padding-top': SIZE, 'padding-right': SIZE, 'padding-bottom': SIZE, 'padding-left': SIZE,
+  width: SIZE,
+  height: SIZE,
+}
+
+/** The inline style with only the kept properties, or '' when none is left. */
+export function keptStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).replace(/!\s*important\s*$/i, '').trim()
+    const rule = KEPT_STYLES[name]
+    if (rule && rule.test(value)) kept.push(`${name}: ${value}`)
+  }
+  const names = kept.map((k) => k.slice(0, k.indexOf(':')))
+  if (names.includes('width')) kept.push('max-width: 100%')
+  if (names.includes('height')) kept.push('max-height: 100%')
+  if (names.includes('width') || names.includes('height')) kept.push('box-sizing: border-box')
+  return kept.join('; ')
+}
 const SAFE_LINK = /^(https?:)?\/\//i
 const SAFE_IMG = /^(https?:\/\/|\/\/|data:image\/(png|jpe?g|gif|webp);)/i
 
@@ -28,9 +75,12 @@ function hook() {
       const src = el.getAttribute('src') ?? ''
       if (!SAFE_IMG.test(src)) el.removeAttribute('src')
     }
-    // Inline styles may lay text out but never fetch anything.
     const style = el.getAttribute('style')
-    if (style && /url\s*\(|expression\s*\(|@import/i.test(style)) el.removeAttribute('style')
+    if (style !== null) {
+      const kept = keptStyle(style)
+      if (kept) el.setAttribute('style', kept)
+      else el.removeAttribute('style')
+    }
   })
 }
 

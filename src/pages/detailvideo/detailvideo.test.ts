@@ -238,6 +238,86 @@ describe('like', () => {
   })
 })
 
+describe('a like or a follow that fails', () => {
+  const failures: [string, FakeReply][] = [
+    ['a refusal', { code: 0, msg: '操作太频繁' }],
+    ['no reply', 'no-reply'],
+    ['a time-out', 'timeout'],
+    ['a server error page', { status: 500, body: '<html><body>500</body></html>' }],
+    ['a reply that is not JSON', { status: 200, body: 'OK' }],
+  ]
+
+  /** Holds the reply until the test lets it go, so the screen can be read before and after. */
+  function held(h: Harness, path: string, reply: FakeReply) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => { release = r })
+    h.fakes.server.on(path, async () => { await gate; return reply })
+    return async () => { release(); await h.settle() }
+  }
+  const liked = (h: Harness) => el(h, 'like')!.querySelector('.van-icon-like') !== null
+
+  it.each(failures)('puts the heart back after %s', async (_name, reply) => {
+    const h = await openDetail()
+    const release = held(h, 'shortVideo/videoLike', reply)
+    await tap(h, 'like')
+    expect(liked(h)).toBe(true)
+    await release()
+    expect(liked(h)).toBe(false)
+    expect(h.fakes.ui.toasts.map((t) => t.title)).not.toContain('已点赞')
+  })
+
+  it.each(failures)('puts the follow tag back after %s', async (_name, reply) => {
+    const h = await openDetail()
+    const release = held(h, 'user/userFollow', reply)
+    await tap(h, 'follow')
+    expect(el(h, 'follow')!.textContent).toContain('已关注')
+    await release()
+    expect(el(h, 'follow')!.textContent).not.toContain('已关注')
+    expect(h.fakes.ui.toasts.map((t) => t.title)).not.toContain('已关注')
+  })
+
+  it('lets the reply\'s state win over the one shown at once', async () => {
+    const h = await openDetail()
+    h.fakes.server.on('shortVideo/videoLike', { code: 1, msg: '', data: { is_like: false } })
+    h.fakes.server.on('user/userFollow', { code: 1, msg: '', data: { is_follow: false } })
+    await tap(h, 'like')
+    expect(liked(h)).toBe(false)
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '取消点赞', icon: 'none' })
+    await tap(h, 'follow')
+    expect(el(h, 'follow')!.textContent).not.toContain('已关注')
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '取消关注', icon: 'none' })
+  })
+
+  it('says nothing against the screen when a code 1 reply carries no state', async () => {
+    const h = await openDetail()
+    h.fakes.server.on('shortVideo/videoLike', { code: 1, msg: '' })
+    h.fakes.server.on('user/userFollow', { code: 1, msg: '', data: {} })
+    await tap(h, 'like')
+    await tap(h, 'follow')
+    expect(liked(h)).toBe(true)
+    expect(el(h, 'follow')!.textContent).toContain('已关注')
+    expect(h.fakes.ui.toasts.map((t) => t.title)).not.toContain('取消点赞')
+    expect(h.fakes.ui.toasts.map((t) => t.title)).not.toContain('取消关注')
+  })
+
+  it('lets only the newest of two quick likes put the heart back', async () => {
+    const h = await openDetail()
+    const gates: (() => void)[] = []
+    const replies: FakeReply[] = ['no-reply', { code: 1, msg: '', data: { is_like: false } }]
+    h.fakes.server.on('shortVideo/videoLike', () => new Promise((r) => { const reply = replies[gates.length]!; gates.push(() => r(reply)) }))
+    await tap(h, 'like')
+    await tap(h, 'like')
+    expect(liked(h)).toBe(false)
+    // The first request's late failure must not turn the heart back on.
+    gates[0]!()
+    await h.settle()
+    expect(liked(h)).toBe(false)
+    gates[1]!()
+    await h.settle()
+    expect(liked(h)).toBe(false)
+  })
+})
+
 describe('share', () => {
   it('opens the panel with the link, title, text and cover frame, and asks for a voucher once after the share', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

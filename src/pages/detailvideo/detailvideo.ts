@@ -1,7 +1,7 @@
 // The video detail page's logic: the post, its start sequence, playback on show and hide, and the tool
 // column's actions. The page's SFC binds it.
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
-import { App } from '@/app'
+import { App, stopQuietly } from '@/app'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, usePage } from '@/shell'
 import { events } from '@/platform/events'
 import { sharePanel, type ShareHandle } from '@/platform/share'
@@ -165,6 +165,14 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
   const toVouchers = () => { voucherGranted.value = false; return navigateTo(buildUrl('pages/coupons/coupons')) }
 
   // ---- follow, like, share -----------------------------------------------------------------------------------
+  // The screen changes at once; a refusal or a request without a reply puts it back, and a reply's own state
+  // wins. Only the newest request may put a flag back: an older reply brings its message alone.
+  let turns = 0
+  let followTurn = 0
+  let likeTurn = 0
+  const isTrue = (v: unknown) => v === true || sameValue(v, 1)
+  const isFalse = (v: unknown) => v === false || sameValue(v, 0)
+
   async function addFollow(user_id: unknown) {
     if (!(await App.isLogin())) return
     if (!hasPost.value) return
@@ -173,34 +181,56 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
     const before = p.is_follow
     let wanted: true | ''
     if (sameValue(before, 0)) { p.is_follow = 1; wanted = true } else wanted = ''
-    const res = await App.httpRequest<{ is_follow?: unknown }>({ url: 'user/userFollow', method: 'POST', data: { is_follow: wanted, user_id } })
-    if (sameValue(res.code, 0)) {
-      // A refused follow leaves the tag as it was: the server has not changed anything.
-      p.is_follow = before
-      void ui.toast({ title: String(res.msg ?? '') })
-    } else if (isOk(res)) {
-      const now = isRecord(res.data) ? res.data.is_follow : undefined
-      if (typeof now === 'boolean') p.is_follow = now ? 1 : 0
-      void ui.toast({ title: now === true ? '已关注' : '取消关注', icon: 'none' })
+    const turn = ++turns
+    followTurn = turn
+    const putBack = () => { if (followTurn === turn) p.is_follow = before }
+    let res
+    try {
+      res = await App.httpRequest<{ is_follow?: unknown }>({ url: 'user/userFollow', method: 'POST', data: { is_follow: wanted, user_id } })
+    } catch (error) {
+      putBack()
+      return stopQuietly(error)
     }
+    if (sameValue(res.code, 0)) {
+      putBack()
+      void ui.toast({ title: String(res.msg ?? '') })
+      return
+    }
+    if (!isOk(res)) return
+    const now = isRecord(res.data) ? res.data.is_follow : undefined
+    if (!isTrue(now) && !isFalse(now)) return
+    if (followTurn === turn) p.is_follow = isTrue(now) ? 1 : 0
+    void ui.toast({ title: isTrue(now) ? '已关注' : '取消关注', icon: 'none' })
   }
 
   async function cLike(_is_like: unknown, videoId: unknown) {
     if (!(await App.isLogin())) return
     if (!hasPost.value) return
     const p = dataList.value
+    const before = p.is_like
     if (sameValue(p.is_like, 0)) p.is_like = 1
     else if (sameValue(p.is_like, 1)) p.is_like = 0
     const wanted = sameValue(p.is_like, 1)
-    const res = await App.httpRequest<{ is_like?: unknown }>({ url: 'shortVideo/videoLike', method: 'POST', data: { video_id: videoId, is_like: wanted } })
-    if (sameValue(res.code, 0)) {
-      p.is_like = wanted ? 0 : 1
-      void ui.toast({ title: String(res.msg ?? ''), icon: 'error' })
-    } else if (isOk(res)) {
-      const now = isRecord(res.data) ? res.data.is_like : undefined
-      if (typeof now === 'boolean') p.is_like = now ? 1 : 0
-      void ui.toast({ title: now === true ? '已点赞' : '取消点赞', icon: 'none' })
+    const turn = ++turns
+    likeTurn = turn
+    const putBack = () => { if (likeTurn === turn) p.is_like = before }
+    let res
+    try {
+      res = await App.httpRequest<{ is_like?: unknown }>({ url: 'shortVideo/videoLike', method: 'POST', data: { video_id: videoId, is_like: wanted } })
+    } catch (error) {
+      putBack()
+      return stopQuietly(error)
     }
+    if (sameValue(res.code, 0)) {
+      putBack()
+      void ui.toast({ title: String(res.msg ?? ''), icon: 'error' })
+      return
+    }
+    if (!isOk(res)) return
+    const now = isRecord(res.data) ? res.data.is_like : undefined
+    if (!isTrue(now) && !isFalse(now)) return
+    if (likeTurn === turn) p.is_like = isTrue(now) ? 1 : 0
+    void ui.toast({ title: isTrue(now) ? '已点赞' : '取消点赞', icon: 'none' })
   }
 
   async function share(postId: unknown, title: unknown, intro: unknown, video_url: unknown) {

@@ -72,6 +72,19 @@ describe('the picture form', () => {
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 
+  it('sends one release for a second tap on "发布" while the first is out', async () => {
+    const h = await start()
+    let answer!: (r: { code: number; msg: string }) => void
+    h.fakes.server.on('shortvideo/release', () => new Promise((r) => { answer = r }))
+    await fillText(h)
+    await tap(h, '[data-submit]')
+    await tap(h, '[data-submit]')
+    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
+    answer({ code: 1, msg: '发布成功' })
+    await h.settle()
+    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
+  })
+
   it('pays when asked, and after a failed payment pays again on the next tap without a second release', async () => {
     const h = await start()
     h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功', data: { needPay: '1', payInfo: { prepayid: 'wx1' } } })

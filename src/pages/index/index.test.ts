@@ -240,6 +240,26 @@ describe('feed actions', () => {
     expect(item(h, 'direct', 0)!.querySelectorAll('.item__act')[0]!.textContent).toBe('点赞')
   })
 
+  it.each<[string, FakeReply, { badge: string; toast?: object }]>([
+    ['no reply puts it back', 'no-reply', { badge: '关注' }],
+    ['a time-out puts it back', 'timeout', { badge: '关注' }],
+    ['a server error page puts it back', { status: 500, body: '<html>500</html>' }, { badge: '关注' }],
+    ['a success keeps it', { code: 1, msg: '', data: { is_follow: true } }, { badge: '已关注', toast: { title: '已关注', icon: 'none' } }],
+  ])('shows a follow at once; %s', async (_name, reply, want) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => { release = r })
+    const h = await openHome({ storage: LOGIN })
+    h.fakes.server.on('user/userFollow', async () => { await gate; return reply })
+    const badge = () => item(h, 'recommend', 0)!.querySelector('.item__badge')!.textContent!.trim()
+    await click(h, item(h, 'recommend', 0)!.querySelector('.item__avatar'))
+    expect(badge()).toBe('已关注')
+    release()
+    await h.settle()
+    expect(badge()).toBe(want.badge)
+    if (want.toast) expect(h.fakes.ui.lastToast()).toEqual(want.toast)
+    else expect(h.fakes.ui.toastTitles()).not.toContain('已关注')
+  })
+
   it('follows at once and puts the badge back on a refusal; an author already followed opens their page', async () => {
     const h = await openHome({ storage: LOGIN, replies: { 'shortvideo/get_list': { code: 1, msg: '', data: { list: [post(1), post(2, { is_follow: 1, user_id: 7 })] } } } })
     h.fakes.server.on('user/userFollow', { code: 0, msg: '已经关注过了' })

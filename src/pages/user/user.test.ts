@@ -118,6 +118,23 @@ describe('user centre', () => {
     expect(h.routes()).toEqual(['pages/user/user', 'pages/login/login'])
   })
 
+  it('keeps the login and the shown profile when a profile read answers code 1 without a record', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const h = await open()
+    expect(h.text()).toContain('小林')
+    h.fakes.server.on('user/information', { code: 1, msg: '' })
+    await h.open('/pages/about/about')
+    await navigateBack()
+    await h.settle()
+    vi.advanceTimersByTime(1000)
+    await h.settle()
+    expect(h.fakes.server.sent('user/information')).toHaveLength(2)
+    expect(storage.get('token')).toBe('tok')
+    expect(storage.get('userinfo')).toBeDefined()
+    expect(h.routes()).toEqual(['pages/user/user'])
+    expect(h.text()).toContain('小林')
+  })
+
   it('does not log out when the profile read gets no reply', async () => {
     const h = await open(undefined, 'no-reply')
     expect(storage.get('token')).toBe('tok')

@@ -60,8 +60,9 @@ export function useUserCentre() {
 
   async function getUserInfo() {
     const res = await App.httpRequest<UserProfile>({ url: 'user/information' })
-    if (isOk(res) && isRecord(res.data)) {
-      info.value = res.data as UserProfile
+    if (isOk(res)) {
+      // A `code` 1 without a record is no refusal: the login stays and the screen keeps what it shows.
+      if (isRecord(res.data)) info.value = res.data as UserProfile
       return
     }
     localLogout(storage)

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { App, RequestFailed } from '@/app'
+import { App, RequestFailed, stopQuietly } from '@/app'
 import {
-  buildUrl, navigateBack, onBackPress, onLoad, onNavigationBarButtonTap, setTitleButton, switchTab, usePage,
+  buildUrl, navigateBack, onBackPress, onLoad, onNavigationBarButtonTap, onShow, setTitleButton, switchTab, usePage,
 } from '@/shell'
 import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
@@ -23,12 +23,27 @@ export function useProfileEditor() {
   const saving = ref(false)
   const uploading = ref(false)
 
-  onLoad(() => getUserInfo())
+  // Editing starts only from the record the server gave: a save sends the whole record, so one begun from the
+  // empty initial record would write blanks over fields the person never saw. Until a read has come, the view
+  // shows its "未设置" rows, "编辑" stays in view mode, and the read is asked again on the next show or tap.
+  const loaded = ref(false)
+  let reading = false
 
-  /** A refused or empty read keeps the initial record, so the view shows its "未设置" rows. */
+  onLoad(() => getUserInfo())
+  onShow(() => { if (!loaded.value) getUserInfo().catch(stopQuietly) })
+
   async function getUserInfo() {
-    const res = await App.httpRequest<UserProfile>({ url: 'user/information' })
-    if (isOk(res) && isRecord(res.data)) info.value = res.data as UserProfile
+    if (reading) return
+    reading = true
+    try {
+      const res = await App.httpRequest<UserProfile>({ url: 'user/information' })
+      if (isOk(res) && isRecord(res.data)) {
+        info.value = res.data as UserProfile
+        loaded.value = true
+      }
+    } finally {
+      reading = false
+    }
   }
 
   const toast = (title: string, icon: 'none' | 'success' | 'error' = 'none') => ui.toast({ title, icon })
@@ -48,6 +63,7 @@ export function useProfileEditor() {
   /** The title-bar button: into edit mode, or check and save. */
   async function changeNavigationButtonText() {
     if (edit.value) {
+      if (!loaded.value) return void getUserInfo().catch(stopQuietly)
       edit.value = false
       setTitleButton(0, { text: '完成' }, page)
       return

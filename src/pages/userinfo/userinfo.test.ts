@@ -63,6 +63,47 @@ describe('profile editor', () => {
     expect(row(h, 'push_open').querySelector('[role="switch"]')!.getAttribute('aria-checked')).toBe('false')
   })
 
+  it.each([
+    ['refused', { code: 0, msg: '请先登录' }],
+    ['empty', { code: 1, msg: '' }],
+    ['not answered', 'no-reply'],
+    ['answered with a server error page', { status: 500, body: '<html>500</html>' }],
+  ] as [string, FakeReply][])('does not enter edit mode, and so can save nothing, while the read is %s', async (_name, reply) => {
+    const h = await open(reply)
+    const reads = () => h.fakes.server.sent('user/information').filter((r) => r.method === 'GET').length
+    expect(reads()).toBe(1)
+    await tapButton(h)
+    expect(button()).toBe('编辑')
+    expect(h.top().querySelector('[name="nickname"]')).toBeNull()
+    await tapButton(h)
+    expect(saves(h)).toHaveLength(0)
+    // Each tap asks for the record again.
+    expect(reads()).toBe(3)
+  })
+
+  it('after a failed read, edits and saves the record of a later read with what was typed', async () => {
+    let reply: FakeReply = 'no-reply'
+    const h = await mountShell({
+      start: '/pages/user/user',
+      storage: { token: 'tok', userinfo: { token: 'tok', id: 1, expiretime: 4102444800 }, clientid: 'dev-1' },
+      setup: (f) => f.server.on('user/information', (req) => (req.method === 'GET' ? reply : { code: 1, msg: '保存成功' })),
+    })
+    await h.open('/pages/userinfo/userinfo')
+    expect(row(h, 'introduce').textContent).toContain('未设置')
+    // The next show asks again; this time the record comes.
+    reply = { code: 1, msg: '', data: { ...PROFILE, introduce: '爱逛吃', push_open: 1 } }
+    await h.open('/pages/about/about')
+    pressBack()
+    await h.settle()
+    expect(row(h, 'introduce').textContent).toContain('爱逛吃')
+    await tapButton(h)
+    expect(button()).toBe('完成')
+    await type(h, 'address', '上城区')
+    await tapButton(h)
+    expect(saves(h)).toHaveLength(1)
+    expect(saves(h)[0]!.data).toMatchObject({ introduce: '爱逛吃', push_open: '1', address: '上城区', wechat: 'lin_1', nickname: '小林' })
+  })
+
   it('saves the whole record and shows the masked number once saved', async () => {
     const h = await open()
     await tapButton(h)

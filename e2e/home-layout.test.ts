@@ -1,0 +1,73 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { resetServer } from './support'
+
+// The same-city and mall waterfalls sit between the home header and the tab bar: nothing of theirs is drawn
+// under either, at the top of the list, at its end, or while a pull reloads it.
+test.beforeEach(async ({ request, context }) => {
+  await resetServer(request)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+})
+
+const box = async (l: Locator) => (await l.boundingBox())!
+
+/** Scrolls the waterfall to its end until no further page comes. */
+async function scrollToEnd(page: Page, scroller: Locator, cards: Locator) {
+  for (let last = -1; ;) {
+    const n = await cards.count()
+    if (n === last) break
+    last = n
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(700)
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function pullDown(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+    await page.waitForTimeout(16)
+  }
+  return async () => { await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }); await cdp.detach() }
+}
+
+for (const tab of [
+  { name: '同城', root: '.city', card: '.city .card', tapTarget: '.card__like' },
+  { name: '商城', root: '.mall', card: '.mall .goods', tapTarget: '.goods__price' },
+]) {
+  test(`the ${tab.name} waterfall starts below the header and ends above the tab bar`, async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: tab.name, exact: true }).click()
+    const cards = page.locator(tab.card)
+    await expect(cards.first()).toBeVisible()
+    const header = await box(page.locator('.home__header'))
+    const titles = await box(page.locator('.home__titles'))
+    const first = await box(cards.first())
+    expect(first.y).toBeGreaterThanOrEqual(header.y + header.height - 1)
+    expect(first.y).toBeGreaterThanOrEqual(titles.y + titles.height)
+
+    // A pull at the top shows the spinner below the titles, never over them.
+    const release = await pullDown(page, 187, first.y + 40)
+    const spinner = page.locator(`${tab.root} .fall__refresh--on`)
+    await expect(spinner).toBeVisible()
+    expect((await box(spinner)).y).toBeGreaterThanOrEqual(titles.y + titles.height)
+    const title = await box(page.getByRole('button', { name: tab.name, exact: true }))
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.home__titles') !== null, [title.x + title.width / 2, title.y + title.height / 2])
+    expect(onTop).toBe(true)
+    await release()
+
+    const scroller = page.locator(`${tab.root} .fall__scroll`)
+    await scrollToEnd(page, scroller, cards)
+    const bar = await box(page.locator('.tabbar'))
+    // The lowest card of either column ends above the tab bar, and its heart or price can be reached.
+    const bottoms = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))
+    const lowest = Math.max(...bottoms)
+    expect(lowest).toBeLessThanOrEqual(bar.y + 1)
+    const lastCard = cards.nth(bottoms.indexOf(lowest))
+    const target = await box(lastCard.locator(tab.tapTarget))
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.tabbar') === null, [target.x + target.width / 2, target.y + target.height / 2])
+    expect(hit).toBe(true)
+  })
+}
