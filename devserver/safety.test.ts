@@ -70,6 +70,11 @@ describe('hostile requests', () => {
     ['a list where a text belongs', () => post('/api/user/information', 'token=token-plain&nickname=a&wechat%5B%5D=x'), 200, '参数格式不正确'],
     ['a JSON body that does not parse', () => post('/api/user/information', '{"token":', JSON_TYPE), 400, '参数格式不正确'],
     ['a form body over the limit', () => post('/api/user/information', `token=token-plain&nickname=${'n'.repeat(100_000)}`), 413, '提交的内容过大'],
+    ['a post type outside its set', () => post('/api/shortvideo/release', release.replace('type=1', 'type=7')), 200, '发布类型不正确'],
+    ['an intro over 300 characters', () => post('/api/shortvideo/release', release.replace('intro=b', `intro=${'b'.repeat(301)}`)), 200, '简介不能超过300字'],
+    ['a keyword over 30 characters', () => post('/api/shortvideo/release', release.replace('keywords1=a', `keywords1=${'k'.repeat(31)}`)), 200, '关键字不能超过30字'],
+    ['a longitude out of range', () => post('/api/shortvideo/release', release.replace('longitude=120', 'longitude=999')), 200, '位置坐标不正确'],
+    ['a comment over 500 characters', () => post('/api/shortVideo/submitComment', `token=token-plain&video_id=1&content=${'c'.repeat(501)}`), 200, '评论最多 500 字'],
   ])('%s is refused and nothing is stored', async (_name, send, status, msg) => {
     const before = stored()
     const res = await send()
@@ -115,6 +120,18 @@ describe('uploads', () => {
 })
 
 describe('development routes', () => {
+  it('are absent from the server that npm start runs (no test setting)', async () => {
+    vi.stubEnv('QUILBY_TEST_ROUTES', '')
+    const started = await buildServer({ distDir: '/nonexistent', quiet: true })
+    try {
+      expect((await started.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+      expect((await started.inject({ url: '/__test/sms?mobile=13800000001' })).statusCode).toBe(404)
+    } finally {
+      await started.close()
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('are absent from a server not started for tests', async () => {
     const plain = await buildServer({ distDir: '/nonexistent', quiet: true, testRoutes: false })
     try {

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
+import { contrastOf } from './legible'
 import { expectRoute, modal, resetServer, toast, topPage } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
@@ -93,6 +94,8 @@ test('cancel asks first, then reloads; "确认收货" moves to "已完成" with 
 
   const receive = card(page, ORDER.toReceive).getByRole('button', { name: '确认收货' })
   await expect(toast(page)).toBeHidden()
+  expect(await contrastOf(receive)).toBeGreaterThanOrEqual(4.5)
+  expect(await contrastOf(card(page, ORDER.toReceive).locator('[data-label] span').first())).toBeGreaterThanOrEqual(4.5)
   expect(await onTop(page, `[data-order="${ORDER.toReceive}"] .btn--main`)).toBe(true)
   await receive.click()
   await expect(toast(page)).toContainText('确认收货成功')
@@ -154,6 +157,7 @@ test('after-sales on a shipped order, buyer and merchant in turn, ends with both
   await expectRoute(page, 'pages/orderAfter/orderAfter')
   await expect(actionBox()).toHaveText('提交')
   expect(await onTop(page, '.navgation__msg')).toBe(true)
+  expect(await contrastOf(actionBox())).toBeGreaterThanOrEqual(4.5)
   await topPage(page).locator('[data-type]').click()
   await expect(page.locator('.van-picker-column__item')).toHaveText(['取消订单', '退货退款'])
   await page.locator('.van-picker-column__item', { hasText: '退货退款' }).click()

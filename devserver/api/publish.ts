@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { nextId, type UserRow } from '../db'
 import { goods, type GoodsRow } from '../goods'
-import { api, fail, num, ok, origin, pageOf, str, withUser } from '../http'
+import { api, fail, num, ok, oneOf, origin, pageOf, str, withUser } from '../http'
 import { issueTicket, onTicketPaid } from '../payments'
 import { posts, type PostRow } from '../posts'
 
@@ -72,7 +72,8 @@ export function register(app: FastifyInstance) {
   // One post from a publish form. A picture post of a user who is neither merchant nor promoter waits for its
   // payment and is not listed anywhere until the payment notice arrives.
   api(app, 'shortvideo/release', withUser((u, f) => {
-    const type = num(f.type) === 2 ? 2 : num(f.type) === 3 ? 3 : 1
+    // 1 video (the video form sends none), 2 direct hiring, 3 pictures; anything else is refused.
+    const type = oneOf(f.type, [1, 2, 3], '发布类型不正确') ?? 1
     const refused = releaseError(u, f, type)
     if (refused) return fail(refused)
     const images = type === 3 ? (list(f.video_url).length ? list(f.video_url) : list(f.images)) : []

@@ -29,9 +29,13 @@ export const App = {
   onHide() {},
 }
 
-/** Places a phone call to the number, as typed; every page has it. */
+/**
+ * Places a phone call to the number; every page has it. Numbers come from the server, so only digits, "+" and
+ * "-" reach the dialler: no other text can turn the call into another kind of address.
+ */
 export function tel(number: string) {
-  phone.call(String(number))
+  const digits = String(number ?? '').replace(/[^\d+-]/g, '')
+  if (digits) phone.call(digits)
 }
 
 export { handOverPayment, PAY_SITES, type PaySite, type PaymentResult, type PayProvider } from './payment'

@@ -7,12 +7,18 @@ export type PermissionAnswer = 'granted' | 'denied' | 'denied-always'
 
 export interface PermissionFacility {
   request(names: PermissionName[]): Promise<PermissionAnswer>
+  /**
+   * The named permissions the phone would still have to ask for before a facility uses them: on Android those
+   * not granted yet; iOS and a browser ask by themselves, so nothing.
+   */
+  missing(names: PermissionName[]): Promise<PermissionName[]>
   /** Opens the system's settings page for the app (or its location settings). */
   openSettings(kind?: 'app' | 'location'): void
 }
 
 const web: PermissionFacility = {
   async request() { return 'granted' },
+  async missing() { return [] },
   openSettings() {},
 }
 

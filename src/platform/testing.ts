@@ -15,7 +15,7 @@ import { wechatFacility, type AuthResult, type PayOutcome } from './wechat'
 import { HttpFailure } from './http'
 import { keyboardFacility } from './keyboard'
 import { shareFacility, type ShareOptions } from './share'
-import { permissionFacility, type PermissionAnswer } from './permission'
+import { permissionFacility, type PermissionAnswer, type PermissionName } from './permission'
 
 // ---- scripted server ---------------------------------------------------------------------------------------
 export interface SentRequest { path: string; method: string; data: Record<string, unknown>; header: Record<string, string> }
@@ -95,7 +95,8 @@ export interface Fakes {
   uploadReply: (n: number, file: Blob) => Promise<{ statusCode: number; text: string } | 'no-reply'>
   /** `payments`: the order information of each payment, as handed over; `paidWith`: its provider. */
   wechat: { providers: string[]; login: { ok: true; authResult: AuthResult } | { ok: false; errMsg: string }; pay: PayOutcome; payments: unknown[]; paidWith: string[] }
-  media: { images: ChosenFile[][]; videos: (ChosenVideo | null)[] }
+  /** What the coming choosers answer, in order; 'no-permission': the chooser fails for lack of permission. */
+  media: { images: (ChosenFile[] | 'no-permission')[]; videos: (ChosenVideo | null)[] }
   calls: string[]
   clipboard: string
   system: Partial<SystemInfo>
@@ -106,6 +107,8 @@ export interface Fakes {
   shares: { options: ShareOptions; open: boolean; complete(): void }[]
   /** The answer to the next permission requests. */
   permission: PermissionAnswer
+  /** Runtime permissions not granted yet (an Android phone without them); none by default. */
+  missingPermissions: PermissionName[]
   settingsOpened: string[]
   /** Places the picker answers, in order (null: cancelled; none left: cancelled), and what it was opened with. */
   place: { picks: (Place | null)[]; opened: PlaceOptions[] }
@@ -132,6 +135,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     newIntent(args) { fakes.launch = args; intent?.() },
     shares: [],
     permission: 'granted',
+    missingPermissions: [],
     settingsOpened: [],
     place: { picks: [], opened: [] },
     album: { saved: [], ok: true },
@@ -166,7 +170,11 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     async shareToChat() { return { ok: true } },
   })
   mediaFacility.swap({
-    async chooseImage() { return fakes.media.images.shift() ?? [] },
+    async chooseImage() {
+      const next = fakes.media.images.shift() ?? []
+      if (next === 'no-permission') throw new Error('chooseImage:fail No Permission')
+      return next
+    },
     async chooseVideo() { return fakes.media.videos.shift() ?? null },
     previewImage() {},
     async saveImageToAlbum(url) { fakes.album.saved.push(url); return fakes.album.ok },
@@ -192,6 +200,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
   shareFacility.swap(fakeSharePanel(fakes.shares))
   permissionFacility.swap({
     async request() { return fakes.permission },
+    async missing(names) { return names.filter((n) => fakes.missingPermissions.includes(n)) },
     openSettings(kind = 'app') { fakes.settingsOpened.push(kind) },
   })
   placeFacility.swap({
@@ -265,6 +274,7 @@ export function installBrowserFakes() {
   })
   if (!fakes.webShare) shareFacility.swap(fakeSharePanel(fakes.shares))
   swapBrowserUpdate()
+  swapBrowserPermissions()
 }
 
 /**
@@ -353,6 +363,17 @@ function swapBrowserUpdate() {
   fakes.update = { install: false, installs: 0, ...fakes.update }
   updateFacility.swap({
     async install() { fakes.update!.installs++; return fakes.update!.install },
+  })
+}
+
+// ---- runtime permissions: the end-to-end build plays an Android phone that has granted none of them, so the
+// pages' own notice before asking shows; a test presets `permissionsGranted` to play one that has.
+export interface BrowserFakes { permissionsGranted?: boolean }
+
+export function swapBrowserPermissions() {
+  const fakes = window.__fakes!
+  permissionFacility.swap({
+    async missing(names) { return fakes.permissionsGranted ? [] : names },
   })
 }
 

@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import Counter from './Counter.vue'
 
-function mountOnLine(line: { number: number | string }) {
+function mountOnLine(line: { number: number | string }, readonly = false) {
   const rowTap = vi.fn()
-  const Row = defineComponent({ setup: () => () => h('div', { class: 'row', onClick: rowTap }, [h(Counter, { goodsInfo: line })]) })
+  const Row = defineComponent({ setup: () => () => h('div', { class: 'row', onClick: rowTap }, [h(Counter, { goodsInfo: line, readonly })]) })
   return { w: mount(Row), rowTap }
 }
 
@@ -41,5 +41,16 @@ describe('counter', () => {
     line.number = 4
     await w.vm.$nextTick()
     expect((w.find('input').element as HTMLInputElement).value).toBe('4')
+  })
+
+  it('takes no typing when read-only, while its buttons still ask for changes', async () => {
+    const line = reactive({ number: 2 as number | string })
+    const { w } = mountOnLine(line, true)
+    const box = w.find('input')
+    expect(box.attributes('readonly')).toBeDefined()
+    await box.setValue('9')
+    expect(line.number).toBe(2)
+    await w.findAll('button')[1]!.trigger('click')
+    expect(w.findComponent(Counter).emitted('add')).toEqual([[]])
   })
 })

@@ -76,6 +76,8 @@ export function useAfterSale() {
     uploading: 0,
     /** A request of the action box or a button runs (or its success is leaving the page). */
     busy: false,
+    /** Both opening loads have answered (or failed). */
+    loaded: false,
   })
 
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -88,8 +90,9 @@ export function useAfterSale() {
     state.order_id = query.order_id ?? ''
     state.index = Math.max(0, Math.floor(Number(query.index) || 0))
     state.type = query.type === '2' ? '2' : '1'
-    void OrderAfterView().catch(stopQuietly)
-    void getOrderDet().catch(stopQuietly)
+    const view = OrderAfterView().catch(stopQuietly)
+    const order = getOrderDet().catch(stopQuietly)
+    void Promise.allSettled([view, order]).then(() => { state.loaded = true })
   }
 
   async function OrderAfterView() {

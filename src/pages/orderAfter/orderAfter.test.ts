@@ -132,6 +132,14 @@ describe('the after-sales form', () => {
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请前往设置授权相应权限', icon: 'none' })
   })
 
+  it('lets its spinner go when neither load gets a reply', async () => {
+    const h = await start('1', { setup: (h) => { h.fakes.server.on('order/orderDetail', 'no-reply'); h.fakes.server.on('order/afterSaleDetail', 'no-reply') } })
+    expect(q(h, '.van-loading')).toBeNull()
+    expect(box(h).textContent).toBe('提交')
+    await tap(h, box(h))
+    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请选择售后类型' })
+  })
+
   it('keeps the input after a refusal, with the error icon', async () => {
     const h = await start('1', { setup: (h) => h.fakes.server.on('order/afterSaleSub', { code: 0, msg: '该商品已申请售后' }) })
     await chooseType(h, '取消订单')
