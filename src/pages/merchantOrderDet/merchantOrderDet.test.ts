@@ -22,7 +22,7 @@ function server(h: Harness, record: Rec, { masked = true } = {}) {
   h.fakes.server.on('order/orderDetail', () => {
     const due = Number(record.service_free) > 0 && record.service_free_pay_status !== 1
     const paid = !due || (h.fakes.wechat.payments.length > 0 && h.fakes.wechat.pay.ok)
-    const o = { ...record, ...(paid ? { service_free_pay_status: 1 } : {}) }
+    const o: Rec = { ...record, ...(paid ? { service_free_pay_status: 1 } : {}) }
     const goods = (o.goods as Rec[]).map((l) => (masked && !paid ? { ...l, realname: '', mobile: '', address: '', use_time: '' } : l))
     return { code: 1, msg: '', data: { msg: [{ ...o, goods }], user: { nickname: '小林', mobile: paid ? '13800000001' : '', mobile_hide: '138****0001' } } }
   })
@@ -30,7 +30,7 @@ function server(h: Harness, record: Rec, { masked = true } = {}) {
   h.fakes.server.on('order/setOrderStatus', { code: 1, msg: '接单成功' })
 }
 
-async function start(record: Rec, query: Rec = { id: 9, type: 1 }, setup: (h: Harness) => void = (h) => server(h, record)) {
+async function start(record: Rec, query: Record<string, string | number> = { id: 9, type: 1 }, setup: (h: Harness) => void = (h) => server(h, record)) {
   const h = await mountShell({ only: ['pages/merchantOrderDet'], storage: { token: 'tok', userinfo: { token: 'tok', id: 2 } }, start: '/pages/index/index' })
   setup(h)
   await h.open(buildUrl('pages/merchantOrderDet/merchantOrderDet', query))
