@@ -91,6 +91,9 @@ test('a new shop publishes its first goods item from a slow line and finds it in
   expect(video).toMatch(/\/uploads\/.+\.webm$/)
   expect(body.get('video_post')).toBe(`${video}?vframe/jpg/offset/2`)
   await expect(toast(page)).toHaveText('发布成功')
+  const { id: newId } = (await (await request.get('/api/goods/get_list?token=token-newshop&page=1&status=1')).json()).data.list[0]
+  const kept = (await (await request.get(`/api/goods/get_detail?token=token-newshop&id=${newId}`)).json()).data.detail
+  expect(kept).toMatchObject({ title: '巷口玫瑰花束', status: 1, stock: 20, video, images: body.getAll('images[]'), desc: body.getAll('desc[]') })
   await expectRoute(page, 'pages/myproduct/myproduct')
   const tile = topPage(page).locator('[data-goods]')
   await expect(tile).toHaveCount(1)
@@ -98,6 +101,10 @@ test('a new shop publishes its first goods item from a slow line and finds it in
   await expectDrawn(tile.locator('img'), 'the new tile')
   expect(await tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   expect(saves).toBe(1)
+  const id = await tile.getAttribute('data-goods')
+  await tile.click()
+  await expectRoute(page, 'pages/productdetail/productdetail')
+  expect(decodeURIComponent(page.url())).toMatch(new RegExp(`productdetail\\?id=${id}$`))
 
   await request.post('/__test/slow-upload', { data: { ms: 0 } })
   await open(page, '/')

@@ -292,6 +292,9 @@ describe('the uploads', () => {
     h.fakes.media.videos.push(clip())
     await tap(h, '[data-video-again]')
     expect(q(h, '[data-video-panel]').textContent).toContain('视频上传中')
+    // The panel stands over the video box: no second pick while this one uploads.
+    expect(h.top().querySelector('[data-video-again]')).toBeNull()
+    expect(h.top().querySelector('[data-add-video]')).toBeNull()
     expect(q(h, '[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50')
     await publish(h)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '视频上传中，请稍候', icon: 'none' })

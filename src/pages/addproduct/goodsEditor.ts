@@ -115,6 +115,7 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
   }
 
   async function chooseVideo() {
+    if (pending.video > 0) return
     let chosen
     try {
       chosen = await media.chooseVideo({ sourceType: ['album', 'camera'], compressed: false })
