@@ -138,7 +138,7 @@ test('a cancelled payment leaves the order unpaid, a second try pays, and a doub
   expect(await orderStatus(request, '4001')).toEqual([1])
 })
 
-test('from the cart-like list the address is asked for first, then each line, master 0 is sent, and points cover the order', async ({ page, request }) => {
+test('with an in-shop and a delivered line and no address known, the address is asked for before any line', async ({ page, request }) => {
   await loginAs(page, 'plain')
   // The plain user has no address: the unified address must be picked.
   await request.post('/api/address/delete', { form: { token: 'token-plain', id: '1' } })
@@ -153,4 +153,28 @@ test('from the cart-like list the address is asked for first, then each line, ma
   await top.locator('[data-submit]').click()
   await expect(toast(page)).toContainText('请选择统一配送地址')
   expect(created).toHaveLength(0)
+})
+
+test('an order the points cover needs no payment', async ({ page, request }) => {
+  await loginAs(page, 'plain')
+  // 葱包桧 8.00: a deposit of 0.80, which 80 of the buyer's 120 points cover.
+  await open(page, confirmUrl([await handOver(request, 8, 1)], 2))
+  const top = topPage(page)
+  await expect(top.locator('[data-field="points"]')).toContainText('使用80积分可抵扣0.80')
+  await card(page, 0).locator('[data-way="到店"]').click()
+  await expect(top.locator('[data-field="shop-address"]')).toContainText('河坊街')
+  await pickNow(page, 0, 'come')
+  await top.locator('[role="switch"]').click()
+  await expect(top.locator('[data-field="deposit"]')).toHaveText('需支付定金：￥0.00')
+  await top.locator('[data-submit]').click()
+  await expectRoute(page, 'pages/checkOut/checkOut')
+  const ids = decodeURIComponent(new URL(page.url()).hash.match(/order_id=([^&]+)/)![1]!)
+  await topPage(page).locator('[data-pay="wechat"]').click()
+  await topPage(page).locator('[data-submit]').click()
+  await expect(toast(page)).toContainText('支付成功')
+  await expectRoute(page, 'pages/checkstand/checkstand')
+  expect(await page.evaluate(() => (window as unknown as { __fakes: Fakes }).__fakes.wechat.payments)).toHaveLength(0)
+  expect(await orderStatus(request, ids)).toEqual([1])
+  const me = await (await request.post('/api/user/getScore', { form: { token: 'token-plain' } })).json()
+  expect(me.data.score).toBe(40)
 })
