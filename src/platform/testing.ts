@@ -234,6 +234,8 @@ export interface BrowserFakes {
   launch: LaunchArguments | null
   newIntent(args: LaunchArguments): void
   shares: { options: ShareOptions; open: boolean; complete(): void }[]
+  /** Set before the app starts: the browser's own share road (its share sheet, or the app's sheet without one). */
+  webShare?: boolean
   /** Numbers the app dialled. */
   calls: string[]
 }
@@ -270,7 +272,7 @@ export function installBrowserFakes() {
     arguments: () => fakes.launch ?? fromAddress(),
     onNewIntent(fn) { intent = fn },
   })
-  shareFacility.swap(fakeSharePanel(fakes.shares))
+  if (!fakes.webShare) shareFacility.swap(fakeSharePanel(fakes.shares))
   swapBrowserUpdate()
   swapBrowserPermissions()
 }
