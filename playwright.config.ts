@@ -5,7 +5,9 @@ const asRoot = process.getuid?.() === 0
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.test.ts',
+  // Roads written for the production build (no fakes, as `npm start` serves it) run in a pass of their own.
+  testMatch: process.env.E2E_PRODUCTION === '1' ? '**/*.prod.test.ts' : '**/*.test.ts',
+  testIgnore: process.env.E2E_PRODUCTION === '1' ? [] : ['**/*.prod.test.ts'],
   // Runs that share a machine keep their traces apart, as they keep their builds apart.
   outputDir: process.env.OUT_DIR ? `${process.env.OUT_DIR}-results` : 'test-results',
   // One stand-in server with one set of data: roads run one after another and reset it first.

@@ -48,7 +48,8 @@ export function entryPagePreload(): Plugin {
         visit(page.fileName)
         return [
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${f}` }, injectTo: 'head' as const })),
+          // Fetched as the chunk loader will ask for them (CORS mode), or the browser fetches them twice.
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
         ]
       },
     },

@@ -1,7 +1,8 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { table } from './db'
 import { api, fail, fields, ok, str } from './http'
+import { PAGE_CSP, payPageHtml, registerPayPageScript } from './payPage'
 
 // The stand-in's side of every payment: one ticket per pay-first reply (an order's deposit, a picture post,
 // the merchant's service fee, certification, renewal, the promoter application), handed to the app inside
@@ -44,24 +45,45 @@ const sameRefs = (a: number[], b: number[]) => a.length === b.length && a.every(
  * A ticket for a payment, and the `payInfo` that carries it. Asking again for the same unpaid payment gives the
  * same ticket, so a payment started twice (a cancel, then another try) cannot be paid twice.
  */
-export function issueTicket(request: TicketRequest): { row: PaymentTicketRow; payInfo: Record<string, string> } {
+export function issueTicket(request: TicketRequest, base = ''): { row: PaymentTicketRow; payInfo: Record<string, string> } {
   let row = paymentTickets().find((t) => !t.paid && t.kind === request.kind && t.payer === request.payer
     && t.amount_cents === request.amount_cents && sameRefs(t.refs, request.refs))
   if (!row) {
     row = { ...request, refs: [...request.refs], ticket: randomBytes(16).toString('hex'), paid: false, createtime: Math.floor(Date.now() / 1000) }
     paymentTickets().push(row)
   }
-  return { row, payInfo: payInfoOf(row) }
+  return { row, payInfo: payInfoOf(row, base) }
 }
 
-/** The order information WeChat Pay takes unchanged; the stand-in signs nothing. */
-function payInfoOf(row: PaymentTicketRow): Record<string, string> {
+/**
+ * The order information WeChat Pay takes unchanged; the stand-in signs nothing. `mweb_url` is the web payment
+ * address a browser opens in place of the phone's payment: the stand-in's own payment page (`base` is the
+ * server's origin; without it the address is relative to the app's).
+ */
+function payInfoOf(row: PaymentTicketRow, base: string): Record<string, string> {
   return {
     appid: 'wx-standin', partnerid: 'standin', prepayid: `wx${row.ticket.slice(0, 24)}`, package: 'Sign=WXPay',
     noncestr: randomBytes(8).toString('hex'), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'standin',
     out_trade_no: row.ticket,
+    mweb_url: `${base}/pay/web/${row.ticket}?key=${payerKey(row)}`,
   }
 }
+
+/**
+ * The payment page's key: made from the ticket and its payer with a secret of the server's, and handed only to
+ * the payer, inside the reply that asked them to pay. A confirmation without it, or with the key of another
+ * ticket or another payer, is refused.
+ */
+const PAGE_SECRET = randomBytes(32)
+export const payerKey = (row: Pick<PaymentTicketRow, 'ticket' | 'payer'>) => createHmac('sha256', PAGE_SECRET).update(`${row.ticket}:${row.payer}`).digest('hex')
+
+function keyMatches(row: PaymentTicketRow, key: string): boolean {
+  const a = Buffer.from(key)
+  const b = Buffer.from(payerKey(row))
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+const centsText = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
 export const findTicket = (ticket: string) => (ticket ? paymentTickets().find((t) => t.ticket === ticket) : undefined)
 
@@ -99,6 +121,27 @@ export function register(app: FastifyInstance) {
     if (!fromProvider(str(f.secret))) { reply.code(403); return fail('通知来源无效') }
     if (!settleTicket(str(f.out_trade_no))) return fail('订单不存在')
     return ok(undefined, 'SUCCESS')
+  })
+
+  // The web payment page of a ticket, for its payer's browser; amount and subject come from the ticket itself.
+  app.get('/pay/web/:ticket', async (req, reply) => {
+    const row = findTicket(str((req.params as { ticket?: string }).ticket))
+    const key = str((req.query as { key?: unknown }).key)
+    const valid = row && keyMatches(row, key)
+    reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', PAGE_CSP).header('Referrer-Policy', 'no-referrer')
+    if (!valid) reply.code(404)
+    return payPageHtml(valid ? { amount: centsText(row.amount_cents), subject: row.subject, paid: row.paid } : undefined)
+  })
+  registerPayPageScript(app)
+
+  // "确认支付" on the payment page: only the payer's key pays, and only once; anything else changes nothing.
+  app.post('/pay/web/:ticket/confirm', async (req, reply) => {
+    const row = findTicket(str((req.params as { ticket?: string }).ticket))
+    if (!row || !keyMatches(row, str(fields(req).key))) { reply.code(403); return fail('支付链接无效') }
+    if (row.paid) { reply.code(409); return fail('该订单已支付') }
+    settleTicket(row.ticket)
+    return ok(undefined, '支付成功')
   })
 
   // Development route (servers started for tests only): the secret for the test build's payment fake.

@@ -229,7 +229,7 @@ test('after-sales on a shipped order, buyer and merchant in turn, ends with both
   }
 })
 
-test('"立即评价" sends three records in line order and is gone after the return; the review list shows it and filters reload page 1', async ({ page }) => {
+test('"立即评价" sends three records in line order and is gone after the return; "更多 >" on goods detail lists the review and filters reload page 1', async ({ page }) => {
   const evaluations = watch(page, 'order/orderEvaluate')
   await openAs(page, 'plain', '/#/pages/orderindex/orderindex')
   await tab(page, '已完成').click()
@@ -249,8 +249,13 @@ test('"立即评价" sends three records in line order and is gone after the ret
   await expect(card(page, ORDER.toReview)).toBeVisible()
   await expect(card(page, ORDER.toReview).getByRole('button', { name: '立即评价' })).toHaveCount(0)
 
+  // Goods detail shows the new review among its latest, and "更多 >" opens the list with it first.
   const comments = watch(page, 'goods/comment')
-  await openAs(page, 'plain', `/#/pages/commentView/commentView?id=${sent[0].goods_id}`)
+  await openAs(page, 'plain', `/#/pages/productdetail/productdetail?id=${sent[0].goods_id}`)
+  await expect(topPage(page)).toContainText('汤头很足，面条劲道')
+  await topPage(page).getByRole('button', { name: '更多 >' }).click()
+  await expectRoute(page, 'pages/commentView/commentView')
+  expect(new URL(page.url()).hash).toContain(`id=${sent[0].goods_id}`)
   const first = topPage(page).locator('[data-review]').first()
   await expect(first).toContainText('汤头很足，面条劲道')
   await expect(first).toContainText('好评')

@@ -95,7 +95,7 @@ test('a completed share asks for the voucher once and keeps it; a panel left alo
   // The voucher is the viewer's now: a second one for the same post is refused.
   expect(await (await request.get('/api/shortvideo/get_coupon?id=200&token=token-plain')).json()).toMatchObject({ code: 0 })
 
-  await tool(page, 'voucher').click({ position: { x: 5, y: 5 } })
+  await tool(page, 'voucher').click({ position: { x: 5, y: 200 } })
   await expect(tool(page, 'voucher')).toHaveCount(0)
   const opened = Date.now()
   await tool(page, 'share').click()

@@ -1,6 +1,9 @@
-// The home feed's numbers, in one run: the first load's JavaScript (gzip), the time from navigation to the
-// first playing video frame with the CPU slowed 4×, the video elements per feed and the JS heap over 100
-// swipes. Builds the app (as `npm run build` does), serves it with the stand-in server and drives Chromium.
+// The app's start-up and feed numbers, in one run: the first load as the build counts it (gzip) and as Chromium
+// fetched it; the largest contentful paint of the home page and of a deep-linked list page with the CPU slowed
+// 4× and a slow-4G network, from the browser's own performance entries, median of 5 (and the home feed's media
+// asked for before the deep-linked page painted); the time from navigation to the first playing video frame
+// with the CPU slowed 4× on loopback; the video elements per feed and the JS heap over 100 swipes.
+// Builds the app (as `npm run build` does), serves it with the stand-in server and drives Chromium.
 // BENCH_PORT and OUT_DIR choose the port and the build folder; SKIP_BUILD=1 reuses the last build.
 import { spawn, spawnSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
@@ -10,8 +13,12 @@ const port = Number(process.env.BENCH_PORT ?? 8099)
 const outDir = process.env.OUT_DIR ?? '.dist-bench'
 const base = `http://127.0.0.1:${port}`
 const FIRST_FRAME_RUNS = 3
+const LCP_RUNS = 5
 const SWIPES = 100
-const BUDGET = { firstLoadKiB: 60, firstFrameMs: 1000, videosPerFeed: 3, heapGrowth: 0.1 }
+const DEEP_LINK = '/#/pages/otherDetail/otherDetail?id=3'
+const BUDGET = { firstLoadKiB: 60, lazyChunkKiB: 40, lcpHomeMs: 1800, lcpDeepMs: 2000, firstFrameMs: 1000, videosPerFeed: 3, heapGrowth: 0.1 }
+// Lighthouse's mobile profile: a slow-4G network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), 4× slower CPU.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const executablePath = findChromium()
 if (!executablePath) { console.error('bench needs Chromium (apt-get install chromium, or CHROMIUM_PATH)'); process.exit(2) }
@@ -23,8 +30,9 @@ if (process.env.SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 const size = spawnSync('node', ['scripts/size.mjs'], { env, encoding: 'utf8' })
-const firstLoad = size.stdout.match(/first load JS: ([\d.]+) KiB gzip/)
-if (!firstLoad) { console.error(size.stdout, size.stderr); process.exit(1) }
+const firstLoad = size.stdout.match(/first load JS: ([\d.]+) KiB gzip, ([\d.]+) KiB brotli/)
+const lazyChunk = size.stdout.match(/largest lazy chunk: (\S+) ([\d.]+) KiB gzip/)
+if (!firstLoad || !lazyChunk) { console.error(size.stdout, size.stderr); process.exit(1) }
 
 const server = spawn('node', ['--import', 'tsx', 'devserver/main.ts'], { env: { ...env, PORT: String(port), HOST: '127.0.0.1', QUILBY_TEST_ROUTES: '1' }, stdio: ['ignore', 'ignore', 'inherit'] })
 const stop = () => { if (server.exitCode === null) server.kill() }
@@ -66,6 +74,63 @@ function instrument(countVideos) {
 
 async function resetData() { await fetch(`${base}/__test/reset`, { method: 'POST' }) }
 
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
+
+// ---- largest contentful paint, slow 4G and 4× slower CPU -------------------------------------------------
+// The last candidate the browser reported once the page has settled (no input ends it before).
+function watchPaints() {
+  const w = window
+  w.__lcp = { at: 0, element: '' }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      w.__lcp = { at: e.renderTime || e.loadTime || e.startTime, element: e.element ? `${e.element.tagName.toLowerCase()}.${[...e.element.classList].join('.')}` : e.url }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+async function largestPaint(path, settled) {
+  await resetData()
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  await page.addInitScript(watchPaints)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(`${base}${path}`)
+  await page.waitForFunction(settled, null, { timeout: 30000 })
+  // Past the last candidates (a late picture) and the parts that load after the first video.
+  await page.waitForTimeout(2500)
+  const result = await page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource')
+    const lcp = window.__lcp
+    // The home feed's own media: its videos and their cover frames.
+    const feedMedia = resources.filter((e) => /\/media\/clip-\d+\.webm(\?vframe\/jpg\/offset\/1)?$/.test(e.name))
+    const fetched = resources.filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name))
+    return {
+      lcp: lcp.at,
+      element: lcp.element,
+      feedMediaBefore: feedMedia.filter((e) => e.startTime < lcp.at).length,
+      scripts: fetched.filter((e) => e.name.endsWith('.js')).reduce((n, e) => n + e.encodedBodySize, 0),
+      styles: fetched.filter((e) => e.name.endsWith('.css')).reduce((n, e) => n + e.encodedBodySize, 0),
+    }
+  })
+  await context.close()
+  return result
+}
+const homeSettled = () => { const img = document.querySelector('[data-feed=recommend] [data-index="0"] .item__cover'); return img instanceof HTMLImageElement && img.complete }
+const deepSettled = () => { const img = document.querySelector('section[data-route="pages/otherDetail/otherDetail"] [data-post] img'); return img instanceof HTMLImageElement && img.complete }
+const homePaints = []
+const deepPaints = []
+for (let run = 0; run < LCP_RUNS; run++) {
+  homePaints.push(await largestPaint('/', homeSettled))
+  deepPaints.push(await largestPaint(DEEP_LINK, deepSettled))
+}
+const lcpHome = median(homePaints.map((r) => r.lcp))
+const lcpDeep = median(deepPaints.map((r) => r.lcp))
+const deepFeedMedia = Math.max(...deepPaints.map((r) => r.feedMediaBefore))
+const fetchedJs = median(homePaints.map((r) => r.scripts))
+const fetchedCss = median(homePaints.map((r) => r.styles))
+
 // ---- first playing frame, 4× slower CPU ------------------------------------------------------------------
 const frames = []
 for (let run = 0; run < FIRST_FRAME_RUNS; run++) {
@@ -80,8 +145,7 @@ for (let run = 0; run < FIRST_FRAME_RUNS; run++) {
   frames.push(await page.evaluate(() => window.__bench.firstFrame))
   await context.close()
 }
-frames.sort((a, b) => a - b)
-const firstFrame = frames[Math.floor(frames.length / 2)]
+const firstFrame = median(frames)
 
 // ---- 100 swipes ------------------------------------------------------------------------------------------
 await resetData()
@@ -151,8 +215,13 @@ const growth = heapAt100.used / heapAt10.used - 1
 const objectGrowth = heapAt100.objects / heapAt10.objects - 1
 const pct = (g) => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(1)} %`
 const maxPerFeed = Math.max(0, ...Object.values(maxVideos))
+const ms = (list) => list.map((r) => Math.round(r.lcp)).join(', ')
 const lines = [
-  ['first load JS (gzip)', `${firstLoad[1]} KiB`, Number(firstLoad[1]) <= BUDGET.firstLoadKiB, `≤ ${BUDGET.firstLoadKiB} KiB`],
+  ['first load JS, as the build counts it', `${firstLoad[1]} KiB gzip (${firstLoad[2]} KiB brotli); Chromium fetched ${(fetchedJs / 1024).toFixed(1)} KiB JS and ${(fetchedCss / 1024).toFixed(1)} KiB CSS as served`, Number(firstLoad[1]) <= BUDGET.firstLoadKiB, `≤ ${BUDGET.firstLoadKiB} KiB gzip`],
+  ['largest lazy chunk', `${lazyChunk[1]} ${lazyChunk[2]} KiB gzip`, Number(lazyChunk[2]) <= BUDGET.lazyChunkKiB, `≤ ${BUDGET.lazyChunkKiB} KiB gzip`],
+  ['home: largest contentful paint, slow 4G, CPU 4× slower', `${Math.round(lcpHome)} ms, ${homePaints[0].element} (runs: ${ms(homePaints)} ms)`, lcpHome <= BUDGET.lcpHomeMs, `≤ ${BUDGET.lcpHomeMs} ms`],
+  ['deep-linked list page: largest contentful paint, same profile', `${Math.round(lcpDeep)} ms, ${deepPaints[0].element} (runs: ${ms(deepPaints)} ms)`, lcpDeep <= BUDGET.lcpDeepMs, `≤ ${BUDGET.lcpDeepMs} ms`],
+  ['deep-linked list page: home feed media asked for before it painted', `${deepFeedMedia} (most in one run)`, deepFeedMedia === 0, 'none'],
   ['first playing frame, CPU 4× slower', `${Math.round(firstFrame)} ms (runs: ${frames.map(Math.round).join(', ')} ms)`, firstFrame <= BUDGET.firstFrameMs, `≤ ${BUDGET.firstFrameMs} ms`],
   [`video elements per feed over ${SWIPES} swipes`, `most ${maxPerFeed} (${Object.entries(maxVideos).map(([k, n]) => `${k} ${n}`).join(', ')}); now ${videosNow.join('/')}`, maxPerFeed <= BUDGET.videosPerFeed, `≤ ${BUDGET.videosPerFeed}`],
   ['JS heap after 10 / 100 swipes', `${kib(heapAt10.used)} / ${kib(heapAt100.used)} (${pct(growth)}; at item ${reached}); objects without compiled code ${kib(heapAt10.objects)} / ${kib(heapAt100.objects)} (${pct(objectGrowth)})`, growth <= BUDGET.heapGrowth, `≤ +${BUDGET.heapGrowth * 100} %`],

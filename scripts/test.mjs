@@ -40,6 +40,16 @@ if (existsSync('.reports/playwright.json')) {
   if (e2e !== 0 && s.unexpected === 0) broken = true
 } else broken = true
 
+console.log('\n== end-to-end tests of the production build (Chromium) ==')
+rmSync('.reports/playwright-prod.json', { force: true })
+const prod = sh('node', ['scripts/e2e.mjs', '--reporter=list,json'], { E2E_PRODUCTION: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/playwright-prod.json' })
+if (existsSync('.reports/playwright-prod.json')) {
+  const s = JSON.parse(readFileSync('.reports/playwright-prod.json', 'utf8')).stats
+  passed += s.expected + s.flaky
+  failed += s.unexpected
+  if (prod !== 0 && s.unexpected === 0) broken = true
+} else broken = true
+
 if (broken) console.log('a test runner stopped before reporting its tests')
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed > 0 || broken ? 1 : 0)

@@ -9,7 +9,7 @@ import ShellRoot from '@/shell/ShellRoot.vue'
 import { browser } from '@/platform/browser'
 import { findRoute } from '@/config/routes'
 import { installComponents } from '@/components'
-import { reportError } from '@/shell/stack'
+import { preloadPage, reportError } from '@/shell/stack'
 import { askFirstBatch } from '@/pages/index/firstBatch'
 import './styles/app.css'
 
@@ -20,22 +20,23 @@ async function start() {
     ;(await import('@/shell/testing-hooks')).exposeShell()
   }
 
+  // Read before the first page opens: opening it rewrites the address. The code of a page that the address names
+  // (a shared link, a reload) is asked for before anything else is set up; the home page's came with the HTML.
+  const opened = browser.hash().replace(/^#/, '')
+  const { route } = parseUrl(opened)
+  const addressed = route && route !== appSettings.entryPage && findRoute(route) ? opened : undefined
+  if (addressed) preloadPage(addressed)
+  browser.onUnhandledRejection((reason) => reason instanceof RequestFailed)
+  App.onLaunch()
+  // The home page's first batch goes out now, beside that page's code, not after the page has drawn.
+  if (!addressed) askFirstBatch()
+
   const app = createApp(ShellRoot)
   app.config.globalProperties.tel = tel
   app.config.errorHandler = (error) => reportError(error)
   installComponents(app)
-  browser.onUnhandledRejection((reason) => reason instanceof RequestFailed)
   app.mount('#app')
-
-  // Read before the first page opens: opening it rewrites the address.
-  const opened = browser.hash().replace(/^#/, '')
-  App.onLaunch()
   syncHistory()
-  // An address that names another page (a shared link, a reload) opens that page over the entry page.
-  const { route } = parseUrl(opened)
-  const addressed = route && route !== appSettings.entryPage && findRoute(route) ? opened : undefined
-  // The home page's first batch goes out now, beside that page's code, not after the page has drawn.
-  if (!addressed) askFirstBatch()
   await launch(buildUrl(appSettings.entryPage), addressed)
 }
 

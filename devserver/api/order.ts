@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { addresses, type AddressRow } from '../address'
 import { db, nextId, table, type UserRow } from '../db'
 import { goods, minimumOf, type GoodsRow } from '../goods'
-import { api, fail, num, ok, str, withUser } from '../http'
+import { api, fail, num, ok, origin, str, withUser } from '../http'
 import {
   buyerRecord, dueOnline, goodsTypeOf, mayRead, orderRecord, orders, ordersNamed, pointsMoney, pointsWithin,
   SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
@@ -125,7 +125,7 @@ export function register(app: FastifyInstance) {
 
   // The deposit of the buyer's unpaid orders: nothing due online settles them at once; otherwise a ticket that
   // only the provider's notice pays.
-  api(app, 'order/orderPay', withUser((u, f) => {
+  api(app, 'order/orderPay', withUser((u, f, req) => {
     const paytype = str(f.paytype)
     if (paytype !== 'wechat' && paytype !== 'alipay') return fail('请选择支付方式')
     const rows = ordersNamed(f.order_ids)
@@ -139,7 +139,7 @@ export function register(app: FastifyInstance) {
       for (const o of unpaid) { o.status = 1; o.paytime = now() }
       return ok({ need_pay: 0 }, '支付成功')
     }
-    const { payInfo } = issueTicket({ kind: 'order', refs: unpaid.map((o) => o.id), payer: u.id, amount_cents: due, subject: `订单定金（订单编号：${unpaid.map((o) => o.id).join('、')}）` })
+    const { payInfo } = issueTicket({ kind: 'order', refs: unpaid.map((o) => o.id), payer: u.id, amount_cents: due, subject: `订单定金（订单编号：${unpaid.map((o) => o.id).join('、')}）` }, origin(req))
     return ok({ need_pay: 1, payInfo })
   }))
 }

@@ -71,7 +71,7 @@ onTicketPaid('post', (ticket) => {
 export function register(app: FastifyInstance) {
   // One post from a publish form. A picture post of a user who is neither merchant nor promoter waits for its
   // payment and is not listed anywhere until the payment notice arrives.
-  api(app, 'shortvideo/release', withUser((u, f) => {
+  api(app, 'shortvideo/release', withUser((u, f, req) => {
     // 1 video (the video form sends none), 2 direct hiring, 3 pictures; anything else is refused.
     const type = oneOf(f.type, [1, 2, 3], '发布类型不正确') ?? 1
     const refused = releaseError(u, f, type)
@@ -104,7 +104,7 @@ export function register(app: FastifyInstance) {
     }
     row.unpaid = true
     posts().push(row)
-    const { payInfo } = issueTicket({ kind: 'post', refs: [row.id], payer: u.id, amount_cents: PICTURE_FEE_CENTS, subject: '发布图文' })
+    const { payInfo } = issueTicket({ kind: 'post', refs: [row.id], payer: u.id, amount_cents: PICTURE_FEE_CENTS, subject: '发布图文' }, origin(req))
     return ok({ id: row.id, needPay: 1, payInfo }, '发布成功')
   }))
 

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { activity } from '@/platform/activity'
 import { encodeForm, http, HttpFailure, RequestFailed } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -56,11 +57,12 @@ const AHEAD_MS = 10_000
 const ahead = new Map<string, { reply: Promise<Envelope>; at: number }>()
 const aheadKey = ({ url, method, data }: RequestOptions) => JSON.stringify([(method ?? 'GET').toUpperCase(), url, data ?? {}])
 
-export function requestAhead(options: RequestOptions): void {
-  const reply = send(options)
+export function requestAhead<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  const reply = send<T>(options)
   // Whoever takes the reply handles its failure; one that is never taken fails quietly.
   reply.catch(() => {})
   ahead.set(aheadKey(options), { reply, at: Date.now() })
+  return reply
 }
 
 async function send<T>({ url, method, data, header }: RequestOptions): Promise<Envelope<T>> {
@@ -77,10 +79,13 @@ async function send<T>({ url, method, data, header }: RequestOptions): Promise<E
   else body = encoded
 
   let reply
+  activity.begin()
   try {
     reply = await http.request({ url: address, method: verb, header: headers, body, timeout: settings.timeouts.request })
   } catch (error) {
     throw new RequestFailed(undefined, error instanceof HttpFailure ? error.reason : 'network')
+  } finally {
+    activity.end()
   }
   const envelope = parseEnvelope(reply.text)
   if (!envelope) {

@@ -13,6 +13,12 @@ export const browser = {
   onUnhandledRejection(isHandled: (reason: unknown) => boolean) {
     window.addEventListener('unhandledrejection', (e) => { if (isHandled(e.reason)) e.preventDefault() })
   },
+  /** Fetches a picture ahead of the element that will show it, before other pictures and media. */
+  preloadImage(url: string) {
+    const img = new Image()
+    img.fetchPriority = 'high'
+    img.src = url
+  },
   /** Runs `fn` once the frame that is being prepared now has been painted. */
   afterPaint(fn: () => void) {
     requestAnimationFrame(() => setTimeout(fn, 0))

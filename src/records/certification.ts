@@ -52,9 +52,9 @@ export interface PersonalCertification {
 export const DESC_MAX = 300
 
 /** The application page's month entries: "1个月" … "12个月". */
-export const MONTH_ENTRIES: readonly string[] = Array.from({ length: 12 }, (_, i) => `${i + 1}个月`)
+export const MONTH_ENTRIES: readonly string[] = /* @__PURE__ */ Array.from({ length: 12 }, (_, i) => `${i + 1}个月`)
 /** The renewal entries of both details pages: "不续费", then "续费1个月" … "续费12个月". */
-export const RENEWAL_ENTRIES: readonly string[] = ['不续费', ...Array.from({ length: 12 }, (_, i) => `续费${i + 1}个月`)]
+export const RENEWAL_ENTRIES: readonly string[] = /* @__PURE__ */ ['不续费'].concat(Array.from({ length: 12 }, (_, i) => `续费${i + 1}个月`))
 
 /** months × the monthly fee, with exactly two decimals; a fee that is not a number counts as 0. */
 export function feeForMonths(monthly: unknown, months: number): string {

@@ -6,6 +6,7 @@ import {
   onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onPullDownRefresh, onShow, onUnload,
   redirectTo, reLaunch, launch, setTitleButton, switchTab, usePage, pressBack, buildUrl, parseUrl,
 } from '@/shell'
+import { activity } from '@/platform/activity'
 import { usePagesForTests } from './pages'
 import { events } from '@/platform/events'
 import { mountShell } from './testing'
@@ -307,9 +308,7 @@ describe('launching on an address', () => {
     log.length = 0
     await launch('/pages/index/index', DEEP)
     releaseEntry()
-    await afterPaint()
-    await h.settle()
-    expect(log).toContain('index:load {}')
+    await vi.waitFor(() => expect(log).toContain('index:load {}'))
     expect(log).not.toContain('index:show')
     expect(h.top().dataset.route).toBe('pages/otherDetail/otherDetail')
     log.length = 0
@@ -320,6 +319,20 @@ describe('launching on an address', () => {
     await navigateBack()
     expect(log.filter((l) => l.startsWith('index:'))).toEqual(['index:show', 'index:hide', 'index:show'])
     expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('draws the entry page under it only once the addressed page has the replies it asked for', async () => {
+    const h = await fresh()
+    activity.begin()
+    await launch('/pages/index/index', DEEP)
+    releaseEntry()
+    for (let i = 0; i < 3; i++) await afterPaint()
+    await h.settle()
+    expect(log).not.toContain('index:load {}')
+    expect(document.querySelector('[data-route="pages/index/index"]')).toBeNull()
+    activity.end()
+    await vi.waitFor(() => expect(log).toContain('index:load {}'))
+    expect(log).not.toContain('index:show')
   })
 
   it('shows the entry page once its code has come when the back comes first', async () => {

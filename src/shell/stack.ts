@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue'
+import { activity } from '@/platform/activity'
 import { browser } from '@/platform/browser'
 import { RequestFailed } from '@/platform/http'
 import { findRoute, type RouteConfig, type SubWindowDecl, type TitleButton } from '@/config/routes'
@@ -57,6 +58,8 @@ export interface PageEntry {
   shown: boolean
   /** What the page's component exposes (`defineExpose`), for tests that call a page's own openers. */
   exposed?: Record<string, unknown>
+  /** Scrolls the page's body; set by its frame once drawn. */
+  scrollTo?: (top: number) => void
 }
 
 export interface BackEvent { from: 'backbutton' | 'navigateBack' }
@@ -315,6 +318,14 @@ async function toBase(config: RouteConfig, query: Query) {
   await sheetsReady(entry)
 }
 
+const UNDER_WAIT_MS = 3000
+
+/** Asks for a page's code ahead of opening it (the start script, for the page a deep link names). */
+export function preloadPage(url: string) {
+  const { route } = parseUrl(url)
+  pageLoader(route)?.().catch(() => {})
+}
+
 /**
  * Opens the app on the address it was started with. The entry page opens, or, where the address names another
  * page, that page draws first over it: both pages' code is asked for at once, the addressed page draws as soon
@@ -352,8 +363,12 @@ export function launch(entryUrl: string, address?: string): Promise<void> {
     observer?.reset(urlOf(under))
     await open(entry)
     observer?.pushed(urlOf(entry))
-    // Drawn after the addressed page's first frame has been painted, so it never holds that frame up.
-    void Promise.all([underCode, new Promise<void>((r) => browser.afterPaint(r))])
+    // Drawn once the addressed page has painted and has its first replies (or after a while at the latest), so
+    // drawing it never holds up that page's first frames.
+    const settled = new Promise<void>((r) => browser.afterPaint(r))
+      .then(() => activity.quiet(UNDER_WAIT_MS))
+      .then(() => new Promise<void>((r) => browser.afterPaint(r)))
+    void Promise.all([underCode, settled])
       .then(([component]) => { under.component = component; under.drawn = true })
       .then(() => loadPage(under))
     await sheetsReady(entry)

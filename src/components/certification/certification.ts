@@ -1,6 +1,6 @@
 // What the certification pages and their payment sheets share: choosing and uploading one picture at a time,
 // the Android notice before the camera, the success message with the delayed way back, and the payment.
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { App } from '@/app'
 import { navigateBack, onUnload } from '@/shell'
 import { media } from '@/platform/media'
@@ -34,9 +34,14 @@ export async function cameraNotice(content: string): Promise<boolean> {
  */
 export function usePictureUpload() {
   const pending = ref(0)
+  /** The boxes whose picture is on its way, by the caller's name for them. */
+  const uploading = reactive(new Set<string>())
 
-  /** The chooser, then the upload; `apply` gets the stored address. `chosen` runs once a picture was picked. */
-  async function pick(apply: (address: string) => void, chosen?: () => void) {
+  /**
+   * The chooser, then the upload; `apply` gets the stored address. `chosen` runs once a picture was picked;
+   * `box` names the box that shows it is uploading meanwhile.
+   */
+  async function pick(apply: (address: string) => void, chosen?: () => void, box = '') {
     let files
     try {
       files = await media.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
@@ -48,6 +53,7 @@ export function usePictureUpload() {
     if (!file) return
     chosen?.()
     pending.value += 1
+    uploading.add(box)
     let address: string | undefined
     try {
       const reply = await App.uploadFile(file)
@@ -57,6 +63,7 @@ export function usePictureUpload() {
       address = undefined
     } finally {
       pending.value -= 1
+      uploading.delete(box)
     }
     if (address) apply(address)
     else void ui.toast({ title: '上传失败', icon: 'error' })
@@ -69,7 +76,7 @@ export function usePictureUpload() {
     return true
   }
 
-  return { pending, pick, stillUploading }
+  return { pending, uploading, pick, stillUploading }
 }
 
 /** The server's message, then back one page 1800 ms after it shows; a page left before then stays left. */

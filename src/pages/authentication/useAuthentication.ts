@@ -4,10 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import { App, handOverPayment, PAY_SITES, stopQuietly } from '@/app'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onLoad, onUnload, topPage, usePage } from '@/shell'
 import { ui } from '@/platform/ui'
-import {
-  applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, firstFailure, isAboveZero,
-  isOk, isRecord, MONTH_ENTRIES, type BusinessCertification,
-} from '@/records'
+import { isOk, isRecord } from '@/records'
+import { applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, firstFailure, isAboveZero, MONTH_ENTRIES, type BusinessCertification } from '@/records/certification'
 import { cameraNotice, showRefusal, useLeaveAfter, usePictureUpload } from '@/components/certification/certification'
 
 const LOGIN_AFTER = 500
@@ -88,7 +86,7 @@ export function useAuthentication() {
   }
 
   function chooseImage(field: 'license' | 'license_other') {
-    return pictures.pick((address) => { form[field] = address }, closeMenus)
+    return pictures.pick((address) => { form[field] = address }, closeMenus, field)
   }
 
   const clickLicenseBtn = () => { void permissionCheck('license') }
@@ -125,7 +123,7 @@ export function useAuthentication() {
 
   return {
     form, array, index, total_price, auth_price, showAuthFee, show_model, show_model_other, busy,
-    uploading: pictures.pending,
+    uploading: pictures.uploading,
     bindPickerChange, clickLicenseBtn, clickLicenseOther, chooseImage: (f: 'license' | 'license_other') => { void chooseImage(f) },
     showPopup: () => { showPopup().catch(stopQuietly) },
   }

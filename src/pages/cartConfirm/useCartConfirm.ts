@@ -102,7 +102,10 @@ export function useCartConfirm() {
   async function pickTime(index: number, kind: 'come' | 'send') {
     const g = list[index]
     if (!g) return
-    const parts = await dateTimePicker.pick({ startYear: new Date().getFullYear(), title: kind === 'come' ? '选择到店时间' : '选择配送时间' })
+    // The columns open on the next whole hour: a time the shop can still meet, so one tap on "确定" is enough.
+    const next = new Date(Date.now() + 3600_000)
+    next.setMinutes(0, 0, 0)
+    const parts = await dateTimePicker.pick({ startYear: new Date().getFullYear(), value: next, title: kind === 'come' ? '选择到店时间' : '选择配送时间' })
     if (!parts) return
     const picked = joinPicked(parts)
     if (kind === 'come') changeComeTime(g, picked)

@@ -28,6 +28,8 @@ export function createHomeState() {
     locationFlag: 0,
     lat: 0,
     lng: 0,
+    /** The last location request on "附近" or "同城" came back without a position: their empty screens say so. */
+    placeRefused: false,
     /** The page is on screen: from a show to the next hide. */
     shown: false,
     /**

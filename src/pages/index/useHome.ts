@@ -138,10 +138,12 @@ export function useHome(clock: Clock = realClock) {
   async function enterNearby() {
     const pos = await location.locate()
     if (!pos) {
+      state.placeRefused = true
       if (state.locationFlag === 0) state.showTipsBox = true
       else void ui.toast({ title: '定位失败，请尝试手动开启', icon: 'none' })
       return
     }
+    state.placeRefused = false
     state.lat = pos.latitude
     state.lng = pos.longitude
     state.showTipsBox = false
@@ -154,7 +156,8 @@ export function useHome(clock: Clock = realClock) {
     cityLocating = true
     try {
       const pos = await location.locate()
-      if (!pos) { state.showTipsBox = true; return }
+      if (!pos) { state.placeRefused = true; state.showTipsBox = true; return }
+      state.placeRefused = false
       state.lat = pos.latitude
       state.lng = pos.longitude
       state.showTipsBox = false
@@ -236,7 +239,12 @@ export function useHome(clock: Clock = realClock) {
     addFollow: (index: number, userId: number | string) => act((a) => a.addFollow(index, userId)),
     share: (id: number | string, title?: string, intro?: string, videoUrl?: string) => act((a) => a.share(id, title, intro, videoUrl)),
     scorllEnd: (tab: 3 | 4) => fall((f) => f.scorllEnd(tab)),
-    pullDownFall: (tab: 3 | 4) => fall((f) => f.pullDownFall(tab)),
+    // Without a position the same city has nothing to reload: its pull asks for the position again instead.
+    pullDownFall: (tab: 3 | 4) => (tab === 3 && state.placeRefused && !city.list.length
+      ? settled(enterCity())
+      : fall((f) => f.pullDownFall(tab))),
+    /** The way on from the empty "附近" screen: the location request again. */
+    locateNearby: () => settled(enterNearby()),
     searchList: () => fall((f) => f.searchList()),
     choseClass: (pid: number | string, id: number | string, label: string, position: number) => fall((f) => f.choseClass(pid, id, label, position)),
     showClassAll(v: 0 | 1) { mall.all = v },

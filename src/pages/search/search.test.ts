@@ -99,6 +99,20 @@ describe('searching', () => {
     expect(s.h.text()).toContain('猜你想搜')
   })
 
+  it('says that the keyword found nothing until another keyword finds posts', async () => {
+    const s = await openSearch()
+    const none = () => s.h.top().querySelector('.search__none')?.textContent?.trim()
+    expect(none()).toBeUndefined()
+    await s.type('月饼')
+    await s.confirm()
+    expect(none()).toBe('没有找到与“月饼”相关的作品，换个关键词试试')
+    // Another keyword is the way on: a suggestion that finds posts replaces the message with them.
+    s.h.top().querySelectorAll<HTMLElement>('.search__word')[0]!.click()
+    await s.h.settle()
+    expect(none()).toBeUndefined()
+    expect(s.cards()).toHaveLength(8)
+  })
+
   it('sends an empty keyword as it is', async () => {
     const s = await openSearch()
     await s.confirm()

@@ -1,0 +1,71 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectRoute, loginAs, resetServer, topPage } from './support'
+
+// Small controls answer a finger anywhere in a 44×44 px square around them, drawn as they were.
+test.beforeEach(async ({ request }) => { await resetServer(request) })
+
+/** Every corner of the 44×44 square centred on the control, and its centre, lands on the control. */
+async function expectHitArea(page: Page, control: Locator) {
+  await expect(control).toBeVisible()
+  const box = (await control.boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const points = [[cx, cy], [cx - 21, cy - 21], [cx + 21, cy - 21], [cx - 21, cy + 21], [cx + 21, cy + 21]]
+  const handle = await control.elementHandle()
+  for (const [x, y] of points) {
+    const hit = await page.evaluate(([el, px, py]) => {
+      const at = document.elementFromPoint(px as number, py as number)
+      return !!at && (el as Element).contains(at)
+    }, [handle, x, y] as const)
+    expect(hit, `a tap at ${Math.round(x!)},${Math.round(y!)} reaches the control`).toBe(true)
+  }
+}
+
+test('the login agreement\'s tick box and links have 44 px hit areas and work from the keyboard', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  await expectRoute(page, 'pages/login/login')
+  const login = topPage(page)
+  const tick = login.getByRole('checkbox', { name: '同意协议' })
+  const drawn = (await tick.boundingBox())!
+  expect(Math.round(drawn.width)).toBe(15)
+  await expectHitArea(page, tick)
+  await expectHitArea(page, login.getByRole('link', { name: '《服务协议》' }))
+  await expectHitArea(page, login.getByRole('link', { name: '《隐私政策》' }))
+
+  await tick.focus()
+  await page.keyboard.press('Space')
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Enter')
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  await page.keyboard.press('Space')
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Tab')
+  await expect(login.getByRole('link', { name: '《服务协议》' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/login/login')
+})
+
+test('"换一换" on search has a 44 px hit area', async ({ page }) => {
+  await page.goto('/#/pages/search/search')
+  await expectHitArea(page, topPage(page).getByRole('button', { name: '换一换' }))
+})
+
+test('the user centre\'s "关注" and "粉丝" counters have 44 px hit areas and open their lists', async ({ page }) => {
+  await loginAs(page, 'plain')
+  await page.goto('/#/pages/user/user')
+  await expectRoute(page, 'pages/user/user')
+  const follows = topPage(page).getByRole('button', { name: /^关注：/ })
+  const fans = topPage(page).getByRole('button', { name: /^粉丝：/ })
+  await expectHitArea(page, follows)
+  await expectHitArea(page, fans)
+  await fans.focus()
+  await page.keyboard.press('Enter')
+  await expectRoute(page, 'pages/myfollows/myfollows')
+})
+
+test('the video detail\'s back button has a 44 px hit area', async ({ page }) => {
+  await page.goto('/')
+  await page.goto('/#/pages/detailvideo/detailvideo?id=200')
+  await expectRoute(page, 'pages/detailvideo/detailvideo')
+  await expectHitArea(page, topPage(page).getByRole('button', { name: '返回' }).last())
+})
