@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateBack, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import { storage } from '@/platform/storage'
