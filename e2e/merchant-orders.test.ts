@@ -8,6 +8,8 @@ test.beforeEach(async ({ request }) => { await resetServer(request) })
 const ORDER = { feeDue: 4151, inShop: 4152, toShip: 4153, shipped: 4154, feeFree: 4155 }
 const USERS = {
   plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
+  /** The buyer of the seeded merchant orders. */
+  shopper: { token: 'token-shopper', id: 1420, auth_type: 0, auth_status: 0 },
   merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
   florist: { token: 'token-florist', id: 103, auth_type: 2, auth_status: 1 },
 }
@@ -51,7 +53,13 @@ async function recordToasts(page: Page) {
   })
 }
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-const fakes = (page: Page) => page.evaluate(() => window.__fakes!)
+/** The test build's phone fakes (window.__fakes), as far as these roads steer them. */
+interface Fakes {
+  wechat: { pay: unknown }
+  clipboard: { text: string; ok: boolean }
+  scans: (string | null)[]
+}
+const fakes = (page: Page) => page.evaluate(() => (window as unknown as { __fakes: Fakes }).__fakes)
 
 const card = (page: Page, id: number) => topPage(page).locator(`[data-order="${id}"]`)
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
@@ -82,10 +90,10 @@ test('the fee chain: masked until paid, then the real receiver is copied and the
   await expect(block.locator('[data-receiver]')).toHaveText('收货人：林小姐 13800000001')
   await expect(block.getByRole('button', { name: '复制收货信息' })).toBeVisible()
   expect(fees).toHaveLength(1)
-  expect((await fakes(page)).clipboard!.text).toBe(RECEIVER)
+  expect((await fakes(page)).clipboard.text).toBe(RECEIVER)
   await expect.poll(() => toasts(page)).toEqual(['支付成功', '复制成功', '接单成功'])
 
-  await openAs(page, 'plain', '/#/pages/orderindex/orderindex')
+  await openAs(page, 'shopper', '/#/pages/orderindex/orderindex')
   await expect(card(page, ORDER.feeDue).locator('[data-label]')).toHaveText('待收货(待发货)')
 })
 
@@ -93,7 +101,7 @@ test('a cancelled fee payment copies and accepts nothing; a double tap sends one
   const fees = watch(page, 'order/shopServicePay')
   const moves = watch(page, 'order/setOrderStatus')
   await openAs(page, 'merchant', detailUrl(ORDER.feeDue))
-  await page.evaluate(() => { window.__fakes!.wechat.pay = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' } })
+  await page.evaluate(() => { (window as unknown as { __fakes: Fakes }).__fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' } })
   const button = topPage(page).getByRole('button', { name: '接单并复制收货信息' })
   await button.click()
   await modal(page).getByRole('button', { name: '支付并接单' }).dblclick()
@@ -101,14 +109,14 @@ test('a cancelled fee payment copies and accepts nothing; a double tap sends one
   await expect(modal(page)).toBeHidden()
   expect(fees).toHaveLength(1)
   expect(moves).toHaveLength(0)
-  expect((await fakes(page)).clipboard!.text).toBe('')
+  expect((await fakes(page)).clipboard.text).toBe('')
   await expect(topPage(page).locator('[data-label]')).toHaveText('待接单')
 })
 
 test('a failing clipboard still accepts, without "复制成功"', async ({ page }) => {
   await recordToasts(page)
   await openAs(page, 'merchant', detailUrl(ORDER.feeFree))
-  await page.evaluate(() => { window.__fakes!.clipboard!.ok = false })
+  await page.evaluate(() => { (window as unknown as { __fakes: Fakes }).__fakes.clipboard.ok = false })
   await topPage(page).getByRole('button', { name: '接单并复制收货信息' }).click()
   await expect(topPage(page).locator('[data-label]')).toHaveText('待发货')
   await expect.poll(() => toasts(page)).toEqual(['接单成功'])

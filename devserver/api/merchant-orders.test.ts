@@ -11,7 +11,7 @@ beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet
 afterAll(async () => { await app.close() })
 beforeEach(async () => { await resetDb() })
 
-const TOKEN = { plain: 'token-plain', merchant: 'token-merchant', florist: 'token-florist' } as const
+const TOKEN = { plain: 'token-plain', merchant: 'token-merchant', florist: 'token-florist', shopper: 'token-shopper' } as const
 type Who = keyof typeof TOKEN
 async function get(who: Who, path: string, data: Record<string, unknown> = {}) {
   const q = new URLSearchParams(Object.entries({ ...data, token: TOKEN[who] }).map(([k, v]) => [k, String(v)])).toString()
@@ -51,7 +51,7 @@ describe('the merchant order endpoints of the stand-in server', () => {
   it('masks the buyer from the merchant until the fee is paid, and accepts only after the provider\'s notice', async () => {
     const before = await detail('merchant', M.feeDue)
     expect(before.msg[0].goods[0]).toMatchObject({ realname: '', mobile: '', address: '', realname_hide: '林**', mobile_hide: '138****0001' })
-    expect((await detail('plain', M.feeDue)).msg[0].goods[0].realname).toBe('林小姐')
+    expect((await detail('shopper', M.feeDue)).msg[0].goods[0].realname).toBe('林小姐')
     expect((await get('merchant', 'order/setOrderStatus', { order_id: M.feeDue, status: 2 })).msg).toBe('请先支付服务费')
     const pay = await get('merchant', 'order/shopServicePay', { order_ids: M.feeDue, paytype: 'wechat' })
     expect(pay.code).toBe(1)
