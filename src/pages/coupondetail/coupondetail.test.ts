@@ -133,7 +133,7 @@ describe('the recipient picker', () => {
     await tap(h, q(h, 'choose'))
     await landOn(h, PICKER)
     await tap(h, rows(h)[1])
-    await tap(h, rows(h)[1]!.querySelector('[data-test="change"]'))
+    await tap(h, rows(h)[1]!.querySelector<HTMLElement>('[data-test="change"]'))
     await landOn(h, 'pages/myaddress/addressform/addressform')
     expect(topPage()!.route).toBe('pages/myaddress/addressform/addressform')
     expect(topPage()!.query).toEqual({ id: '2' })

@@ -51,11 +51,11 @@ describe('the claim order list', () => {
 
   it('copies the code with "已复制核销码" without opening the detail; a tap elsewhere opens it with type 0', async () => {
     const h = await openList(2)
-    await tap(h, rows(h)[1]!.querySelector('[data-test="code"]'))
+    await tap(h, rows(h)[1]!.querySelector<HTMLElement>('[data-test="code"]'))
     expect(h.fakes.clipboard).toBe('QV2')
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '已复制核销码', icon: 'success' })
     expect(topPage()!.route).toBe(LIST)
-    await tap(h, rows(h)[1]!.querySelector('.claims__title'))
+    await tap(h, rows(h)[1]!.querySelector<HTMLElement>('.claims__title'))
     await landOn(h, DETAIL)
     expect(topPage()!.query).toEqual({ id: '2', type: '0' })
   })
