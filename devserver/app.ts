@@ -119,8 +119,10 @@ export async function buildServer({ distDir, quiet, testRoutes = testRoutesWante
     return { rss, heapUsed, heapTotal }
   })
 
-  await app.register(fastifyStatic, { root: join(here, 'media'), prefix: '/media/', decorateReply: false, maxAge: '1h' })
-  await app.register(fastifyStatic, { root: uploadDir(), prefix: '/uploads/', decorateReply: false })
+  // The file host answers pictures to any origin, so a canvas that draws them (the share poster) can export.
+  const anyOrigin = (res: { header(k: string, v: string): unknown }) => { res.header('Access-Control-Allow-Origin', '*') }
+  await app.register(fastifyStatic, { root: join(here, 'media'), prefix: '/media/', decorateReply: false, maxAge: '1h', setHeaders: anyOrigin })
+  await app.register(fastifyStatic, { root: uploadDir(), prefix: '/uploads/', decorateReply: false, setHeaders: anyOrigin })
 
   const dist = resolve(distDir ?? process.env.OUT_DIR ?? join(here, '..', 'dist'))
   if (existsSync(join(dist, 'index.html'))) {

@@ -41,19 +41,29 @@ async function orderStatus(request: APIRequestContext, ids: string) {
 
 const setPay = (page: Page, outcome: unknown) => page.evaluate((o) => { (window as unknown as { __fakes: Fakes }).__fakes.wechat.pay = o }, outcome)
 
-test('a product is confirmed with an address, a time and points, paid through WeChat Pay, and the order is paid only after the notice', async ({ page, request }) => {
+test('from a video’s goods: confirmed with another address, a time and points, paid through WeChat Pay, and paid only after the notice', async ({ page, request }) => {
   await loginAs(page, 'plain')
   const created: Request[] = []
   page.on('request', (r) => { if (r.url().includes('/api/order/createOrder')) created.push(r) })
-  // 葱油拌面 (15.00, in the shop or delivered) from a post of its merchant.
-  await open(page, confirmUrl([await handOver(request, 2, 1)], 2))
+  // The merchant's video about 片儿川 links 葱油拌面 (15.00, in the shop or delivered).
+  await open(page, '/#/pages/detailvideo/detailvideo?id=7')
+  await topPage(page).locator('[data-test="goods"]').click()
+  await expectRoute(page, 'pages/productdetail/productdetail')
+  await topPage(page).locator('[data-test="buy"]').click()
+  await topPage(page).locator('[data-test="sheet-go"]').click()
   await expectRoute(page, 'pages/cartConfirm/cartConfirm')
   const top = topPage(page)
   await expect(top.locator('[data-field="deposit"]')).toHaveText('需支付定金：￥1.50')
   await expect(top.locator('[data-field="points"]')).toContainText('使用120积分可抵扣1.20')
 
   await card(page, 0).locator('[data-way="配送"]').click()
+  // The default address arrived at load; another one comes from the address list through the card.
   await expect(top.locator('[data-address] [data-field="realname"]')).toHaveText('林晓')
+  await top.locator('[data-address]').click()
+  await expectRoute(page, 'pages/myaddress/myaddress')
+  await topPage(page).locator('[data-test="card"][data-id="3"]').click()
+  await expectRoute(page, 'pages/cartConfirm/cartConfirm')
+  await expect(top.locator('[data-address] [data-field="realname"]')).toHaveText('公司前台')
   await pickNow(page, 0, 'send')
   const picked = (await card(page, 0).locator('[data-time="send"]').innerText()).replace('配送时间：', '').trim()
   expect(picked).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
@@ -70,7 +80,7 @@ test('a product is confirmed with an address, a time and points, paid through We
   await expectRoute(page, 'pages/checkOut/checkOut')
   expect(created).toHaveLength(1)
   const sent = new URLSearchParams(created[0]!.postData() ?? '')
-  expect(sent.get('data')).toBe(JSON.stringify([{ address_id: 1, goods_id: 2, num: 1, type: 1, use_time: picked }]))
+  expect(sent.get('data')).toBe(JSON.stringify([{ address_id: 3, goods_id: 2, num: 1, type: 1, use_time: picked }]))
   expect(sent.get('master')).toBe('2')
   expect(sent.get('score')).toBe('120')
 
@@ -138,21 +148,51 @@ test('a cancelled payment leaves the order unpaid, a second try pays, and a doub
   expect(await orderStatus(request, '4001')).toEqual([1])
 })
 
-test('with an in-shop and a delivered line and no address known, the address is asked for before any line', async ({ page, request }) => {
+test('from the cart with an in-shop and a delivered line: the address is asked for first, then each line in order, and master 0 is sent', async ({ page, request }) => {
   await loginAs(page, 'plain')
-  // The plain user has no address: the unified address must be picked.
+  // No default address: the unified address must be picked.
   await request.post('/api/address/delete', { form: { token: 'token-plain', id: '1' } })
   const created: Request[] = []
   page.on('request', (r) => { if (r.url().includes('/api/order/createOrder')) created.push(r) })
-  // 招牌牛肉面 in the shop only, 酱鸭面 delivered only; no master: from the cart.
-  await open(page, confirmUrl([await handOver(request, 1, 1), await handOver(request, 3, 1)]))
+  await open(page, '/#/pages/shopingCart/shopingCart')
+  // 酱鸭面 is delivered only, 日常保洁 3 小时 is used in the shop only.
+  await topPage(page).locator('[data-test="line"][data-id="3"] [data-test="mark"]').click()
+  await topPage(page).locator('[data-test="line"][data-id="16"] [data-test="mark"]').click()
+  await topPage(page).locator('[data-test="settle"]').click()
+  await expectRoute(page, 'pages/cartConfirm/cartConfirm')
   const top = topPage(page)
-  await expect(card(page, 0).locator('[data-way]')).toHaveText(['到店'])
-  await expect(card(page, 1).locator('[data-way]')).toHaveText(['配送'])
-  await card(page, 1).locator('[data-way="配送"]').click()
-  await top.locator('[data-submit]').click()
-  await expect(toast(page)).toContainText('请选择统一配送地址')
+  await expect(card(page, 0).locator('[data-way]')).toHaveText(['配送'])
+  await expect(card(page, 1).locator('[data-way]')).toHaveText(['到店'])
+  await card(page, 0).locator('[data-way="配送"]').click()
+  const refusals: string[] = []
+  const submit = async () => {
+    await top.locator('[data-submit]').click()
+    const t = toast(page)
+    await expect(t).toBeVisible()
+    refusals.push((await t.innerText()).trim())
+    await expect(t).toBeHidden()
+  }
+  await submit()
+  await top.locator('[data-address]').click()
+  await topPage(page).locator('[data-test="card"][data-id="2"]').click()
+  await expectRoute(page, 'pages/cartConfirm/cartConfirm')
+  await expect(top.locator('[data-address] [data-field="realname"]')).toHaveText('林妈妈')
+  await submit()
+  await pickNow(page, 0, 'send')
+  await submit()
+  await card(page, 1).locator('[data-way="到店"]').click()
+  await submit()
+  expect(refusals).toEqual(['请选择统一配送地址', '请选择酱鸭面配送时间', '请选择日常保洁 3 小时配送方式', '请选择日常保洁 3 小时到店时间'])
   expect(created).toHaveLength(0)
+  await pickNow(page, 1, 'come')
+  await top.locator('[data-submit]').click()
+  await expectRoute(page, 'pages/checkOut/checkOut')
+  expect(created).toHaveLength(1)
+  const sent = new URLSearchParams(created[0]!.postData() ?? '')
+  expect(sent.get('master')).toBe('0')
+  expect((JSON.parse(sent.get('data')!) as { address_id: number; goods_id: number; type: number }[]).map((l) => [l.address_id, l.goods_id, l.type])).toEqual([[2, 3, 1], [2, 16, 0]])
+  // One order per shop, both of the noodle shop: one order, its total from the server's prices.
+  await expect(topPage(page).locator('[data-field="allPrice"]')).toHaveText('¥430.00')
 })
 
 test('an order the points cover needs no payment', async ({ page, request }) => {

@@ -69,22 +69,36 @@ test('a plain user’s picture post is paid on the web payment page: a cancel le
   expect(await myPostTitles(request)).toContain('闲置自行车转让')
 })
 
-test('closing the payment sheet is a cancel, and the order is paid on the web payment page to the result page', async ({ page, request }) => {
+test('an order from goods detail is paid on the web payment page to the result page; closing the sheet first is a cancel', async ({ page, request }) => {
   await loginAs(page, 'plain')
-  await open(page, '/#/pages/checkOut/checkOut?order_id=4001')
-  const top = topPage(page)
-  await expect(top.locator('[data-field="allPrice"]')).toHaveText('¥88.00')
-  await top.locator('[data-pay="wechat"]').click()
-  await top.locator('[data-submit]').click()
-  await expectPaySheet(page, '￥8.80', '订单定金（订单编号：4001）')
+  // 葱包桧 (8.00, in the shop) from its merchant's post.
+  await open(page, '/#/pages/productdetail/productdetail?id=8&user_id=2')
+  await topPage(page).locator('[data-test="buy"]').click()
+  await topPage(page).locator('[data-test="sheet-go"]').click()
+  await expectRoute(page, 'pages/cartConfirm/cartConfirm')
+  const confirm = topPage(page)
+  await confirm.locator('[data-way="到店"]').click()
+  await confirm.locator('[data-time="come"]').click()
+  await page.locator('.q-datetime.is-open .van-picker__confirm').click()
+  await expect(confirm.locator('[data-time="come"]')).not.toContainText('选择到店时间')
+  await confirm.locator('[data-submit]').click()
+  await expectRoute(page, 'pages/checkOut/checkOut')
+  const ids = decodeURIComponent(new URL(page.url()).hash.match(/order_id=([^&]+)/)![1]!)
+  const status = async () => (await (await request.post('/api/order/orderDetail', { form: { token: 'token-plain', order_ids: ids } })).json()).data.msg[0].status
+
+  const pay = topPage(page)
+  await expect(pay.locator('[data-field="allPrice"]')).toHaveText('¥8.00')
+  await pay.locator('[data-pay="wechat"]').click()
+  await pay.locator('[data-submit]').click()
+  await expectPaySheet(page, '￥0.80', `订单定金（订单编号：${ids}）`)
   await page.locator('[data-paysheet="close"]').click()
   await expect(toast(page)).toContainText('支付失败')
-  const detail = async () => (await (await request.post('/api/order/orderDetail', { form: { token: 'token-plain', order_ids: '4001' } })).json()).data.msg[0].status
-  expect(await detail()).toBe(0)
+  expect(await status()).toBe(0)
 
-  await top.locator('[data-submit]').click()
+  await pay.locator('[data-submit]').click()
   await payPage(page).locator('[data-pay-confirm]').click()
   await expect(toast(page)).toContainText('支付成功')
   await expectRoute(page, 'pages/checkstand/checkstand')
-  expect(await detail()).toBe(1)
+  await expect(topPage(page).locator('.result__headline')).toHaveText('下单成功！')
+  expect(await status()).toBe(1)
 })

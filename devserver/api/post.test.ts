@@ -28,7 +28,7 @@ describe('vouchers for shares', () => {
   it('grants one voucher per post and user, kept for the voucher list', async () => {
     expect(await get('shortvideo/get_coupon', { id: 200, token: 'token-plain' })).toMatchObject({ code: 1 })
     expect(await get('shortvideo/get_coupon', { id: 200, token: 'token-plain' })).toMatchObject({ code: 0 })
-    const rows = table<CouponRow>('coupons')
+    const rows = table<CouponRow>('coupons').filter((c) => c.video_id)
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ user_id: 1, coupon_price: '10.00', provider: '老街面馆', status: 0, coupon_desc: '到店消费满 50 元可用' })
     expect(rows[0]!.verify_code).toMatch(/^\d{12}$/)
@@ -37,7 +37,7 @@ describe('vouchers for shares', () => {
   it('grants nothing for a post without an offer or without a login', async () => {
     expect(await get('shortvideo/get_coupon', { id: 201, token: 'token-plain' })).toMatchObject({ code: 0 })
     expect(await get('shortvideo/get_coupon', { id: 200 })).toMatchObject({ code: 0, msg: '请先登录' })
-    expect(table('coupons')).toHaveLength(0)
+    expect(table<CouponRow>('coupons').filter((c) => c.video_id)).toHaveLength(0)
   })
 })
 

@@ -28,8 +28,9 @@ export function ownStatus(u: UserRow) {
     is_auth: u.is_auth, auth_type: u.auth_type, auth_status: u.auth_status, is_master: u.is_master, master_video: u.master_video,
     total_fans: fanCount(u.id), total_follow: followCount(u.id),
     myShop: shop ? { id: shop.id, group_id: shop.group_id, order: pending } : [],
-    shop: table<{ user_id: number; shop_id: number }>('shopFavourites').filter((f) => f.user_id === u.id)
-      .map((f) => table<ShopRow>('shops').find((s) => s.id === f.shop_id)).filter(Boolean),
+    // The favourite shops: the shops whose owners the user follows.
+    shop: table<FollowRow>('follows').filter((f) => f.user_id === u.id)
+      .map((f) => table<ShopRow>('shops').find((s) => s.user_id === f.follow_id)).filter(Boolean),
     shop_count: 0,
     collect: table<{ user_id: number }>('goodsFavourites').filter((f) => f.user_id === u.id).length,
   }

@@ -141,6 +141,8 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     album: { saved: [], ok: true },
     ...homeFakes(),
     dateTime: { picks: [], opened: [] },
+    canvas: { renders: [], fail: false },
+    chatShare: { ok: true, images: [] },
   }
 
   storageFacility.swap(memoryStore(initialStorage))
@@ -208,6 +210,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
   })
   swapHomeFacilities(fakes)
   installDateTimeFake(fakes)
+  installPosterFakes(fakes)
   return fakes
 }
 
@@ -223,7 +226,7 @@ function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete()
 }
 
 export function resetPlatform() {
-  for (const f of [dateTimeFacility, keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [canvasFacility, dateTimeFacility, keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 
@@ -275,6 +278,7 @@ export function installBrowserFakes() {
   if (!fakes.webShare) shareFacility.swap(fakeSharePanel(fakes.shares))
   swapBrowserUpdate()
   swapBrowserPermissions()
+  swapBrowserChatShare()
 }
 
 /**
@@ -387,5 +391,49 @@ export function installDateTimeFake(fakes: Fakes) {
   fakes.dateTime = { picks: [], opened: [] }
   dateTimeFacility.swap({
     async pick(options) { fakes.dateTime.opened.push(options ?? {}); return fakes.dateTime.picks.shift() ?? null },
+  })
+}
+
+// ---- poster: page tests read the drawings in fakes.canvas (`fail` makes the next renders fail) and steer the
+// share of a picture to a WeChat chat in fakes.chatShare; the end-to-end build keeps the real canvas and steers
+// only the share (window.__fakes.chatShare)
+import { canvasFacility, type DrawStep } from './canvas'
+
+export interface ChatShareFake { ok: boolean; images: string[] }
+export interface Fakes {
+  canvas: { renders: { width: number; height: number; steps: DrawStep[] }[]; fail: boolean }
+  chatShare: ChatShareFake
+}
+
+export function installPosterFakes(fakes: Fakes) {
+  fakes.canvas = { renders: [], fail: false }
+  fakes.chatShare = { ok: true, images: [] }
+  canvasFacility.swap({
+    // A character is 30 px wide at "30px Arial", in proportion at other sizes.
+    measureText(text, font) { return Array.from(text).length * (Number.parseFloat(font) || 10) },
+    async render(width, height, steps) {
+      if (fakes.canvas.fail) throw new Error('render failed')
+      fakes.canvas.renders.push({ width, height, steps })
+      return `blob:poster-${fakes.canvas.renders.length}`
+    },
+  })
+  swapChatShare(() => fakes.chatShare)
+}
+
+export interface BrowserFakes { chatShare?: ChatShareFake }
+
+function swapBrowserChatShare() {
+  const fakes = window.__fakes!
+  fakes.chatShare = { ok: true, images: [], ...fakes.chatShare }
+  swapChatShare(() => fakes.chatShare!)
+}
+
+function swapChatShare(current: () => ChatShareFake) {
+  wechatFacility.swap({
+    async shareToChat(options) {
+      const share = current()
+      if (options.imageUrl) share.images.push(options.imageUrl)
+      return share.ok ? { ok: true } : { ok: false, errMsg: 'share:fail' }
+    },
   })
 }

@@ -56,6 +56,11 @@ export function setSearchInputText(text: string, target = page()) {
   if (target) target.bar.searchText = text
 }
 
+/** Scrolls the page to `scrollTop` (0: the top) at once. */
+export function pageScrollTo({ scrollTop }: { scrollTop: number }, target = page()) {
+  target?.scrollTo?.(scrollTop)
+}
+
 /** Ends the pull-down gesture of the page on top. */
 export function stopPullDownRefresh(target = page()) {
   if (target) target.refreshing = false

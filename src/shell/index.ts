@@ -4,7 +4,7 @@ export {
   onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap,
   onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onBackPress,
   usePage, useSheet, setNavigationBarTitle, setTitleButton, setSearchInputText, stopPullDownRefresh,
-  startPullDownRefresh, rpx,
+  startPullDownRefresh, pageScrollTo, rpx,
 } from './hooks'
 export { usePaging, type Paging, type PagingOptions, type PagingStyle, type PageReply, type FooterState } from './paging'
 export { getSubWindow, subWindowOf, type SubWindow } from './subwindow'

@@ -58,6 +58,8 @@ export interface PageEntry {
   shown: boolean
   /** What the page's component exposes (`defineExpose`), for tests that call a page's own openers. */
   exposed?: Record<string, unknown>
+  /** Scrolls the page's body; set by its frame once drawn. */
+  scrollTo?: (top: number) => void
 }
 
 export interface BackEvent { from: 'backbutton' | 'navigateBack' }

@@ -33,7 +33,8 @@ function pages(voucherPage: 'listening' | 'empty' | 'broken') {
     if (route !== 'pages/coupon/coupon') return undefined
     if (voucherPage === 'listening') return async () => ({ default: VoucherPage })
     if (voucherPage === 'broken') return () => Promise.reject(new Error('chunk failed'))
-    return undefined
+    // A voucher page that does not listen.
+    return async () => ({ default: Home })
   })
 }
 afterEach(() => { usePagesForTests(undefined); received.length = 0; props.value = { item: vouchers } })
@@ -63,7 +64,7 @@ describe('CustomCoupon', () => {
     expect(received[0]!.query).toEqual({ type: 'false', id: '7' })
   })
 
-  it('sends the voucher once the empty voucher page of this build is on top', async () => {
+  it('sends the voucher once a voucher page that does not listen is on top', async () => {
     const h = await list('empty')
     const seenOn: (string | undefined)[] = []
     events.on('formdata', () => seenOn.push(topPage()?.route))
