@@ -13,6 +13,8 @@ export interface AddressRow {
   code: string
   address: string
   is_default: number
+  /** A landline, kept by the older address pages only. */
+  fixed_number?: string
 }
 
 export const addresses = () => table<AddressRow>('addresses')

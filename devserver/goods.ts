@@ -99,5 +99,6 @@ export function goodsRecord(g: GoodsRow, base = '') {
     pre_sale_end: g.pre_sale_end ?? NO_START, cancel_time: g.cancel_time ?? 0, is_return: g.is_return ?? 0,
     spec: g.spec ?? '', color: g.color ?? '', deliver: g.deliver ?? '', para: g.para ?? '', guarantee: g.guarantee ?? '',
     active: g.active ?? '', coupon: yuan(g.coupon ?? 0), commission: yuan(g.commission ?? 0), class_id: g.class_id,
+    createtime: Number(g.createtime) || 0,
   }
 }

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
-export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC'
+export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer'
 const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
   plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
   merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
@@ -10,6 +10,8 @@ const seeded: Record<Seeded, { token: string; id: number; auth_type: number; aut
   // Two more certified merchants, in no alliance.
   merchantB: { token: 'token-merchant-b', id: 61, auth_type: 2, auth_status: 1 },
   merchantC: { token: 'token-merchant-c', id: 62, auth_type: 2, auth_status: 1 },
+  /** A buyer with two addresses and twelve claim orders. */
+  claimer: { token: 'token-claimer', id: 1301, auth_type: 0, auth_status: 0 },
 }
 
 /** Fresh seed data on the stand-in server. */

@@ -102,3 +102,33 @@ test('an order from goods detail is paid on the web payment page to the result p
   await expect(topPage(page).locator('.result__headline')).toHaveText('下单成功！')
   expect(await status()).toBe(1)
 })
+
+test('a business certification is paid on the web payment page and then waits for its review', async ({ page, request }) => {
+  await loginAs(page, 'plain')
+  await open(page, '/#/pages/authentication/authentication')
+  await expectRoute(page, 'pages/authentication/authentication')
+  const form = topPage(page)
+  await form.locator('[name="name"]').fill('小林面包')
+  await form.locator('[name="address"]').fill('杭州市西湖区文三路 1 号')
+  await form.locator('[name="operName"]').fill('林一')
+  await form.locator('[name="desc"]').fill('每天现烤的面包与咖啡')
+  const box = form.locator('[data-box="上传营业执照"]')
+  const chooser = page.waitForEvent('filechooser')
+  await box.click()
+  await (await chooser).setFiles({ name: 'licence.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg licence') })
+  await expect(box.locator('img')).toHaveAttribute('src', /\/uploads\//)
+  const review = async () => (await (await request.post('/__test/certification', { data: { mobile: '13800000001' } })).json()).code
+
+  await form.locator('[data-submit]').click()
+  await expectPaySheet(page, '￥30.00', '商家认证')
+  await payPage(page).locator('[data-pay-cancel]').click()
+  await expect(toast(page)).toContainText('支付失败')
+  // Unpaid, the application is not up for review.
+  expect(await review()).not.toBe(1)
+
+  await form.locator('[data-submit]').click()
+  await expectPaySheet(page, '￥30.00', '商家认证')
+  await payPage(page).locator('[data-pay-confirm]').click()
+  await expect(toast(page)).toContainText('提交成功，请等待审核')
+  expect(await review()).toBe(1)
+})

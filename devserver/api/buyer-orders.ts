@@ -42,12 +42,15 @@ function requestRecord(r: AfterSaleRow, line: OrderLineRow, base: string) {
 
 /** An order as the list shows it; an entry of the older one-goods orders comes without lines. */
 function listed(o: OrderRow, req: FastifyRequest) {
-  const record = orderRecord(o, req)
+  // The claim order list reads the first goods and the verification code at the top of the row.
+  const first = o.lines[0]
+  const record = { ...orderRecord(o, req), thumb: first ? lineRecord(first, req).thumb : '', title: first?.title ?? '', verify_code: codeOfOrder(o.id) }
   const older = o.older as { cover_image: string; name: string; dealmode: number; price: string } | undefined
   if (!older) return record
   const { goods: _lines, ...rest } = record
   const base = origin(req)
-  return { ...rest, ...older, cover_image: older.cover_image.startsWith('/') ? base + older.cover_image : older.cover_image }
+  const cover = older.cover_image.startsWith('/') ? base + older.cover_image : older.cover_image
+  return { ...rest, ...older, cover_image: cover, thumb: cover, title: older.name }
 }
 
 export function register(app: FastifyInstance) {

@@ -71,6 +71,14 @@ describe('the web payment', () => {
     expect(document.querySelector('.q-paysheet')).toBeNull()
   })
 
+  it('answers cancelled and goes when the back key is pressed', async () => {
+    const paying = wechat.pay('wxpay', { mweb_url: PAGE })
+    await new Promise((r) => setTimeout(r, 0))
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await paying).toEqual({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
+    expect(document.querySelector('.q-paysheet')).toBeNull()
+  })
+
   it.each([
     ['/pay/web/t?key=k', 'http://app.test/pay/web/t?key=k'],
     ['https://pay.example/x', 'https://pay.example/x'],

@@ -71,6 +71,7 @@ export function openPaymentSheet(address: URL): Promise<PayOutcome> {
       if (ended) return
       ended = true
       window.removeEventListener('message', onMessage)
+      window.removeEventListener('popstate', onLeave)
       sheet.remove()
       resolve(outcome)
     }
@@ -81,8 +82,11 @@ export function openPaymentSheet(address: URL): Promise<PayOutcome> {
       if (data.result === 'done') end({ ok: true })
       else if (data.result === 'cancel') end({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
     }
+    // The back key leaves the payment as closing the sheet does; the sheet never stays over another page.
+    const onLeave = () => end({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
     window.addEventListener('message', onMessage)
-    close.addEventListener('click', () => end({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' }))
+    window.addEventListener('popstate', onLeave)
+    close.addEventListener('click', onLeave)
     document.body.appendChild(sheet)
   })
 }

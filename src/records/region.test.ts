@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { areasOf, citiesOf, loadRegions, provincesOf, regionLabels, regionPositions, type RegionTables } from './region'
+import { areasOf, citiesOf, provincesOf, regionLabels, regionPositions, type RegionTables } from './region'
+import { loadRegions } from './region-data'
 import tables from './regions.json'
 
 const t = tables as RegionTables

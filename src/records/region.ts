@@ -6,11 +6,6 @@ export type RegionTables = [province: string, cities: [city: string, areas: stri
 export type RegionPositions = [number, number, number]
 export interface RegionEntry { label: string }
 
-/** The tables load with the page that needs them; they are too large for the first load. */
-export async function loadRegions(): Promise<RegionTables> {
-  return (await import('./regions.json')).default as RegionTables
-}
-
 export const provincesOf = (t: RegionTables): RegionEntry[] => t.map(([label]) => ({ label }))
 export const citiesOf = (t: RegionTables, p: number): RegionEntry[] => (t[p]?.[1] ?? []).map(([label]) => ({ label }))
 export const areasOf = (t: RegionTables, p: number, c: number): RegionEntry[] => (t[p]?.[1][c]?.[1] ?? []).map((label) => ({ label }))

@@ -104,7 +104,7 @@ describe('login page', () => {
   })
 
   it('stores the login, says so and goes back 1800 ms after the toast, sending the invitation code', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const h = await openLogin({ shareId: 'Q2&x' })
     await phoneForm(h)
     await type(h, 'mobile', '13812345678')

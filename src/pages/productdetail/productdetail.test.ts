@@ -79,6 +79,8 @@ describe('goods detail', () => {
     const h = await openGoods({ reply: { code: 0, msg: '商品不存在或已下架', data: null } })
     expect(h.fakes.ui.toastTitles()).toEqual(['商品不存在或已下架'])
     expect(el(h, 'price')).toBeNull()
+    expect(el(h, 'bar')).toBeNull()
+    expect(el(h, 'report')).toBeNull()
     expect(h.text()).toContain('商品不存在或已下架')
   })
 

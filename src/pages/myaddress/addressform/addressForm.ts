@@ -5,9 +5,10 @@ import { App } from '@/app'
 import { navigateBack, setNavigationBarTitle, type PageEntry } from '@/shell'
 import { ui } from '@/platform/ui'
 import {
-  areasOf, citiesOf, isOk, isRecord, loadRegions, provincesOf, regionLabels, regionPositions, sameValue,
+  areasOf, citiesOf, isOk, isRecord, provincesOf, regionLabels, regionPositions, sameValue,
   type DeliveryAddress, type RegionEntry, type RegionPositions, type RegionTables,
 } from '@/records'
+import { loadRegions } from '@/records/region-data'
 
 export const NO_REGION = '请选择所在地'
 const AFTER_TOAST_MS = 1800

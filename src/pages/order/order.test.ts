@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest'
+import { buildUrl, topPage } from '@/shell'
+import { fire } from '@/shell/stack'
+import { mountShell, type Harness } from '@/shell/testing'
+
+const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
+const LIST = 'pages/order/order'
+const DETAIL = 'pages/order/orderdetail/orderdetail'
+const MARCH_5 = new Date(2023, 2, 5, 9, 7).getTime() / 1000
+const row = (id: number) => ({ id, createtime_text: `2023-03-05 09:${String(id).padStart(2, '0')}:00`, goods_type: id % 2, thumb: `/g${id}.jpg`, title: `商品${id}`, verify_code: `QV${id}` })
+
+const q = (h: Harness, test: string) => h.top().querySelector<HTMLElement>(`[data-test="${test}"]`)
+const rows = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-test="row"]')]
+const tap = async (h: Harness, el: HTMLElement | null | undefined) => { el!.click(); await h.settle() }
+const fireReachBottom = async (h: Harness) => { fire(topPage()!.hooks, 'reachBottom'); await h.settle() }
+const landOn = async (h: Harness, route: string) => { await vi.waitFor(() => expect(topPage()?.route).toBe(route), { timeout: 3000 }); await h.settle() }
+
+async function openList(total = 12) {
+  const h = await mountShell({ storage: LOGIN, only: ['pages/order'], start: '/pages/index/index' })
+  const all = Array.from({ length: total }, (_, i) => row(i + 1))
+  h.fakes.server.on('order/get_list', (r) => {
+    const page = Number(r.data.page)
+    return { code: 1, msg: '', data: { list: all.slice((page - 1) * 10, page * 10), total } }
+  })
+  await h.open(buildUrl(LIST))
+  return h
+}
+
+describe('the claim order list', () => {
+  it('pages twelve orders as 10 and 12, then asks once more and never again', async () => {
+    const h = await openList()
+    expect(rows(h)).toHaveLength(10)
+    expect(h.fakes.server.last('order/get_list')!.data).toMatchObject({ page: '1', pagesize: '10' })
+    await fireReachBottom(h)
+    expect(rows(h).map((r) => r.dataset.id)).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)))
+    await fireReachBottom(h)
+    expect(h.fakes.server.sent('order/get_list').map((r) => r.data.page)).toEqual(['1', '2', '3'])
+    await fireReachBottom(h)
+    expect(h.fakes.server.sent('order/get_list')).toHaveLength(3)
+    expect(rows(h)).toHaveLength(12)
+  })
+
+  it('draws the time, the kind, the goods and the code of each row', async () => {
+    const h = await openList(2)
+    expect(rows(h)[0]!.textContent).toContain('下单时间：2023-03-05 09:01:00')
+    expect(rows(h)[0]!.textContent).toContain('送货上门')
+    expect(rows(h)[1]!.textContent).toContain('到店付款')
+    expect(rows(h)[0]!.textContent).toContain('商品核销码：QV1')
+    expect(rows(h)[0]!.querySelector('img')!.getAttribute('src')).toBe('/g1.jpg')
+  })
+
+  it('copies the code with "已复制核销码" without opening the detail; a tap elsewhere opens it with type 0', async () => {
+    const h = await openList(2)
+    await tap(h, rows(h)[1]!.querySelector<HTMLElement>('[data-test="code"]'))
+    expect(h.fakes.clipboard).toBe('QV2')
+    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '已复制核销码', icon: 'success' })
+    expect(topPage()!.route).toBe(LIST)
+    await tap(h, rows(h)[1]!.querySelector<HTMLElement>('.claims__title'))
+    await landOn(h, DETAIL)
+    expect(topPage()!.query).toEqual({ id: '2', type: '0' })
+  })
+
+  it('shows "暂无订单" for a user without orders, and keeps the rows on a refused page without a message', async () => {
+    const none = await openList(0)
+    expect(rows(none)).toHaveLength(0)
+    expect(none.text()).toContain('暂无订单')
+    const h = await openList()
+    h.fakes.server.on('order/get_list', { code: 0, msg: '服务繁忙' })
+    await fireReachBottom(h)
+    expect(rows(h)).toHaveLength(10)
+    expect(h.fakes.ui.toasts).toEqual([])
+  })
+})
+
+const DETAIL_RECORD = (goods_type: number) => ({
+  createtime: MARCH_5, goods_type, goods: { thumb: '/g.jpg', title: '招牌牛肉面' },
+  business: { name: '老街面馆', mobile: '13800000002', address: '河坊街 18 号' },
+  buyer: { nickname: '小周', mobile: '13800001301' },
+  address: { realname: '周妈妈', mobile: '13911110002', province: '山西省', city: '阳泉市', area: '矿区', address: '桃北西街 6 号' },
+})
+
+async function openDetail(goods_type: number, type: number, reply?: unknown) {
+  const h = await mountShell({ storage: LOGIN, only: ['pages/order'], start: '/pages/index/index' })
+  h.fakes.server.on('order/get_detail', (reply ?? { code: 1, msg: '', data: { detail: DETAIL_RECORD(goods_type) } }) as never)
+  await h.open(buildUrl(DETAIL, { id: 5001, type }))
+  return h
+}
+
+describe('the claim order detail', () => {
+  it.each([
+    [0, 0, 'shop', '商家名称：老街面馆商家电话：13800000002商家地址：河坊街 18 号', '到店付款'],
+    [0, 1, 'buyer', '下单用户：小周联系方式：13800001301', '到店付款'],
+    [1, 0, 'address', '收货人：周妈妈联系电话：13911110002收货地址：山西省阳泉市矿区桃北西街 6 号', '送货上门'],
+    [1, 1, 'address', '收货人：周妈妈联系电话：13911110002收货地址：山西省阳泉市矿区桃北西街 6 号', '送货上门'],
+  ])('goods kind %i in view %i shows the %s lines', async (goodsType, view, part, lines, kind) => {
+    const h = await openDetail(goodsType, view)
+    expect(h.fakes.server.last('order/get_detail')!.data).toMatchObject({ id: '5001' })
+    expect(h.text()).toContain('下单时间：2023-3-5 9:7')
+    expect(h.text()).toContain(kind)
+    expect(h.text()).toContain('招牌牛肉面')
+    expect(q(h, part)!.textContent).toBe(lines)
+    expect(h.top().querySelectorAll('.od__lines')).toHaveLength(1)
+  })
+
+  it('shows only its labels and "返回" when refused, and "返回" goes back', async () => {
+    const h = await openDetail(0, 0, { code: 0, msg: '订单不存在' })
+    expect(h.top().querySelectorAll('.od__lines')).toHaveLength(0)
+    expect(h.text()).toContain('下单时间：')
+    await tap(h, q(h, 'back'))
+    await landOn(h, 'pages/index/index')
+  })
+})
