@@ -21,6 +21,8 @@ async function pullDown(page: Page, x: number, y: number) {
 async function expectCentred(page: Page, selector: string) {
   const el = page.locator(selector)
   await expect(el).toBeVisible()
+  // The tab may still be sliding in.
+  await expect.poll(async () => { const b = (await el.boundingBox())!; return Math.abs(b.x + b.width / 2 - 187.5) }).toBeLessThan(40)
   const box = (await el.boundingBox())!
   const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   expect(Math.abs(mid.x - 187.5)).toBeLessThan(40)

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { resetServer } from './support'
+import { contrastOf } from './legible'
 
 // The same-city and mall waterfalls sit between the home header and the tab bar: nothing of theirs is drawn
 // under either, at the top of the list, at its end, or while a pull reloads it.
@@ -69,5 +70,8 @@ for (const tab of [
     const target = await box(lastCard.locator(tab.tapTarget))
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.tabbar') === null, [target.x + target.width / 2, target.y + target.height / 2])
     expect(hit).toBe(true)
+
+    // The tab bar's labels stay readable over the light waterfall.
+    for (const label of await page.locator('.tabbar .tabbar-text').all()) expect(await contrastOf(label)).toBeGreaterThanOrEqual(4.5)
   })
 }

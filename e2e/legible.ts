@@ -2,7 +2,8 @@ import type { Locator } from '@playwright/test'
 
 /**
  * The contrast ratio of an element's text against what is drawn behind it: its own background and those of its
- * ancestors, composited down to the white page, so a translucent box counts as it is seen.
+ * ancestors up to the first fixed one (a toast, a dialog, a bar), then whatever lies under that at the element's
+ * centre, composited down to the white page, so a translucent box counts as it is seen.
  */
 export async function contrastOf(target: Locator): Promise<number> {
   return target.evaluate((el) => {
@@ -17,10 +18,24 @@ export async function contrastOf(target: Locator): Promise<number> {
       return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1)
     }
     const layers: number[][] = []
-    for (let n: Element | null = el; n; n = n.parentElement) {
+    let opaque = false
+    let fixed: Element | undefined
+    const take = (n: Element) => {
       const bg = parse(getComputedStyle(n).backgroundColor)
       if (bg[3]! > 0) layers.push(bg)
-      if (bg[3] === 1) break
+      if (bg[3] === 1) opaque = true
+    }
+    for (let n: Element | null = el; n && !opaque; n = n.parentElement) {
+      take(n)
+      if (getComputedStyle(n).position === 'fixed') { fixed = n; break }
+    }
+    if (fixed && !opaque) {
+      const r = el.getBoundingClientRect()
+      for (const n of document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)) {
+        if (opaque) break
+        if (fixed.contains(n) || n.contains(fixed)) continue
+        take(n)
+      }
     }
     let back = [255, 255, 255, 1]
     for (const layer of layers.reverse()) back = over(layer, back)

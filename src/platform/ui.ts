@@ -30,7 +30,12 @@ export interface UiFacility {
 }
 
 // Vant's toast and dialog load with the first message, after the kit's shared pieces (see kit-styles).
-const kit = () => import('./kit-styles').then(() => import('./vant-kit'))
+// One shared load: messages asked for while it is under way come up in the order they were asked.
+let kitLoad: Promise<typeof import('./vant-kit')> | undefined
+const kit = () => (kitLoad ??= import('./kit-styles').then(() => import('./vant-kit')).catch((error: unknown) => {
+  kitLoad = undefined
+  throw error
+}))
 let loadingUp = false
 
 const web: UiFacility = {

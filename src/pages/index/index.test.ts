@@ -176,6 +176,41 @@ describe('location', () => {
     expect(h.fakes.server.sent('shortvideo/get_nearby_imgs')).toHaveLength(0)
   })
 
+  it('says why "附近" is empty without a position, and "重新定位" asks again and loads the feed', async () => {
+    const h = await openHome({ setup: (f) => { f.location.position = null } })
+    await title(h, '附近')
+    await click(h, buttonIn(home(h).querySelector('.tips'), '下次一定'))
+    const empty = () => home(h).querySelector('[data-empty="nearby"]')
+    expect(empty()?.textContent).toContain('开启定位后可查看附近的作品')
+    expect(h.fakes.location.requests).toBe(1)
+    h.fakes.location.position = { latitude: 30.2741, longitude: 120.1551 }
+    await click(h, buttonIn(empty(), '重新定位'))
+    expect(h.fakes.location.requests).toBe(2)
+    await vi.waitFor(() => expect(h.fakes.server.sent('shortvideo/get_nearby_list')).toHaveLength(1))
+    await h.settle()
+    expect(empty()).toBeNull()
+  })
+
+  it('says why "同城" is empty without a position, and a pull asks for the position again', async () => {
+    const h = await openHome({ setup: (f) => { f.location.position = null } })
+    await title(h, '同城')
+    await click(h, buttonIn(home(h).querySelector('.tips'), '下次一定'))
+    const empty = () => home(h).querySelector('.city .fall__empty')
+    await vi.waitFor(() => expect(empty()?.textContent).toBe('开启定位后可查看同城的作品，下拉重新定位'))
+    h.fakes.location.position = { latitude: 30.2741, longitude: 120.1551 }
+    const requests = h.fakes.location.requests
+    const scroller = home(h).querySelector('.city .fall__scroll')!
+    const touch = (type: string, y: number) => scroller.dispatchEvent(Object.assign(new Event(type), { touches: [{ clientX: 100, clientY: y }], changedTouches: [{ clientX: 100, clientY: y }] }))
+    touch('touchstart', 200)
+    for (let y = 220; y <= 500; y += 20) touch('touchmove', y)
+    touch('touchend', 500)
+    await h.settle()
+    expect(h.fakes.location.requests).toBe(requests + 1)
+    await vi.waitFor(() => expect(h.fakes.server.sent('shortvideo/get_nearby_imgs')).toHaveLength(1))
+    await h.settle()
+    expect(empty()).toBeNull()
+  })
+
   it.each([[1, '直招'], [0, '同城']])('"立即开启" then "取消" with the switch at %i moves the page to %s', async (open, landing) => {
     const h = await openHome({ replies: { 'index/zhizhao': { code: 1, msg: '', data: { open } } }, setup: (f) => { f.location.position = null; f.ui.answers.push(false) } })
     await title(h, '附近')
