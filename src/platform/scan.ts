@@ -4,7 +4,8 @@ import { facility } from './facility'
 // the camera in a full-screen layer and decodes its frames; the decoder loads with the first scan, so only the
 // pages that scan carry it. No camera, a refused permission and a cancel all answer "not scanned".
 
-export type ScanResult = { ok: true; result: string } | { ok: false; errMsg: string }
+/** `cancelled`: the user closed the scanner; otherwise the camera could not be used. */
+export type ScanResult = { ok: true; result: string } | { ok: false; cancelled: boolean; errMsg: string }
 
 export interface ScanFacility {
   scanCode(options: { onlyFromCamera: true }): Promise<ScanResult>
@@ -37,12 +38,12 @@ function layer(onCancel: () => void) {
 
 const web: ScanFacility = {
   async scanCode() {
-    if (!navigator.mediaDevices?.getUserMedia) return { ok: false, errMsg: 'scanCode:fail no camera' }
+    if (!navigator.mediaDevices?.getUserMedia) return { ok: false, cancelled: false, errMsg: 'scanCode:fail no camera' }
     let stream: MediaStream
     try {
       stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
     } catch {
-      return { ok: false, errMsg: 'scanCode:fail no camera' }
+      return { ok: false, cancelled: false, errMsg: 'scanCode:fail no camera' }
     }
     const decode = (await import('jsqr')).default
     return new Promise<ScanResult>((resolve) => {
@@ -56,12 +57,12 @@ const web: ScanFacility = {
         view.root.remove()
         resolve(result)
       }
-      const view = layer(() => finish({ ok: false, errMsg: 'scanCode:fail cancel' }))
+      const view = layer(() => finish({ ok: false, cancelled: true, errMsg: 'scanCode:fail cancel' }))
       view.video.srcObject = stream
-      void view.video.play().catch(() => finish({ ok: false, errMsg: 'scanCode:fail no camera' }))
+      void view.video.play().catch(() => finish({ ok: false, cancelled: false, errMsg: 'scanCode:fail no camera' }))
       const canvas = document.createElement('canvas')
       const context = canvas.getContext('2d', { willReadFrequently: true })
-      if (!context) { finish({ ok: false, errMsg: 'scanCode:fail no camera' }); return }
+      if (!context) { finish({ ok: false, cancelled: false, errMsg: 'scanCode:fail no camera' }); return }
       const tick = () => {
         if (done) return
         const { videoWidth: w, videoHeight: h } = view.video

@@ -459,7 +459,7 @@ export function installScanFake(fakes: Fakes) {
     async scanCode(options) {
       fakes.scanOptions.push(options)
       const next = fakes.scans.shift()
-      return typeof next === 'string' ? { ok: true, result: next } : { ok: false, errMsg: 'scanCode:fail cancel' }
+      return typeof next === 'string' ? { ok: true, result: next } : { ok: false, cancelled: true, errMsg: 'scanCode:fail cancel' }
     },
   })
 }
@@ -473,7 +473,7 @@ function swapBrowserScanAndClipboard() {
   scanFacility.swap({
     async scanCode() {
       const next = fakes.scans!.shift()
-      return typeof next === 'string' ? { ok: true, result: next } : { ok: false, errMsg: 'scanCode:fail cancel' }
+      return typeof next === 'string' ? { ok: true, result: next } : { ok: false, cancelled: true, errMsg: 'scanCode:fail cancel' }
     },
   })
   phoneFacility.swap({

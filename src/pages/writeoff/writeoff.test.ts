@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
+import { scanFacility } from '@/platform/scan'
 import { scannedText } from './scanned'
 
 const CODE = 'QVabc123'
@@ -106,6 +107,16 @@ describe('the write-off page', () => {
     const h = await start('1')
     await scanWith(h, result)
     expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(lookups)
+    expect(q(h, '[data-scan]')).not.toBeNull()
+  })
+
+  it('says so when the camera cannot be opened, and stays on the scan screen', async () => {
+    const h = await start('1')
+    scanFacility.swap({ async scanCode() { return { ok: false, cancelled: false, errMsg: 'scanCode:fail no camera' } } })
+    q(h, '.scan__box')!.click()
+    await h.settle()
+    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '无法打开相机，请检查相机权限' })
+    expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(0)
     expect(q(h, '[data-scan]')).not.toBeNull()
   })
 
