@@ -21,6 +21,7 @@ export const rpxPlugin = {
 // The entry page's code (and its style sheet) is named in the HTML, so the browser fetches it beside the start
 // script instead of discovering it only once that script has run.
 const ENTRY_PAGE = 'src/pages/index/index.vue'
+const EARLY = 'src/early.ts'
 export function entryPagePreload(): Plugin {
   let base = '/'
   return {
@@ -46,7 +47,11 @@ export function entryPagePreload(): Plugin {
           c.imports.forEach(visit)
         }
         visit(page.fileName)
+        // The early script runs as soon as it has come, without waiting for the start script.
+        const early = chunks.find((c) => c.isEntry && c.facadeModuleId?.replaceAll('\\', '/').endsWith(EARLY))
+        const earlyTag = early ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${early.fileName}` }, injectTo: 'head-prepend' as const }] : []
         return [
+          ...earlyTag,
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
           // Fetched as the chunk loader will ask for them (CORS mode), or the browser fetches them twice.
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
@@ -74,6 +79,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     modulePreload: { polyfill: false },
     manifest: true,
+    rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: fileURLToPath(new URL(`./${EARLY}`, import.meta.url)) } },
   },
   server: {
     proxy: {

@@ -1,21 +1,29 @@
-// The request of the recommended and direct-hiring feeds. The start script sends the recommended feed's first one
-// ahead, while the home page's code is still on its way, so the first cover is found one round trip sooner.
-import { App, type RequestOptions } from '@/app'
+// The request of the recommended and direct-hiring feeds. The recommended feed's first one is sent ahead, as the
+// app starts (by a small script of its own, before the start script has even arrived), and the first item's
+// cover is fetched the moment its reply comes: the home page takes that reply when it asks.
+import { requestAhead, type RequestOptions } from '@/app/request'
 import { browser } from '@/platform/browser'
+import { device } from '@/platform/device'
 import { storage } from '@/platform/storage'
-import { CLIENTID_KEY, coverFrame, isRecord } from '@/records'
+import { CLIENTID_KEY } from '@/records/login'
+import { coverFrame } from '@/records/post'
+import { isRecord } from '@/records/value'
 
 /** A batch of the recommended (type 1) or direct-hiring (type 2) feed for this device. */
-export function feedBatch(type: 1 | 2): RequestOptions {
-  return { url: 'shortvideo/get_list', data: { clientid: storage.get(CLIENTID_KEY) ?? '', type } }
+export function feedBatch(type: 1 | 2, clientid: string = storage.get<string>(CLIENTID_KEY) ?? ''): RequestOptions {
+  return { url: 'shortvideo/get_list', data: { clientid, type } }
 }
 
+let asked = false
+
 /**
- * Sends the recommended feed's first batch ahead of the home page, which takes its reply; the first item's
- * cover (the largest thing the app paints at start) is fetched the moment the reply comes.
+ * Sends the recommended feed's first batch ahead of the home page, once. The device id is the one the launch
+ * stores at once, so the page's own request is the same and takes this reply.
  */
 export function askFirstBatch() {
-  App.requestAhead(feedBatch(1)).then((res) => {
+  if (asked) return
+  asked = true
+  requestAhead(feedBatch(1, device.uuid())).then((res) => {
     const first = isRecord(res.data) && Array.isArray(res.data.list) ? (res.data.list[0] as unknown) : undefined
     if (isRecord(first) && typeof first.video_url === 'string' && first.video_url) browser.preloadImage(coverFrame(first.video_url))
   }, () => {})
