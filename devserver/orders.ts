@@ -144,11 +144,18 @@ export function lineRecord(l: OrderLineRow, req?: FastifyRequest) {
   }
 }
 
-/** The order as every page reads it (`ShopOrder`). */
-export function orderRecord(o: OrderRow, req?: FastifyRequest) {
+/** Until the merchant has paid the order's fee, the shop sees the buyer's details only in their masked forms. */
+export const hiddenFrom = (viewer: UserRow | undefined, o: OrderRow) =>
+  !!viewer && viewer.id !== o.user_id && o.service_free_cents > 0 && o.service_free_pay_status !== 1
+
+const MASKED = { realname: '', mobile: '', address: '', use_time: '' }
+
+/** The order as every page reads it (`ShopOrder`); `viewer` is who asks, for the masking of the buyer's details. */
+export function orderRecord(o: OrderRow, req?: FastifyRequest, viewer?: UserRow) {
   const shop = shopOf(o)
+  const hide = hiddenFrom(viewer, o)
   return {
-    id: o.id, status: o.status, goods_type: o.goods_type, goods: o.lines.map((l) => lineRecord(l, req)),
+    id: o.id, status: o.status, goods_type: o.goods_type, goods: o.lines.map((l) => (hide ? { ...lineRecord(l, req), ...MASKED } : lineRecord(l, req))),
     money: yuan(o.money_cents), commission_plat: yuan(o.commission_cents), business_profit: yuan(o.business_profit_cents),
     service_free: yuan(o.service_free_cents), service_free_pay_status: o.service_free_pay_status,
     integral: o.integral, has: outstanding(o), is_evaluate: o.is_evaluate, afterSale: o.afterSale,
@@ -158,9 +165,10 @@ export function orderRecord(o: OrderRow, req?: FastifyRequest) {
 }
 
 /** The buyer beside the orders of a detail reply. */
-export function buyerRecord(o: OrderRow) {
+export function buyerRecord(o: OrderRow, viewer?: UserRow) {
   const buyer = db.users.find((u) => u.id === o.user_id)
-  return { nickname: buyer?.nickname ?? '', mobile: buyer?.mobile ?? '', mobile_hide: hideMobile(buyer?.mobile ?? '') }
+  const mobile = buyer?.mobile ?? ''
+  return { nickname: buyer?.nickname ?? '', mobile: hiddenFrom(viewer, o) ? '' : mobile, mobile_hide: hideMobile(mobile) }
 }
 
 /** A decimal amount ("12.35", 12.35) in cents, half-up; NaN when it is no number. */

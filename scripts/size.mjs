@@ -60,7 +60,8 @@ export function firstLoad(manifest, entryPage, sheets) {
     for (const dep of e.imports ?? []) visit(dep, dynamic)
     if (dynamic) for (const dep of e.dynamicImports ?? []) if (!isOtherPage(dep)) visit(dep, dynamic)
   }
-  visit('index.html', false)
+  // The HTML's start script, and the early script it loads beside it.
+  for (const key of Object.keys(manifest)) if (manifest[key].isEntry) visit(key, false)
   const shell = new Set(scripts)
   for (const key of own) visit(key, true)
   return { scripts, styles, shell }
@@ -79,7 +80,8 @@ function main() {
   const css = { gzip: sum(styles, 'gzip'), brotli: sum(styles, 'brotli') }
   const shellGzip = sum(shell, 'gzip')
 
-  const lazy = Object.values(manifest).filter((e) => e.file.endsWith('.js') && !e.isEntry).map((e) => e.file)
+  // Lazy: every chunk the HTML does not load at once (the start script and what it imports are not).
+  const lazy = Object.values(manifest).map((e) => e.file).filter((f) => f.endsWith('.js') && !shell.has(f))
   const largest = [...new Set(lazy)].map((f) => [f, served.get(f)?.gzip ?? 0]).sort((a, b) => b[1] - a[1])[0] ?? ['none', 0]
 
   console.log(`first load JS: ${kib(js.gzip)} KiB gzip, ${kib(js.brotli)} KiB brotli, ${scripts.size} files  [budget ${BUDGET_KIB} KiB gzip; start script ${kib(shellGzip)} KiB + entry page, its tab parts and sheets ${kib(js.gzip - shellGzip)} KiB]`)

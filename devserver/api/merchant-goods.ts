@@ -7,8 +7,8 @@ import { goodsClasses } from '../seed/11-goods'
 // The merchant's goods: the editor's class list and save (publish or draft), the merchant's own lists of goods
 // on sale and drafts, and deletion. Every write is the caller's own shop's; other shops' goods are refused.
 
-const isMerchant = (u: UserRow) => u.is_auth === 1 && u.auth_type === 2 && u.auth_status === 1
-const NOT_MERCHANT = '您还不是商家，请先进行商家认证'
+export const isMerchant = (u: UserRow) => u.is_auth === 1 && u.auth_type === 2 && u.auth_status === 1
+export const NOT_MERCHANT = '您还不是商家，请先进行商家认证'
 const NOT_YOURS = '商品不存在或无权操作'
 
 /** An address the app may show: our own paths, or http(s). */

@@ -8,6 +8,7 @@ import {
   SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
 } from '../orders'
 import { issueTicket, onTicketPaid } from '../payments'
+import { detailOfCode } from './merchant-orders'
 
 // Checkout and payment of orders: the deposit ratio and the buyer's points, the creation of one order per
 // shop, their detail, and the payment of their deposit. Every amount is the server's own: the client sends
@@ -119,8 +120,8 @@ export function register(app: FastifyInstance) {
   // The orders named by `order_ids`, for their buyer or the owner of their shop.
   api(app, 'order/orderDetail', withUser((u, f, req) => {
     const rows = ordersNamed(f.order_ids).filter((o) => mayRead(u, o))
-    if (!rows.length) return fail('订单不存在')
-    return ok({ msg: rows.map((o) => orderRecord(o, req)), user: buyerRecord(rows[0]!) })
+    if (!rows.length) return detailOfCode(u, f.order_ids, req) ?? fail('订单不存在')
+    return ok({ msg: rows.map((o) => orderRecord(o, req, u)), user: buyerRecord(rows[0]!, u) })
   }))
 
   // The deposit of the buyer's unpaid orders: nothing due online settles them at once; otherwise a ticket that

@@ -2,7 +2,8 @@ import { facility } from './facility'
 
 export interface PhoneFacility {
   call(number: string): void
-  setClipboard(text: string): Promise<void>
+  /** Resolves true only when the text is on the clipboard: browsers often refuse a write. */
+  setClipboard(text: string): Promise<boolean>
   getClipboard(): Promise<string>
 }
 
@@ -11,6 +12,7 @@ const web: PhoneFacility = {
   async setClipboard(text) {
     try {
       await navigator.clipboard.writeText(text)
+      return true
     } catch {
       // Older browsers and non-secure origins: the selection-copy road still works there.
       const area = document.createElement('textarea')
@@ -20,8 +22,10 @@ const web: PhoneFacility = {
       area.style.opacity = '0'
       document.body.appendChild(area)
       area.select()
-      document.execCommand('copy')
+      let copied = false
+      try { copied = document.execCommand('copy') } catch { copied = false }
       area.remove()
+      return copied
     }
   },
   async getClipboard() {

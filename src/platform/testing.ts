@@ -99,6 +99,8 @@ export interface Fakes {
   media: { images: (ChosenFile[] | 'no-permission')[]; videos: (ChosenVideo | null)[] }
   calls: string[]
   clipboard: string
+  /** Whether the clipboard takes the coming writes. */
+  clipboardOk: boolean
   system: Partial<SystemInfo>
   launch: LaunchArguments
   anonymousId: { ok: true; id: string } | { ok: false; error: string }
@@ -129,6 +131,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     media: { images: [], videos: [] },
     calls: [],
     clipboard: '',
+    clipboardOk: true,
     system: {},
     launch: { launcher: 'default', args: '' },
     anonymousId: { ok: false, error: 'not available' },
@@ -143,6 +146,8 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
     dateTime: { picks: [], opened: [] },
     canvas: { renders: [], fail: false },
     chatShare: { ok: true, images: [] },
+    scans: [],
+    scanOptions: [],
   }
 
   storageFacility.swap(memoryStore(initialStorage))
@@ -183,7 +188,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
   })
   phoneFacility.swap({
     call(n) { fakes.calls.push(n) },
-    async setClipboard(t) { fakes.clipboard = t },
+    async setClipboard(t) { if (!fakes.clipboardOk) return false; fakes.clipboard = t; return true },
     async getClipboard() { return fakes.clipboard },
   })
   systemFacility.swap({
@@ -211,6 +216,7 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
   swapHomeFacilities(fakes)
   installDateTimeFake(fakes)
   installPosterFakes(fakes)
+  installScanFake(fakes)
   return fakes
 }
 
@@ -226,7 +232,7 @@ function fakeSharePanel(list: { options: ShareOptions; open: boolean; complete()
 }
 
 export function resetPlatform() {
-  for (const f of [canvasFacility, dateTimeFacility, keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
+  for (const f of [scanFacility, canvasFacility, dateTimeFacility, keyboardFacility, videoFacility, locationFacility, updateFacility, placeFacility, permissionFacility, shareFacility, storageFacility, httpFacility, uiFacility, uploadFacility, wechatFacility, mediaFacility, phoneFacility, systemFacility, deviceFacility, launchFacility]) f.reset()
   events.clear()
 }
 
@@ -279,6 +285,7 @@ export function installBrowserFakes() {
   swapBrowserUpdate()
   swapBrowserPermissions()
   swapBrowserChatShare()
+  swapBrowserScanAndClipboard()
 }
 
 /**
@@ -434,6 +441,46 @@ function swapChatShare(current: () => ChatShareFake) {
       const share = current()
       if (options.imageUrl) share.images.push(options.imageUrl)
       return share.ok ? { ok: true } : { ok: false, errMsg: 'share:fail' }
+    },
+  })
+}
+
+// ---- code scanner and clipboard: page tests queue the scans in fakes.scans (a text, or null for a cancel; none
+// left: cancelled) and read fakes.scanOptions; the end-to-end build does the same through window.__fakes, and
+// records the clipboard's text there (`clipboard.ok` false: the clipboard refuses the writes).
+import { scanFacility } from './scan'
+
+export interface Fakes { scans: (string | null)[]; scanOptions: unknown[] }
+
+export function installScanFake(fakes: Fakes) {
+  fakes.scans = []
+  fakes.scanOptions = []
+  scanFacility.swap({
+    async scanCode(options) {
+      fakes.scanOptions.push(options)
+      const next = fakes.scans.shift()
+      return typeof next === 'string' ? { ok: true, result: next } : { ok: false, errMsg: 'scanCode:fail cancel' }
+    },
+  })
+}
+
+export interface BrowserFakes { scans?: (string | null)[]; clipboard?: { text: string; ok: boolean } }
+
+function swapBrowserScanAndClipboard() {
+  const fakes = window.__fakes!
+  fakes.scans = fakes.scans ?? []
+  fakes.clipboard = { text: '', ok: true, ...fakes.clipboard }
+  scanFacility.swap({
+    async scanCode() {
+      const next = fakes.scans!.shift()
+      return typeof next === 'string' ? { ok: true, result: next } : { ok: false, errMsg: 'scanCode:fail cancel' }
+    },
+  })
+  phoneFacility.swap({
+    async setClipboard(text) {
+      if (!fakes.clipboard!.ok) return false
+      fakes.clipboard!.text = text
+      return true
     },
   })
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/shell'
+import { navigateBack, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 
@@ -138,6 +138,21 @@ describe('the points withdrawal form', () => {
     await vi.advanceTimersByTimeAsync(1)
     await h.settle()
     expect(topPage()!.route).toBe('pages/score/score')
+  })
+
+  it('drops the delayed go-back when the form is left before it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const h = await openForm()
+    await typeAmount(h, '1')
+    await type(h, 'alipayName', '王小')
+    await type(h, 'alipayNumber', 'wang')
+    await tap(h, '[data-submit]')
+    await navigateBack()
+    await h.settle()
+    await h.open('/pages/integral/rule')
+    await vi.advanceTimersByTimeAsync(700)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/score/score', 'pages/integral/rule'])
   })
 
   it('keeps the form after a refusal and shows the message with the error icon', async () => {

@@ -1,0 +1,150 @@
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { contrastOf } from './legible'
+import { expectRoute, modal, resetServer, toast, topPage } from './support'
+
+test.beforeEach(async ({ request }) => { await resetServer(request) })
+
+// Seeded orders of the merchant pages (devserver/seed/42-merchant-orders.ts), at the noodle shop of user 2.
+const ORDER = { feeDue: 4151, inShop: 4152, toShip: 4153, shipped: 4154, feeFree: 4155 }
+const USERS = {
+  plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
+  /** The buyer of the seeded merchant orders. */
+  shopper: { token: 'token-shopper', id: 1420, auth_type: 0, auth_status: 0 },
+  merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
+  florist: { token: 'token-florist', id: 103, auth_type: 2, auth_status: 1 },
+}
+type Who = keyof typeof USERS
+
+/** Signs in as a seeded user (what a login leaves in storage) and opens the app afresh on a page. */
+async function openAs(page: Page, who: Who, address: string) {
+  if (page.url() === 'about:blank') await page.goto('/')
+  await page.evaluate((u) => {
+    localStorage.setItem('userinfo', JSON.stringify({ ...u, expiretime: Math.floor(Date.now() / 1000) + 86400 }))
+    localStorage.setItem('token', JSON.stringify(u.token))
+  }, USERS[who])
+  await page.goto('about:blank')
+  await page.goto(address)
+}
+
+/** Requests to one endpoint from now on, with their decoded fields. */
+function watch(page: Page, path: string) {
+  const seen: Record<string, string>[] = []
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname !== `/api/${path}`) return
+    const text = r.method() === 'GET' ? url.search.slice(1) : r.postData() ?? ''
+    seen.push(Object.fromEntries(new URLSearchParams(text)))
+  })
+  return seen
+}
+
+/** Every toast text drawn from now on, in order (toasts replace each other faster than a test can read them). */
+async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.q-toast, .van-toast')) {
+        const text = el.textContent?.trim() ?? ''
+        const shown = getComputedStyle(el).display !== 'none' && el.getClientRects().length > 0
+        if (shown && text && el.dataset.seen !== text) { el.dataset.seen = text; seen.push(text) }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+/** The test build's phone fakes (window.__fakes), as far as these roads steer them. */
+interface Fakes {
+  wechat: { pay: unknown }
+  clipboard: { text: string; ok: boolean }
+  scans: (string | null)[]
+}
+const fakes = (page: Page) => page.evaluate(() => (window as unknown as { __fakes: Fakes }).__fakes)
+
+const card = (page: Page, id: number) => topPage(page).locator(`[data-order="${id}"]`)
+const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
+const detailUrl = (id: number, type = 1) => `/#/pages/merchantOrderDet/merchantOrderDet?id=${id}&type=${type}`
+const RECEIVER = '收货人：林小姐 13800000001\r\n地址：浙江省杭州市西湖区文三路 90 号'
+
+test('the fee chain: masked until paid, then the real receiver is copied and the order accepted', async ({ page }) => {
+  await recordToasts(page)
+  const fees = watch(page, 'order/shopServicePay')
+  await openAs(page, 'merchant', '/#/pages/newmerchantIndet/newmerchantIndet')
+  const fee = card(page, ORDER.feeDue).locator('[data-fee]')
+  await expect(fee).toHaveText(/服务费\s*￥5(\.00)?\s*未支付/)
+  expect(await contrastOf(fee.locator('.red'))).toBeGreaterThanOrEqual(4.5)
+  await card(page, ORDER.feeDue).getByRole('button', { name: '确认接单' }).click()
+  await expectRoute(page, 'pages/merchantOrderDet/merchantOrderDet')
+
+  const block = topPage(page).locator('[data-block="delivery"]')
+  await expect(block.locator('[data-receiver]')).toHaveText('收货人：林** 138****0001')
+  await expect(block.locator('[data-address]')).toHaveText('地址：浙江省杭州市西湖区 ***')
+  await expect(topPage(page).locator('[data-label]')).toHaveText('待接单')
+  await block.getByRole('button', { name: '接单并复制收货信息' }).click()
+  await expect(modal(page)).toContainText('服务费 5')
+  await expect(modal(page)).toContainText('确认支付服务费并接单吗？')
+  // A tap while the modal is up reaches nothing under it.
+  await block.getByRole('button', { name: '接单并复制收货信息' }).click({ force: true }).catch(() => {})
+  await modal(page).getByRole('button', { name: '支付并接单' }).click()
+  await expect(topPage(page).locator('[data-label]')).toHaveText('待发货')
+  await expect(block.locator('[data-receiver]')).toHaveText('收货人：林小姐 13800000001')
+  await expect(block.getByRole('button', { name: '复制收货信息' })).toBeVisible()
+  expect(fees).toHaveLength(1)
+  expect((await fakes(page)).clipboard.text).toBe(RECEIVER)
+  await expect.poll(() => toasts(page)).toEqual(['支付成功', '复制成功', '接单成功'])
+
+  await openAs(page, 'shopper', '/#/pages/orderindex/orderindex')
+  await expect(card(page, ORDER.feeDue).locator('[data-label]')).toHaveText('待收货(待发货)')
+})
+
+test('a cancelled fee payment copies and accepts nothing; a double tap sends one fee request', async ({ page }) => {
+  const fees = watch(page, 'order/shopServicePay')
+  const moves = watch(page, 'order/setOrderStatus')
+  await openAs(page, 'merchant', detailUrl(ORDER.feeDue))
+  await page.evaluate(() => { (window as unknown as { __fakes: Fakes }).__fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' } })
+  const button = topPage(page).getByRole('button', { name: '接单并复制收货信息' })
+  await button.click()
+  await modal(page).getByRole('button', { name: '支付并接单' }).dblclick()
+  await expect(toast(page)).toContainText('支付失败')
+  await expect(modal(page)).toBeHidden()
+  expect(fees).toHaveLength(1)
+  expect(moves).toHaveLength(0)
+  expect((await fakes(page)).clipboard.text).toBe('')
+  await expect(topPage(page).locator('[data-label]')).toHaveText('待接单')
+})
+
+test('a failing clipboard still accepts, without "复制成功"', async ({ page }) => {
+  await recordToasts(page)
+  await openAs(page, 'merchant', detailUrl(ORDER.feeFree))
+  await page.evaluate(() => { (window as unknown as { __fakes: Fakes }).__fakes.clipboard.ok = false })
+  await topPage(page).getByRole('button', { name: '接单并复制收货信息' }).click()
+  await expect(topPage(page).locator('[data-label]')).toHaveText('待发货')
+  await expect.poll(() => toasts(page)).toEqual(['接单成功'])
+})
+
+test('"确认发货" reloads the tab once; "确认送达" turns "(未送达)" into "(已送达)"', async ({ page }) => {
+  const lists = watch(page, 'business/get_list')
+  await openAs(page, 'merchant', '/#/pages/newmerchantIndet/newmerchantIndet')
+  await tab(page, '待发货').click()
+  await expect(card(page, ORDER.toShip)).toBeVisible()
+  const before = lists.length
+  await card(page, ORDER.toShip).getByRole('button', { name: '确认发货' }).click()
+  await expect(toast(page)).toContainText('发货成功')
+  await expect(card(page, ORDER.toShip)).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(lists.length - before).toBe(1)
+
+  await tab(page, '已发货').click()
+  const label = card(page, ORDER.shipped).locator('[data-label]')
+  await expect(label).toHaveText('已发货(未送达)')
+  await card(page, ORDER.shipped).getByRole('button', { name: '确认送达' }).click()
+  await expect(label).toHaveText('已发货(已送达)')
+  await expect(card(page, ORDER.shipped).getByRole('button')).toHaveCount(0)
+  await expect(card(page, ORDER.toShip).locator('[data-label]')).toHaveText('已发货(未送达)')
+})
+
+test('a plain user\'s merchant calls show as refused', async ({ page }) => {
+  await openAs(page, 'plain', '/#/pages/newmerchantIndet/newmerchantIndet')
+  await expect(toast(page)).toContainText('您还不是商家')
+  await expect(topPage(page).locator('[data-order]')).toHaveCount(0)
+})
