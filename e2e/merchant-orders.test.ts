@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
+import jsQR from 'jsqr'
 import { contrastOf } from './legible'
 import { expectRoute, modal, resetServer, toast, topPage } from './support'
 
@@ -147,4 +148,74 @@ test('a plain user\'s merchant calls show as refused', async ({ page }) => {
   await openAs(page, 'plain', '/#/pages/newmerchantIndet/newmerchantIndet')
   await expect(toast(page)).toContainText('您还不是商家')
   await expect(topPage(page).locator('[data-order]')).toHaveCount(0)
+})
+
+/** The text of the QR code that an `<img>` shows, read from its pixels as a camera frame would be. */
+async function codeOf(page: Page, selector: string): Promise<string> {
+  const frame = await topPage(page).locator(selector).evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const context = canvas.getContext('2d')!
+    context.drawImage(img, 0, 0)
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height)
+    return { data: Array.from(data), width, height }
+  })
+  const found = jsQR(Uint8ClampedArray.from(frame.data), frame.width, frame.height)
+  if (!found) throw new Error('no code in the picture')
+  return found.data
+}
+const queueScan = (page: Page, result: string | null) => page.evaluate((r) => { (window as unknown as { __fakes: Fakes }).__fakes.scans.push(r) }, result)
+
+test('an in-shop order is accepted at once, then written off by scanning the buyer\'s code; the code works once', async ({ page }) => {
+  const verifies = watch(page, 'order/verify')
+  await openAs(page, 'merchant', detailUrl(ORDER.inShop))
+  await topPage(page).getByRole('button', { name: '确认接单' }).click()
+  await expect(topPage(page).locator('[data-label]')).toHaveText('待核销')
+
+  await openAs(page, 'shopper', `/#/pages/orderDet/orderDet?id=${ORDER.inShop}`)
+  const code = await codeOf(page, '[data-code]')
+
+  await openAs(page, 'merchant', '/#/pages/writeoff/writeoff?type=1')
+  await expect(page.locator('.q-title-bar, header').filter({ hasText: '商品核销' }).first()).toBeVisible()
+  // A cancelled scan changes nothing.
+  await queueScan(page, null)
+  await topPage(page).getByPlaceholder('扫描核销码').click()
+  await expect(topPage(page).locator('[data-scan]')).toBeVisible()
+  await queueScan(page, code)
+  await topPage(page).getByPlaceholder('扫描核销码').click()
+  const card = topPage(page).locator('[data-card]')
+  await expect(card.locator('[data-id]')).toHaveText(String(ORDER.inShop))
+  await expect(card).toContainText('招牌牛肉面')
+  const submit = topPage(page).getByRole('button', { name: '确认核销' })
+  expect(await contrastOf(submit)).toBeGreaterThanOrEqual(4.5)
+  await submit.click()
+  await expect(toast(page)).toContainText('核销成功')
+  const shown = Date.now()
+  await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/writeoff/writeoff', { timeout: 5000 })
+  expect(Date.now() - shown).toBeGreaterThanOrEqual(1200)
+  expect(verifies.map((v) => v.code)).toEqual([code])
+
+  await openAs(page, 'merchant', detailUrl(ORDER.inShop, 5))
+  await expect(topPage(page).locator('[data-label]')).toHaveText('已完成')
+
+  await openAs(page, 'merchant', '/#/pages/writeoff/writeoff?type=1')
+  await queueScan(page, code)
+  await topPage(page).getByPlaceholder('扫描核销码').click()
+  await topPage(page).getByRole('button', { name: '确认核销' }).click()
+  await expect(toast(page)).toContainText('该核销码已使用')
+  await expect(topPage(page).locator('[data-card]')).toBeVisible()
+  await expectRoute(page, 'pages/writeoff/writeoff')
+})
+
+test('the voucher mode looks a voucher up and sends coupon/verify', async ({ page }) => {
+  const coupons = watch(page, 'coupon/verify')
+  await openAs(page, 'merchant', '/#/pages/writeoff/writeoff?type=0')
+  await queueScan(page, '880000000001')
+  await topPage(page).getByPlaceholder('扫描核销码').click()
+  await expect(topPage(page).locator('[data-card]')).toContainText('代金券')
+  await topPage(page).getByRole('button', { name: '确认核销' }).click()
+  await expect(toast(page)).toContainText('核销成功')
+  expect(coupons.map((c) => c.code)).toEqual(['880000000001'])
 })

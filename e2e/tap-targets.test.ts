@@ -64,7 +64,6 @@ test('the user centre\'s "关注" and "粉丝" counters have 44 px hit areas and
 })
 
 test('the video detail\'s back button has a 44 px hit area', async ({ page }) => {
-  await page.goto('/')
   await page.goto('/#/pages/detailvideo/detailvideo?id=200')
   await expectRoute(page, 'pages/detailvideo/detailvideo')
   await expectHitArea(page, topPage(page).getByRole('button', { name: '返回' }).last())

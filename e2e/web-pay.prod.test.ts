@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, modal, resetServer, toast, topPage } from './support'
 
 // Paid roads through the browser's web payment, on the build `npm start` serves (no fakes): the app opens the
 // stand-in's payment page in its sheet, the person confirms or cancels there, and the server says what is paid.
@@ -131,4 +131,30 @@ test('a business certification is paid on the web payment page and then waits fo
   await payPage(page).locator('[data-pay-confirm]').click()
   await expect(toast(page)).toContainText('提交成功，请等待审核')
   expect(await review()).toBe(1)
+})
+
+test('a merchant pays an order’s service fee on the web payment page; closing the sheet first accepts nothing', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('userinfo', JSON.stringify({ token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1, expiretime: Math.floor(Date.now() / 1000) + 86400 }))
+    localStorage.setItem('token', JSON.stringify('token-merchant'))
+  })
+  // A waiting order of the noodle shop with a fee of 5.00 still to pay.
+  await open(page, '/#/pages/merchantOrderDet/merchantOrderDet?id=4151&type=1')
+  const detail = topPage(page)
+  const block = detail.locator('[data-block="delivery"]')
+  await expect(block.locator('[data-receiver]')).toHaveText('收货人：林** 138****0001')
+  const accept = async () => {
+    await block.getByRole('button', { name: '接单并复制收货信息' }).click()
+    await modal(page).getByRole('button', { name: '支付并接单' }).click()
+    await expectPaySheet(page, '￥5.00', '商家服务费（订单编号：4151）')
+  }
+  await accept()
+  await page.locator('[data-paysheet="close"]').click()
+  await expect(toast(page)).toContainText('支付失败')
+  await expect(detail.locator('[data-label]')).toHaveText('待接单')
+
+  await accept()
+  await payPage(page).locator('[data-pay-confirm]').click()
+  await expect(detail.locator('[data-label]')).toHaveText('待发货')
+  await expect(block.locator('[data-receiver]')).toHaveText('收货人：林小姐 13800000001')
 })

@@ -22,6 +22,9 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: o.confirmColor,
     className: 'q-modal',
+    // The browser's back button is the phone's back key and belongs to the shell (a page's back guard may be
+    // what opens this very modal); the kit must not close a modal on that history step by itself.
+    closeOnPopstate: false,
   }
   try {
     if (o.showCancel === false) await showDialog(options)
