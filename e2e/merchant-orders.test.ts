@@ -219,3 +219,48 @@ test('the voucher mode looks a voucher up and sends coupon/verify', async ({ pag
   await expect(toast(page)).toContainText('核销成功')
   expect(coupons.map((c) => c.code)).toEqual(['880000000001'])
 })
+
+async function toBottom(page: Page) {
+  const body = topPage(page).locator('.q-page__body')
+  await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
+}
+
+test('the older list pages 23 orders once each, copies a code and opens the merchant\'s claim detail', async ({ page }) => {
+  const lists = watch(page, 'business/get_list')
+  await openAs(page, 'florist', '/#/pages/merchantIndet/merchantIndet')
+  const cards = topPage(page).locator('[data-order]')
+  await expect(cards).toHaveCount(10)
+  await toBottom(page)
+  await expect(cards).toHaveCount(20)
+  await toBottom(page)
+  await expect(cards).toHaveCount(23)
+  await toBottom(page)
+  await page.waitForTimeout(500)
+  await toBottom(page)
+  await page.waitForTimeout(500)
+  const ids = await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.order))
+  expect(new Set(ids).size).toBe(23)
+  expect(lists.map((r) => [r.page, r.pagesize, r.type])).toEqual([['1', '10', undefined], ['2', '10', undefined], ['3', '10', undefined], ['4', '10', undefined]])
+
+  const first = cards.first()
+  const code = (await first.locator('.code__text').textContent())!.trim()
+  expect(code).toMatch(/^QV/)
+  await first.locator('[data-code]').click()
+  await expect(toast(page)).toContainText('已复制核销码')
+  expect((await fakes(page)).clipboard.text).toBe(code)
+  await expectRoute(page, 'pages/merchantIndet/merchantIndet')
+
+  const id = await first.getAttribute('data-order')
+  await first.locator('.goods__title').click()
+  await expectRoute(page, 'pages/order/orderdetail/orderdetail')
+  const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
+  expect([query.get('id'), query.get('type')]).toEqual([id, '1'])
+})
+
+test('a plain user is refused on the older list too', async ({ page }) => {
+  await openAs(page, 'plain', '/#/pages/merchantIndet/merchantIndet')
+  await expect(toast(page)).toContainText('您还不是商家')
+  await expect(topPage(page).locator('[data-order]')).toHaveCount(0)
+})
