@@ -45,8 +45,7 @@ async function confirmClaim(page: Page) {
   await modal(page).locator('.van-dialog__confirm').click()
 }
 
-test('a delivered claim to the second address, from the success page to the list, the code and the detail', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+test('a delivered claim to the second address, from the success page to the list, the code and the detail', async ({ page }) => {
   const creates = watch(page, 'order/create')
   await page.goto(`/#/pages/coupondetail/coupondetail?id=${DELIVERED}&type=1`)
   await expect(on(page, 'title')).toHaveText('酱鸭面')
@@ -84,7 +83,7 @@ test('a delivered claim to the second address, from the success page to the list
   await rows(page).first().locator('[data-test="code"]').click()
   await expect(toast(page)).toContainText('已复制核销码')
   await expectRoute(page, 'pages/order/order')
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^QV[0-9a-f]{24}$/)
+  expect(await page.evaluate(() => (window as unknown as { __fakes: { clipboard: { text: string } } }).__fakes.clipboard.text)).toMatch(/^QV[0-9a-f]{24}$/)
 
   await rows(page).first().locator('.claims__title').click()
   await expectRoute(page, 'pages/order/orderdetail/orderdetail')

@@ -6,7 +6,7 @@ import { buildUrl, navigateTo, onLoad, onShow, onUnload } from '@/shell'
 import { dateTimePicker } from '@/platform/datetime'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { isOk, isRecord, PICKED_ADDRESS_KEY, type DeliveryAddress } from '@/records'
+import { asDeliveryAddress, isOk, isRecord, PICKED_ADDRESS_KEY, type DeliveryAddress } from '@/records'
 import {
   comeTimeAllowed, depositCents, firstRefusal, joinPicked, orderLines, orderTotalCents, pointsCap, sendTimeAllowed,
   timeText, ZERO_TIME, type CheckoutItem,
@@ -84,7 +84,7 @@ export function useCartConfirm() {
     handOver = setTimeout(() => {
       const picked = storage.get<unknown>(PICKED_ADDRESS_KEY)
       if (picked === undefined || picked === null) return
-      if (isRecord(picked)) address.value = picked as Partial<DeliveryAddress>
+      if (isRecord(picked)) address.value = asDeliveryAddress(picked)
       storage.remove(PICKED_ADDRESS_KEY)
     }, 500)
   })

@@ -49,12 +49,18 @@ describe('the claim order list', () => {
     expect(rows(h)[0]!.querySelector('img')!.getAttribute('src')).toBe('/g1.jpg')
   })
 
-  it('copies the code with "已复制核销码" without opening the detail; a tap elsewhere opens it with type 0', async () => {
+  it('copies the code with "已复制核销码" without opening the detail, says nothing when the copy is refused; a tap elsewhere opens the detail with type 0', async () => {
     const h = await openList(2)
     await tap(h, rows(h)[1]!.querySelector<HTMLElement>('[data-test="code"]'))
     expect(h.fakes.clipboard).toBe('QV2')
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '已复制核销码', icon: 'success' })
     expect(topPage()!.route).toBe(LIST)
+    h.fakes.clipboardOk = false
+    const toasts = h.fakes.ui.toasts.length
+    await tap(h, rows(h)[0]!.querySelector<HTMLElement>('[data-test="code"]'))
+    // A refused write says nothing of a copy.
+    expect(h.fakes.ui.toasts).toHaveLength(toasts)
+    expect(h.fakes.clipboard).toBe('QV2')
     await tap(h, rows(h)[1]!.querySelector<HTMLElement>('.claims__title'))
     await landOn(h, DETAIL)
     expect(topPage()!.query).toEqual({ id: '2', type: '0' })
