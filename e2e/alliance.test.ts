@@ -66,12 +66,14 @@ test('the creator invites, the invited shop joins, is removed, joins again and l
   expect(members.map((q) => q.page)).toEqual(['1', '2'])
 
   await topPage(a).locator('[data-member="61"] [data-quit]').click()
+  const beforeRemoval = members.length
   await expect(modal(a)).toContainText('是否将该商家移出联盟？')
   await modal(a).getByRole('button', { name: '确定' }).click()
   await expect(toast(a)).toHaveText('已移出联盟')
-  await expect(topPage(a).locator('[data-member]')).toHaveCount(10)
+  // The members start again from page 1 (standing at the end of the list, the next page may follow at once).
+  await expect(topPage(a).locator('[data-member="61"]')).toHaveCount(0)
+  await expect.poll(() => members[beforeRemoval]?.page).toBe('1')
   await expect(card).toContainText('商家：13')
-  expect(members.at(-1)!.page).toBe('1')
 
   // Invited again, B leaves from the alliance page and goes back one page.
   await topPage(a).locator('[data-add]').click()
