@@ -17,7 +17,6 @@ export function register(app: FastifyInstance) {
   api(app, 'order/create', withUser((u, f) => {
     const g = goods().find((x) => x.id === num(f.goods_id))
     if (!visibleTo(g, u.id) || g.status !== 1) return fail('商品不存在或已下架')
-    if (g.user_id === u.id) return fail('不能购买自己店铺的商品')
     if (g.stock < 1) return fail('商品库存不足')
     const addressId = str(f.address_id).trim()
     const delivered = g.goods_type === 1 || (g.goods_type === 2 && addressId !== '')

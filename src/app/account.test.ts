@@ -68,4 +68,8 @@ describe('defaultLoaclDateTime', () => {
     await expect(App.defaultLoaclDateTime(firstMinute)).resolves.toBe('2024-1-1 0:0')
     await expect(App.defaultLoaclDateTime(String(new Date(2025, 11, 31, 23, 59).getTime() / 1000))).resolves.toBe('2025-12-31 23:59')
   })
+
+  it('reads 5 March 2023 at 09:07 local time as 2023-3-5 9:7', async () => {
+    await expect(App.defaultLoaclDateTime(new Date(2023, 2, 5, 9, 7).getTime() / 1000)).resolves.toBe('2023-3-5 9:7')
+  })
 })
