@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, modal, resetServer, toast, topPage } from './support'
+import { expectRoute, modal, resetServer, toast, topPage, toBottom } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -37,13 +37,6 @@ function watch(page: Page, path: string) {
     seen.push(fields)
   })
   return seen
-}
-
-async function toBottom(page: Page) {
-  const body = topPage(page).locator('.q-page__body')
-  await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
 }
 
 const card = (page: Page, id: number) => topPage(page).locator(`[data-order="${id}"]`)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, modal, resetServer, toast, topPage, toBottom } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -7,14 +7,6 @@ test.beforeEach(async ({ request }) => { await resetServer(request) })
 async function open(page: Page, address: string) {
   await page.goto('about:blank')
   await page.goto(address)
-}
-
-/** Scrolls the page's list up, then to its end: reaching the bottom counts each time the end comes near. */
-async function toBottom(page: Page) {
-  const body = topPage(page).locator('.q-page__body')
-  await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
 }
 
 test('my likes: taking a like back removes the card', async ({ page }) => {

@@ -3,17 +3,6 @@ import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
-/** Starts logged in as the seeded user with points to withdraw. */
-async function loginAsPointsUser(page: Page) {
-  const expiretime = Math.floor(Date.now() / 1000) + 30 * 24 * 3600
-  await page.addInitScript(([record, token]) => {
-    if (sessionStorage.getItem('e2e-login-done')) return
-    sessionStorage.setItem('e2e-login-done', '1')
-    localStorage.setItem('userinfo', record)
-    localStorage.setItem('token', token)
-  }, [JSON.stringify({ token: 'token-points', id: 81, expiretime, auth_type: 0, auth_status: 0 }), JSON.stringify('token-points')] as const)
-}
-
 function sentTo(page: Page, path: string) {
   const list: Record<string, string>[] = []
   page.on('request', (r: Request) => {
@@ -24,7 +13,7 @@ function sentTo(page: Page, path: string) {
 }
 
 test('the balance, the withdrawal with its checks, and the fresh balance after it', async ({ page }) => {
-  await loginAsPointsUser(page)
+  await loginAs(page, 'points')
   await page.goto('/#/pages/score/score?type=1')
   const score = topPage(page)
   await expect(score.locator('[data-field="balance"]')).toHaveText('积分余额：1030')
@@ -86,7 +75,7 @@ test('a user who may not share sees no withdrawal', async ({ page }) => {
 })
 
 test('the points per alliance and the rule page', async ({ page }) => {
-  await loginAsPointsUser(page)
+  await loginAs(page, 'points')
   await page.goto('/#/pages/integral/integral')
   await expect(topPage(page).locator('[data-row]')).toHaveCount(2)
   await expect(topPage(page).locator('[data-field="score"]').first()).toHaveText('可用积分：320')

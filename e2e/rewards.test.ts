@@ -1,17 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectRoute, resetServer, toast, topPage } from './support'
+import { expectRoute, resetServer, toast, topPage, loginAs } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
-
-async function loginAsPointsUser(page: Page) {
-  const expiretime = Math.floor(Date.now() / 1000) + 30 * 24 * 3600
-  await page.addInitScript(([record, token]) => {
-    if (sessionStorage.getItem('e2e-login-done')) return
-    sessionStorage.setItem('e2e-login-done', '1')
-    localStorage.setItem('userinfo', record)
-    localStorage.setItem('token', token)
-  }, [JSON.stringify({ token: 'token-points', id: 81, expiretime, auth_type: 0, auth_status: 0 }), JSON.stringify('token-points')] as const)
-}
 
 function sentTo(page: Page, path: string) {
   const list: Record<string, string>[] = []
@@ -23,7 +13,7 @@ function sentTo(page: Page, path: string) {
 }
 
 test('a reward withdrawal: refused chips, a refused account, then the request, its success page and the history', async ({ page }) => {
-  await loginAsPointsUser(page)
+  await loginAs(page, 'points')
   await page.goto('/#/pages/reward/reward')
   await expect(topPage(page).locator('[data-field="money"]')).toHaveText('12.30元')
   await expect(topPage(page).locator('[data-field="have_get"]')).toHaveText('200.00元')
@@ -65,7 +55,7 @@ test('a reward withdrawal: refused chips, a refused account, then the request, i
 })
 
 test('the history pages 8, 16, 20, then asks once more and stops', async ({ page }) => {
-  await loginAsPointsUser(page)
+  await loginAs(page, 'points')
   const sent = sentTo(page, 'getcash/get_log')
   await page.goto('/#/pages/reward/history/history')
   const rows = topPage(page).locator('[data-row]')

@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, resetServer, toast, topPage, toBottom } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
-/** Scrolls the page's list up, then to its end: reaching the bottom counts each time the end comes near. */
-async function toBottom(page: Page) {
-  const body = topPage(page).locator('.q-page__body')
-  await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
-}
 function sentTo(page: Page, endpoint: string) {
   const sent: Record<string, string>[] = []
   page.on('request', (r) => {

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
-export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer'
+export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points'
 const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
   plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
   merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
@@ -12,6 +12,8 @@ const seeded: Record<Seeded, { token: string; id: number; auth_type: number; aut
   merchantC: { token: 'token-merchant-c', id: 62, auth_type: 2, auth_status: 1 },
   /** A buyer with two addresses and twelve claim orders. */
   claimer: { token: 'token-claimer', id: 1301, auth_type: 0, auth_status: 0 },
+  /** A user with points to withdraw and a reward wallet. */
+  points: { token: 'token-points', id: 81, auth_type: 0, auth_status: 0 },
 }
 
 /** Fresh seed data on the stand-in server. */
@@ -60,4 +62,12 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
 /** Calls a function that the page on top exposes (end-to-end build only). */
 export async function callPage(page: Page, name: string, ...args: unknown[]) {
   return page.evaluate(([n, a]) => (window as unknown as { __shell: { call(n: string, ...a: unknown[]): unknown } }).__shell.call(n as string, ...(a as unknown[])), [name, args] as const)
+}
+
+/** Scrolls the page's list up, then to its end: reaching the bottom counts each time the end comes near. */
+export async function toBottom(page: Page) {
+  const body = topPage(page).locator('.q-page__body')
+  await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
 }
