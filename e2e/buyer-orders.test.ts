@@ -1,44 +1,11 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, modal, resetServer, toast, topPage, toBottom } from './support'
+import { expectRoute, modal, resetServer, toast, topPage, toBottom, openAs, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
 // Seeded orders of the buyer pages (devserver/seed/41-buyer-orders.ts).
 const ORDER = { unpaid: 4101, waiting: 4102, inShop: 4103, mixed: 4104, toReceive: 4105, forAfterSale: 4107, toReview: 4108, deliveryOnly: 4110 }
-const USERS = {
-  plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
-  merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
-  promoter: { token: 'token-promoter', id: 3, auth_type: 0, auth_status: 0 },
-  florist: { token: 'token-florist', id: 103, auth_type: 2, auth_status: 1 },
-}
-type Who = keyof typeof USERS
-
-/** Signs in as a seeded user (what a login leaves in storage) and opens the app afresh on a page. */
-async function openAs(page: Page, who: Who, address: string) {
-  if (page.url() === 'about:blank') await page.goto('/')
-  await page.evaluate((u) => {
-    localStorage.setItem('userinfo', JSON.stringify({ ...u, expiretime: Math.floor(Date.now() / 1000) + 86400 }))
-    localStorage.setItem('token', JSON.stringify(u.token))
-  }, USERS[who])
-  await page.goto('about:blank')
-  await page.goto(address)
-}
-
-/** Requests to one endpoint from now on, with their decoded fields. */
-function watch(page: Page, path: string) {
-  const seen: Record<string, string>[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    if (url.pathname !== `/api/${path}`) return
-    const text = r.method() === 'GET' ? url.search.slice(1) : r.postData() ?? ''
-    const fields: Record<string, string> = {}
-    for (const [k, v] of new URLSearchParams(text)) fields[k] = fields[k] === undefined ? v : `${fields[k]},${v}`
-    seen.push(fields)
-  })
-  return seen
-}
-
 const card = (page: Page, id: number) => topPage(page).locator(`[data-order="${id}"]`)
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
 
@@ -182,7 +149,7 @@ test('after-sales on a shipped order, buyer and merchant in turn, ends with both
   // Another merchant's answer is refused by the server, and the page says so.
   await openAs(page, 'merchant', `${afterSales}&type=2`)
   await expect(actionBox()).toHaveText('提交')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), USERS.florist.token)
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), 'token-florist')
   await actionBox().click()
   await expect(toast(page)).toContainText('无权处理该售后申请')
 

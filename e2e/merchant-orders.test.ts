@@ -1,44 +1,12 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { contrastOf } from './legible'
-import { expectRoute, modal, resetServer, toast, topPage } from './support'
+import { expectRoute, modal, resetServer, toast, topPage, openAs, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
 // Seeded orders of the merchant pages (devserver/seed/42-merchant-orders.ts), at the noodle shop of user 2.
 const ORDER = { feeDue: 4151, inShop: 4152, toShip: 4153, shipped: 4154, feeFree: 4155 }
-const USERS = {
-  plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
-  /** The buyer of the seeded merchant orders. */
-  shopper: { token: 'token-shopper', id: 1420, auth_type: 0, auth_status: 0 },
-  merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
-  florist: { token: 'token-florist', id: 103, auth_type: 2, auth_status: 1 },
-}
-type Who = keyof typeof USERS
-
-/** Signs in as a seeded user (what a login leaves in storage) and opens the app afresh on a page. */
-async function openAs(page: Page, who: Who, address: string) {
-  if (page.url() === 'about:blank') await page.goto('/')
-  await page.evaluate((u) => {
-    localStorage.setItem('userinfo', JSON.stringify({ ...u, expiretime: Math.floor(Date.now() / 1000) + 86400 }))
-    localStorage.setItem('token', JSON.stringify(u.token))
-  }, USERS[who])
-  await page.goto('about:blank')
-  await page.goto(address)
-}
-
-/** Requests to one endpoint from now on, with their decoded fields. */
-function watch(page: Page, path: string) {
-  const seen: Record<string, string>[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    if (url.pathname !== `/api/${path}`) return
-    const text = r.method() === 'GET' ? url.search.slice(1) : r.postData() ?? ''
-    seen.push(Object.fromEntries(new URLSearchParams(text)))
-  })
-  return seen
-}
-
 /** Every toast text drawn from now on, in order (toasts replace each other faster than a test can read them). */
 async function recordToasts(page: Page) {
   await page.addInitScript(() => {

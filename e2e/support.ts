@@ -1,6 +1,6 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 
-export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points'
+export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points' | 'florist' | 'shopper'
 const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
   plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
   merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
@@ -14,6 +14,10 @@ const seeded: Record<Seeded, { token: string; id: number; auth_type: number; aut
   claimer: { token: 'token-claimer', id: 1301, auth_type: 0, auth_status: 0 },
   /** A user with points to withdraw and a reward wallet. */
   points: { token: 'token-points', id: 81, auth_type: 0, auth_status: 0 },
+  /** The flower shop's owner, a second merchant. */
+  florist: { token: 'token-florist', id: 103, auth_type: 2, auth_status: 1 },
+  /** The buyer of the merchant's seeded orders. */
+  shopper: { token: 'token-shopper', id: 1420, auth_type: 0, auth_status: 0 },
 }
 
 /** Fresh seed data on the stand-in server. */
@@ -70,4 +74,29 @@ export async function toBottom(page: Page) {
   await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
   await page.waitForTimeout(50)
   await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
+}
+
+/** Signs in as a seeded user (what a login leaves in storage) and opens the app afresh on a page. */
+export async function openAs(page: Page, who: Seeded, address: string) {
+  if (page.url() === 'about:blank') await page.goto('/')
+  await page.evaluate((u) => {
+    localStorage.setItem('userinfo', JSON.stringify({ ...u, expiretime: Math.floor(Date.now() / 1000) + 86400 }))
+    localStorage.setItem('token', JSON.stringify(u.token))
+  }, seeded[who])
+  await page.goto('about:blank')
+  await page.goto(address)
+}
+
+/** Requests to one endpoint from now on, with their decoded fields; a key sent twice reads as both values, joined by a comma. */
+export function watch(page: Page, path: string) {
+  const seen: Record<string, string>[] = []
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname !== `/api/${path}`) return
+    const text = r.method() === 'GET' ? url.search.slice(1) : r.postData() ?? ''
+    const fields: Record<string, string> = {}
+    for (const [k, v] of new URLSearchParams(text)) fields[k] = fields[k] === undefined ? v : `${fields[k]},${v}`
+    seen.push(fields)
+  })
+  return seen
 }
