@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { qrDecoderPlugin } from './scripts/qrDecoder.ts'
 
 // Styles are written in responsive pixels (750rpx = the screen width). The app column sets --rpx,
 // so a size follows the column, not the desktop window, when the app is drawn on a wide screen.
@@ -70,6 +71,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     entryPagePreload(),
+    qrDecoderPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin] } },
