@@ -58,7 +58,7 @@ function instrument(countVideos) {
     const v = e.target
     // The first recommended video (the next one starts a moment earlier, muted, as its preload).
     if (w.__bench.firstFrame !== undefined || !(v instanceof HTMLVideoElement) || !v.closest('[data-feed=recommend] [data-index="0"]')) return
-    const mark = () => { if (w.__bench.firstFrame === undefined) w.__bench.firstFrame = performance.now() }
+    const mark = () => { if (w.__bench.firstFrame === undefined) { w.__bench.firstFrame = performance.now(); w.__bench.framed?.() } }
     if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(mark)
     else mark()
   }, true)
@@ -70,6 +70,18 @@ function instrument(countVideos) {
       w.__bench.maxVideos[k] = Math.max(w.__bench.maxVideos[k] ?? 0, n)
     }
   }).observe(document, { childList: true, subtree: true })
+}
+
+// Waits inside the page for the mark: polling from outside (waitForFunction) would put the test tool's own
+// script on the page's thread while the frame is being timed, which on a 4× slower CPU costs tens of ms.
+async function firstFrameOf(page) {
+  const framed = page.evaluate(() => new Promise((resolve) => {
+    if (window.__bench.firstFrame !== undefined) resolve(window.__bench.firstFrame)
+    else window.__bench.framed = () => resolve(window.__bench.firstFrame)
+  }))
+  let timer
+  const late = new Promise((_, reject) => { timer = setTimeout(() => reject(new Error('no video frame within 20 s')), 20000) })
+  try { return await Promise.race([framed, late]) } finally { clearTimeout(timer) }
 }
 
 async function resetData() { await fetch(`${base}/__test/reset`, { method: 'POST' }) }
@@ -141,8 +153,7 @@ for (let run = 0; run < FIRST_FRAME_RUNS; run++) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(`${base}/`)
-  await page.waitForFunction(() => window.__bench.firstFrame !== undefined, null, { timeout: 20000 })
-  frames.push(await page.evaluate(() => window.__bench.firstFrame))
+  frames.push(await firstFrameOf(page))
   await context.close()
 }
 const firstFrame = median(frames)
@@ -154,7 +165,7 @@ const page = await context.newPage()
 await page.addInitScript(instrument, true)
 const cdp = await context.newCDPSession(page)
 await page.goto(`${base}/`)
-await page.waitForFunction(() => window.__bench.firstFrame !== undefined, null, { timeout: 20000 })
+await firstFrameOf(page)
 
 async function swipe() {
   const from = 620

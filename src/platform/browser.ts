@@ -23,6 +23,13 @@ export const browser = {
   afterPaint(fn: () => void) {
     requestAnimationFrame(() => setTimeout(fn, 0))
   },
+  /** Whether the browser says when it has a moment to spare; where it does not, work that could wait runs at once. */
+  tellsIdle(): boolean { return typeof requestIdleCallback === 'function' },
+  /** Runs `fn` once the browser has a moment to spare, or after `maxMs` at the latest. */
+  whenIdle(fn: () => void, maxMs: number) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: maxMs })
+    else fn()
+  },
   closeLaunchScreen() {
     const el = document.getElementById('launch-screen')
     if (!el) return

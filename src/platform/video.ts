@@ -1,3 +1,4 @@
+import { activity } from './activity'
 import { facility } from './facility'
 
 // The video element's control context (play, pause, seek, mute) and the video-information probe.
@@ -79,11 +80,35 @@ function playIgnoringAborts(el: HTMLVideoElement) {
   })
 }
 
+// A video told to play counts as work on its way until it runs (or stops, fails, or a while has passed), so that
+// work which can wait (a page's sheets, the page under a deep link) does not compete with its first frames.
+const STARTING_MAX_MS = 3000
+const STOPPED_BY = ['pause', 'error', 'emptied'] as const
+const starting = new Set<HTMLVideoElement>()
+function countStart(el: HTMLVideoElement) {
+  if (starting.has(el) || (!el.paused && el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA)) return
+  starting.add(el)
+  activity.begin()
+  const end = () => {
+    if (!starting.delete(el)) return
+    clearTimeout(timer)
+    for (const type of STOPPED_BY) el.removeEventListener(type, end)
+    el.removeEventListener('playing', running)
+    activity.end()
+  }
+  // It runs once its first frame is on the screen, where the browser tells (else at "playing").
+  const running = () => { if (el.requestVideoFrameCallback) el.requestVideoFrameCallback(end); else end() }
+  const timer = setTimeout(end, STARTING_MAX_MS)
+  for (const type of STOPPED_BY) el.addEventListener(type, end)
+  el.addEventListener('playing', running)
+}
+
 function webContext(el: HTMLVideoElement): VideoContext {
   return {
     play() {
       const h = held.get(el)
       if (h) h.wasPlaying = true
+      countStart(el)
       playIgnoringAborts(el)
     },
     pause() {

@@ -376,14 +376,69 @@ describe('launching on an address', () => {
 })
 
 describe('sheets of a page', () => {
-  it('are asked for only once their host has drawn and loaded', async () => {
+  afterEach(() => { vi.unstubAllGlobals(); while (activity.pending) activity.end() })
+  const Fetching = defineComponent({
+    setup() {
+      const name = short(usePage().route)
+      // The host's first request is on its way until the test answers it.
+      onLoad(() => { log.push(`${name}:load`); activity.begin() })
+      onShow(() => log.push(`${name}:show`))
+      return () => h('div')
+    },
+  })
+
+  it('are asked for only once their host has loaded, shown and had its first replies, and the opener waits for them', async () => {
+    // A browser that says when it is idle (the test's is at once).
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
     usePagesForTests((route) => async () => {
       log.push(`ask ${short(route)}`)
-      return { default: Recorder }
+      return { default: route.includes('/sheets/') ? Silent : Fetching }
     })
     log.length = 0
     await mountShell()
-    await reLaunch('/pages/index/index')
-    expect(log.slice(0, 4)).toEqual(['ask index', 'index:load {}', 'ask comment', 'ask share'])
+    let opened = false
+    const opening = reLaunch('/pages/index/index').then(() => { opened = true })
+    await vi.waitFor(() => expect(log).toContain('index:show'))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(log).toEqual(['ask index', 'index:load', 'index:show'])
+    expect(opened).toBe(false)
+    activity.end()
+    await opening
+    expect(log).toEqual(['ask index', 'index:load', 'index:show', 'ask comment', 'ask share'])
+  })
+
+  it('come at once when the page opens one or talks to it before their turn', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    usePagesForTests((route) => async () => {
+      log.push(`ask ${short(route)}`)
+      return { default: route.includes('/sheets/') ? Silent : Fetching }
+    })
+    log.length = 0
+    await mountShell()
+    void reLaunch('/pages/index/index')
+    await vi.waitFor(() => expect(log).toContain('index:show'))
+    await getSubWindow('comment')!.ready()
+    expect(log).toEqual(['ask index', 'index:load', 'index:show', 'ask comment'])
+    getSubWindow('share')!.show()
+    expect(log.at(-1)).toBe('ask share')
+  })
+
+  it('never hold up a back: the page goes, and its opener goes on without them', async () => {
+    let releaseSheets!: () => void
+    const sheetsCode = new Promise<void>((r) => { releaseSheets = r })
+    usePagesForTests((route) => async () => {
+      if (route === 'pages/detailvideo/sheets/comment') await sheetsCode
+      return { default: route.includes('/sheets/') ? Silent : Recorder }
+    })
+    const h = await start()
+    let opened = false
+    const opening = navigateTo('/pages/detailvideo/detailvideo').then(() => { opened = true })
+    await vi.waitFor(() => expect(log).toContain('detailvideo:show'))
+    await navigateBack()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(log.slice(-2)).toEqual(['detailvideo:unload', 'index:show'])
+    await opening
+    expect(opened).toBe(true)
+    releaseSheets()
   })
 })

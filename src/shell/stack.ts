@@ -34,6 +34,8 @@ export interface SheetEntry {
   /** Settles once the sheet has mounted and loaded (or its page failed to load). */
   ready: Promise<void>
   markReady: () => void
+  /** Its code has been asked for. */
+  asked: boolean
 }
 
 export interface PageEntry {
@@ -147,7 +149,7 @@ function newEntry(config: RouteConfig, query: Query): PageEntry {
   entry.sheets = config.subWindows.map((decl) => {
     let markReady!: () => void
     const ready = new Promise<void>((r) => { markReady = r })
-    return { decl, hooks: markRaw(emptyHooks()), visible: false, animated: true, duration: 400, bottom: decl.bottom, host: entry, ready, markReady }
+    return { decl, hooks: markRaw(emptyHooks()), visible: false, animated: true, duration: 400, bottom: decl.bottom, host: entry, ready, markReady, asked: false }
   })
   return entry
 }
@@ -159,11 +161,27 @@ async function createEntry(config: RouteConfig, query: Query): Promise<PageEntry
   return entry
 }
 
-/** Asks for the page's sheets: only once the host has drawn, so they never come before its own code. */
-function loadSheets(entry: PageEntry) {
-  for (const sheet of entry.sheets) {
-    resolve(pageLoader(sheet.decl.page)).then((c) => { sheet.component = c }, (error) => { reportError(error); sheet.markReady() })
+const SHEET_WAIT_MS = 2000
+
+/**
+ * Asks for the page's sheets once the host has painted, has its first replies and the browser has a moment to
+ * spare: a sheet opens only on a tap, so its code never competes with the host's own first frames.
+ */
+async function loadSheets(entry: PageEntry) {
+  if (!entry.sheets.length) return
+  if (browser.tellsIdle()) {
+    await new Promise<void>((r) => browser.afterPaint(r))
+    await activity.quiet(SHEET_WAIT_MS)
+    await new Promise<void>((r) => browser.whenIdle(r, SHEET_WAIT_MS))
   }
+  for (const sheet of entry.sheets) askSheet(sheet)
+}
+
+/** Asks for a sheet's code, once: when its turn comes, or at once when the page opens it or talks to it. */
+export function askSheet(sheet: SheetEntry) {
+  if (sheet.asked) return
+  sheet.asked = true
+  resolve(pageLoader(sheet.decl.page)).then((c) => { sheet.component = c }, (error) => { reportError(error); sheet.markReady() })
 }
 
 /** The page has mounted: it loads with its query, and its sheets are asked for. */
@@ -172,7 +190,7 @@ async function loadPage(entry: PageEntry) {
   fire(entry.hooks, 'load', entry.query)
   loadDone.add(entry)
   loadMarks.get(entry)?.()
-  loadSheets(entry)
+  void loadSheets(entry)
 }
 
 function show(entry: PageEntry) {
@@ -229,14 +247,18 @@ async function open(entry: PageEntry) {
   show(entry)
 }
 
-/** The host draws without waiting for its sheets; the opener goes on once they listen too. */
-function sheetsReady(entry: PageEntry) {
-  return Promise.all(entry.sheets.map((s) => s.ready))
+/**
+ * The host draws without waiting for its sheets; the opener goes on once they listen too. The wait lies outside
+ * the navigation queue, so a back or another open never waits for a sheet.
+ */
+function thenSheets(op: Promise<PageEntry>): Promise<void> {
+  return op.then((entry) => Promise.all(entry.sheets.map((s) => s.ready))).then(() => {})
 }
 
 function unload(entry: PageEntry) {
   fire(entry.hooks, 'unload')
-  for (const s of entry.sheets) fire(s.hooks, 'unload')
+  // A sheet that had not come yet never will: its opener goes on all the same.
+  for (const s of entry.sheets) { fire(s.hooks, 'unload'); s.markReady() }
 }
 
 function leave(entry: PageEntry) {
@@ -245,27 +267,27 @@ function leave(entry: PageEntry) {
 }
 
 export function navigateTo(url: string): Promise<void> {
-  return serial(async () => {
+  return thenSheets(serial(async () => {
     const { config, query } = target(url, false)
     const entry = await createEntry(config, query)
     const old = topPage()
     if (old) hide(old)
     await open(entry)
     observer?.pushed(urlOf(entry))
-    await sheetsReady(entry)
-  })
+    return entry
+  }))
 }
 
 export function redirectTo(url: string): Promise<void> {
-  return serial(async () => {
+  return thenSheets(serial(async () => {
     const { config, query } = target(url, false)
     const entry = await createEntry(config, query)
     const old = shellState.stack.pop()
     if (old) leave(old)
     await open(entry)
     observer?.replaced(urlOf(entry))
-    await sheetsReady(entry)
-  })
+    return entry
+  }))
 }
 
 async function popPages(count: number, viaBrowser: boolean) {
@@ -284,20 +306,17 @@ export function navigateBack({ delta = 1 }: { delta?: number; animationType?: st
 
 /** Closes every page above (and a non-tab base page), then shows the tab page. */
 export function switchTab(url: string): Promise<void> {
-  return serial(async () => {
-    const { config } = target(url, true)
-    await toBase(config, {})
-  })
+  return thenSheets(serial(() => toBase(target(url, true).config, {})))
 }
 
 export function reLaunch(url: string): Promise<void> {
-  return serial(async () => {
+  return thenSheets(serial(async () => {
     const { config, query } = target(url, undefined)
-    await toBase(config, query)
-  })
+    return toBase(config, query)
+  }))
 }
 
-async function toBase(config: RouteConfig, query: Query) {
+async function toBase(config: RouteConfig, query: Query): Promise<PageEntry> {
   const existing = config.tabPage ? shellState.tabs.find((t) => t.route === config.route) : undefined
   const entry = existing ?? (await createEntry(config, query))
   const stack = shellState.stack
@@ -315,7 +334,7 @@ async function toBase(config: RouteConfig, query: Query) {
     await open(entry)
   }
   observer?.reset(urlOf(entry))
-  await sheetsReady(entry)
+  return entry
 }
 
 const UNDER_WAIT_MS = 3000
@@ -334,7 +353,7 @@ export function preloadPage(url: string) {
  * page opens that tab alone; the entry page then loads when it is first switched to.
  */
 export function launch(entryUrl: string, address?: string): Promise<void> {
-  return serial(async () => {
+  return thenSheets(serial(async () => {
     const base = target(entryUrl, undefined)
     let over: ReturnType<typeof target> | undefined
     try {
@@ -371,8 +390,8 @@ export function launch(entryUrl: string, address?: string): Promise<void> {
     void Promise.all([underCode, settled])
       .then(([component]) => { under.component = component; under.drawn = true })
       .then(() => loadPage(under))
-    await sheetsReady(entry)
-  })
+    return entry
+  }))
 }
 
 /**

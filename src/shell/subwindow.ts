@@ -1,10 +1,12 @@
-import { fire, topPage, type PageEntry, type SheetEntry } from './stack'
+import { askSheet, fire, topPage, type PageEntry, type SheetEntry } from './stack'
 
 export interface SubWindow {
   show(options?: { animation?: 'slide-in-bottom' | 'none'; duration?: number }): void
   hide(options?: { animation?: 'slide-out-bottom' | 'none'; duration?: number }): void
   setStyle(style: { bottom?: string }): void
   readonly visible: boolean
+  /** Settles once the sheet listens to the app-wide events: what the page sends it after that is heard. */
+  ready(): Promise<void>
 }
 
 function handle(sheet: SheetEntry): SubWindow {
@@ -12,6 +14,7 @@ function handle(sheet: SheetEntry): SubWindow {
     show({ animation = 'slide-in-bottom', duration = 400 } = {}) {
       sheet.animated = animation !== 'none'
       sheet.duration = duration
+      askSheet(sheet)
       if (sheet.visible) return
       sheet.visible = true
       fire(sheet.hooks, 'show')
@@ -25,6 +28,10 @@ function handle(sheet: SheetEntry): SubWindow {
     },
     setStyle({ bottom }) { if (bottom !== undefined) sheet.bottom = bottom },
     get visible() { return sheet.visible },
+    ready() {
+      askSheet(sheet)
+      return sheet.ready
+    },
   }
 }
 

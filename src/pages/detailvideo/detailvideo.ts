@@ -264,7 +264,9 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
   /** Opens the comment sheet for the post; no control of the page calls it. */
   async function toComment(videoId: unknown = dataList.value.id) {
     if (!(await App.isLogin())) return
-    getSubWindow('comment2', page)?.show({ animation: 'slide-in-bottom', duration: 400 })
+    const sheet = getSubWindow('comment2', page)
+    sheet?.show({ animation: 'slide-in-bottom', duration: 400 })
+    await sheet?.ready()
     events.emit('comment2', { video_id: videoId })
   }
 

@@ -3,6 +3,7 @@
 import { onBeforeUnmount } from 'vue'
 import { App } from '@/app'
 import { getSubWindow, onHide, onShow, usePage } from '@/shell'
+import { activity } from '@/platform/activity'
 import { browser } from '@/platform/browser'
 import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
@@ -50,7 +51,7 @@ export function useHome(clock: Clock = realClock) {
   state.wHeight = info.screenHeight
 
   // The update check, the class tree, the two waterfalls and the code behind taps wait until the first video
-  // has been told to play, so they do not hold up its first frame on a slow phone.
+  // has been told to play and shows its first frame, so they do not hold up that frame on a slow phone.
   function afterFirstVideo() {
     if (state.later) return
     state.later = true
@@ -76,7 +77,9 @@ export function useHome(clock: Clock = realClock) {
 
   function firstShow() {
     state.opened = true
-    quietly(firstBatch.then((applied) => feeds[0]!.engine.start(applied)).finally(() => later(afterFirstVideo, FIRST_PLAY_MS)))
+    // The video counts as work on its way until its first frame is on the screen.
+    const afterPlay = () => { void activity.quiet(LATEST_MS).then(afterFirstVideo) }
+    quietly(firstBatch.then((applied) => feeds[0]!.engine.start(applied)).finally(() => later(afterPlay, FIRST_PLAY_MS)))
     later(afterFirstVideo, LATEST_MS)
   }
 
@@ -219,8 +222,9 @@ export function useHome(clock: Clock = realClock) {
   /** The comment sheet's opener; no control of the page calls it. */
   async function toComment(id: number | string) {
     if (!(await App.isLogin())) return
-    getSubWindow('comment', page)?.show({ animation: 'slide-in-bottom', duration: 400 })
-    const { events } = await import('@/platform/events')
+    const sheet = getSubWindow('comment', page)
+    sheet?.show({ animation: 'slide-in-bottom', duration: 400 })
+    const [{ events }] = await Promise.all([import('@/platform/events'), sheet?.ready()])
     events.emit('comment', { video_id: id })
   }
 
