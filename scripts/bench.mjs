@@ -2,7 +2,7 @@
 // fetched it; the largest contentful paint of the home page and of a deep-linked list page with the CPU slowed
 // 4× and a slow-4G network, from the browser's own performance entries, median of 5 (and the home feed's media
 // asked for before the deep-linked page painted); the time from navigation to the first playing video frame
-// with the CPU slowed 4× on loopback; the video elements per feed and the JS heap over 100 swipes.
+// with the CPU slowed 4× on loopback (median of 5); the video elements per feed and the JS heap over 100 swipes.
 // Builds the app (as `npm run build` does), serves it with the stand-in server and drives Chromium.
 // BENCH_PORT and OUT_DIR choose the port and the build folder; SKIP_BUILD=1 reuses the last build.
 import { spawn, spawnSync } from 'node:child_process'
@@ -12,7 +12,7 @@ import { findChromium } from './chromium.mjs'
 const port = Number(process.env.BENCH_PORT ?? 8099)
 const outDir = process.env.OUT_DIR ?? '.dist-bench'
 const base = `http://127.0.0.1:${port}`
-const FIRST_FRAME_RUNS = 3
+const FIRST_FRAME_RUNS = 5
 const LCP_RUNS = 5
 const SWIPES = 100
 const DEEP_LINK = '/#/pages/otherDetail/otherDetail?id=3'
