@@ -49,6 +49,13 @@ export interface PersonalCertification {
   [field: string]: unknown
 }
 
+/** `user/userAuthDetail` gives the record under `msg`, or under `info` where `msg` holds none. */
+export function personalRecordOf(data: unknown): PersonalCertification | undefined {
+  if (!isRecord(data)) return undefined
+  const record = isRecord(data.msg) ? data.msg : isRecord(data.info) ? data.info : undefined
+  return record as PersonalCertification | undefined
+}
+
 export const DESC_MAX = 300
 
 /** The application page's month entries: "1个月" … "12个月". */

@@ -1,12 +1,13 @@
 // What the certification pages and their payment sheets share: choosing and uploading one picture at a time,
 // the Android notice before the camera, the success message with the delayed way back, and the payment.
-import { reactive, ref } from 'vue'
-import { App } from '@/app'
-import { navigateBack, onUnload } from '@/shell'
+import { computed, reactive, ref, type Ref } from 'vue'
+import { App, handOverPayment, PAY_SITES, stopQuietly, type PayProvider } from '@/app'
+import { navigateBack, onLoad, onUnload, subWindowOf, topPage, usePage, useSheet } from '@/shell'
 import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { ui } from '@/platform/ui'
-import { isRecord, sameValue } from '@/records'
+import { isOk, isRecord, sameValue, type Envelope } from '@/records'
+import { feeForMonths, RENEWAL_ENTRIES } from '@/records/certification'
 
 export const RETURN_DELAY = 1800
 export const UPLOAD_PENDING = '图片上传中，请稍候'
@@ -97,4 +98,127 @@ export function useLeaveAfter() {
 export function showRefusal(msg: unknown) {
   const text = msg === undefined || msg === null ? '' : String(msg)
   if (text) void ui.toast({ title: text, icon: 'none' })
+}
+
+/** Code 0 says there is no certification to show: its message, where it has one, as a toast. */
+export function toastWhenNone(res: { code?: unknown; msg?: unknown }): boolean {
+  if (!sameValue(res.code, 0)) return false
+  if (res.msg) void ui.toast({ title: String(res.msg), icon: 'none' })
+  return true
+}
+
+/** Code 0 on a details page: its message in a dialog, then back, unless the user has left the page meanwhile. */
+export function useLeaveWhenNone() {
+  const page = usePage()
+  return async function leaveWhenNone(res: { code?: unknown; msg?: unknown }): Promise<boolean> {
+    if (!sameValue(res.code, 0)) return false
+    await ui.modal({ content: String(res.msg ?? ''), showCancel: false, confirmText: '确定' })
+    if (topPage() === page) await navigateBack()
+    return true
+  }
+}
+
+/**
+ * One send at a time: a refusal shows its message; an accepted reply hands what is due to the payment (with a
+ * provider) and then leaves with the server's message. `busy` stays set from the send until the reply, or the
+ * payment, has ended, and for good once the page is on its way back, so a sent form is never sent twice.
+ */
+export function useSubmitAndPay() {
+  const busy = ref(false)
+  const leaveAfter = useLeaveAfter()
+
+  async function submit(send: () => Promise<Envelope>, provider?: PayProvider) {
+    if (busy.value) return
+    busy.value = true
+    let leaving = false
+    try {
+      const res = await send()
+      if (!isOk(res)) {
+        showRefusal(res.msg)
+        return
+      }
+      if (provider && (await handOverPayment(res.data, PAY_SITES.flagged, { provider })) === 'failed') return
+      leaving = true
+      await leaveAfter(res.msg)
+    } finally {
+      if (!leaving) busy.value = false
+    }
+  }
+
+  return { busy, submit }
+}
+
+export type Channel = 'wechat' | 'alipay'
+
+/**
+ * A payment sheet: the host's form comes in by an event; a channel row sends it with that channel to `url`.
+ * Back one page closes the host page, and the sheet with it.
+ */
+export function useCertificationSheet<T extends { pay_type?: Channel }>(url: string) {
+  const sheet = useSheet()
+  const form = ref({}) as Ref<Partial<T>>
+  const { busy, submit } = useSubmitAndPay()
+
+  function closeComment() {
+    if (sheet) subWindowOf(sheet).hide({ animation: 'slide-out-bottom', duration: 400 })
+  }
+
+  function payment(channel: Channel) {
+    return submit(() => {
+      form.value.pay_type = channel
+      return App.httpRequest<{ needPay?: unknown; payInfo?: unknown }>({ url, method: 'POST', data: { ...form.value } })
+    }, channel === 'wechat' ? 'wxpay' : 'alipay')
+  }
+
+  return { form, busy, closeComment, payment: (c: Channel) => { payment(c).catch(stopQuietly) } }
+}
+
+/**
+ * The renewal of a certification on its details page: months from the first picker (0 is "不续费"), the channel
+ * from the second, whose confirm sends `business/business`. `fee` names the monthly fee's field in the reply of
+ * `user/getAuthFree` for `type`; `order` turns the channel's entry into what is sent and who takes the payment.
+ */
+export function useRenewal(o: {
+  type: string
+  fee: string
+  channels: readonly string[]
+  order: (channel: number) => { pay_type: number; provider: PayProvider }
+}) {
+  const array = RENEWAL_ENTRIES
+  const index = ref(0)
+  const array1 = o.channels
+  const index1 = ref(0)
+  const one_price = ref<unknown>(0)
+  const total_price = computed(() => feeForMonths(one_price.value, index.value))
+  const pickingMonths = ref(false)
+  const pickingChannel = ref(false)
+  const { busy, submit } = useSubmitAndPay()
+
+  async function getPrice() {
+    const res = await App.httpRequest<Record<string, unknown>>({ url: 'user/getAuthFree', method: 'POST', data: { type: o.type } })
+    if (isOk(res) && isRecord(res.data)) one_price.value = res.data[o.fee] ?? 0
+  }
+  onLoad(() => { void getPrice().catch(stopQuietly) })
+
+  function bindPickerChange(i: number) {
+    index.value = i
+  }
+
+  async function bindPickerChange1(c: number) {
+    index1.value = c
+    // "不续费" has no payment row; a renewal of no months is never sent.
+    if (busy.value || index.value === 0) return
+    const { pay_type, provider } = o.order(c)
+    await submit(() => App.httpRequest<{ needPay?: unknown; payInfo?: unknown }>({ url: 'business/business', data: { pay_type, month: index.value } }), provider)
+  }
+
+  return {
+    array, index, array1, index1, total_price, pickingMonths, pickingChannel, busy,
+    bindPickerChange, bindPickerChange1: (c: number) => { bindPickerChange1(c).catch(stopQuietly) },
+  }
+}
+
+/** A picture of a details page, looked at full screen. */
+export function previewImage(src: unknown) {
+  if (src) media.previewImage({ urls: [String(src)], current: String(src), indicator: false })
 }

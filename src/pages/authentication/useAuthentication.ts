@@ -1,12 +1,12 @@
 // The business application: the profile's phone, the fees and an earlier application load side by side; the
 // form goes to `business/to_auth` with the months chosen, and a pay-first reply goes to WeChat Pay.
 import { computed, reactive, ref } from 'vue'
-import { App, handOverPayment, PAY_SITES, stopQuietly } from '@/app'
+import { App, stopQuietly } from '@/app'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onLoad, onUnload, topPage, usePage } from '@/shell'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord } from '@/records'
 import { applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, firstFailure, isAboveZero, MONTH_ENTRIES, type BusinessCertification } from '@/records/certification'
-import { cameraNotice, showRefusal, useLeaveAfter, usePictureUpload } from '@/components/certification/certification'
+import { cameraNotice, usePictureUpload, useSubmitAndPay } from '@/components/certification/certification'
 
 const LOGIN_AFTER = 500
 export const CAMERA_NOTICE = 'app将获取相机和储存权限，用于拍摄、选取营业执照图片'
@@ -22,10 +22,10 @@ export function useAuthentication() {
   const showAuthFee = computed(() => isAboveZero(auth_price.value))
   const show_model = ref(false)
   const show_model_other = ref(false)
-  // From the tap on "提交认证" until the reply, or the payment, has ended.
-  const busy = ref(false)
   const pictures = usePictureUpload()
-  const leaveAfter = useLeaveAfter()
+  // From the tap on "提交认证" until the reply, or the payment, has ended; for good once a sent application
+  // has the page on its way back.
+  const { busy, submit } = useSubmitAndPay()
 
   // The phone of an earlier application wins over the profile's, whichever reply comes first.
   let profileMobile = ''
@@ -104,21 +104,7 @@ export function useAuthentication() {
     form.companyName ||= ''
     form.pay_type = 'wechat'
     form.month = 1 + index.value
-    busy.value = true
-    let leaving = false
-    try {
-      const res = await App.httpRequest<{ needPay?: unknown; payInfo?: unknown }>({ url: 'business/to_auth', method: 'POST', data: { ...form } })
-      if (!isOk(res)) {
-        showRefusal(res.msg)
-        return
-      }
-      if ((await handOverPayment(res.data, PAY_SITES.flagged, { provider: 'wxpay' })) === 'failed') return
-      leaving = true
-      await leaveAfter(res.msg)
-    } finally {
-      // A sent application stays sent: the button takes no tap while the page is on its way back.
-      if (!leaving) busy.value = false
-    }
+    await submit(() => App.httpRequest<{ needPay?: unknown; payInfo?: unknown }>({ url: 'business/to_auth', method: 'POST', data: { ...form } }), 'wxpay')
   }
 
   return {
