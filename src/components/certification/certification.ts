@@ -7,7 +7,7 @@ import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, type Envelope } from '@/records'
-import { feeForMonths, RENEWAL_ENTRIES } from '@/records/certification'
+import { feeForMonths, firstFailure, RENEWAL_ENTRIES, type Check } from '@/records/certification'
 
 export const RETURN_DELAY = 1800
 export const UPLOAD_PENDING = '图片上传中，请稍候'
@@ -92,6 +92,13 @@ export function useLeaveAfter() {
       void navigateBack()
     }, RETURN_DELAY)
   }
+}
+
+/** True (and the first failed check's message shown) while the form may not go yet. */
+export function failsChecks<T>(form: T, checks: readonly Check<T>[]): boolean {
+  const failure = firstFailure(form, checks)
+  if (failure) void ui.toast({ title: failure, icon: 'none' })
+  return !!failure
 }
 
 /** A refusal's message, where the server gave one. */

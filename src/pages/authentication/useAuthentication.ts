@@ -5,8 +5,8 @@ import { App, stopQuietly } from '@/app'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onLoad, onUnload, topPage, usePage } from '@/shell'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord } from '@/records'
-import { applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, firstFailure, isAboveZero, MONTH_ENTRIES, type BusinessCertification } from '@/records/certification'
-import { cameraNotice, usePictureUpload, useSubmitAndPay } from '@/components/certification/certification'
+import { applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, isAboveZero, MONTH_ENTRIES, type BusinessCertification } from '@/records/certification'
+import { cameraNotice, failsChecks, usePictureUpload, useSubmitAndPay } from '@/components/certification/certification'
 
 const LOGIN_AFTER = 500
 export const CAMERA_NOTICE = 'app将获取相机和储存权限，用于拍摄、选取营业执照图片'
@@ -95,11 +95,7 @@ export function useAuthentication() {
   // ---- submit --------------------------------------------------------------------------------------------
   async function showPopup() {
     if (busy.value || pictures.stillUploading()) return
-    const failure = firstFailure(form, businessApplicationChecks(App.testMobile))
-    if (failure) {
-      void ui.toast({ title: failure, icon: 'none' })
-      return
-    }
+    if (failsChecks(form, businessApplicationChecks(App.testMobile))) return
     form.creditCode ||= ''
     form.companyName ||= ''
     form.pay_type = 'wechat'
