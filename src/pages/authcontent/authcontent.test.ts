@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
-import type { ChosenFile } from '@/platform/media'
 import type { FakeReply } from '@/platform/testing'
 import { wechatFacility } from '@/platform/wechat'
+import { pic, pick, q, stored, tap, type } from '@/components/certification/testing'
 
 const DETAILS = 'pages/authcontent/authcontent'
 const REVISION = 'pages/authcontent/form/form'
@@ -11,8 +11,6 @@ const INFO = {
   name: '老街面馆', mobile: '13800000002', address: '河坊街 18 号', credit_code: '9133', company_name: '老街餐饮', oper_name: '李建国',
   desc: '三十年老店', auth_end: '2027-06-30', license: 'http://files.test/l.jpg', license_other: 'http://files.test/o.jpg', status: 1,
 }
-const pic = (name: string): ChosenFile => ({ file: new Blob([name]), path: `blob:${name}`, size: 1, name })
-const stored = (url: string) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: '', data: { fullurl: url, url: '' } }) })
 
 async function start(route: string, r: { fee?: FakeReply; info?: FakeReply; renew?: FakeReply; revise?: FakeReply } = {}) {
   const h = await mountShell({ only: ['pages/authcontent'], storage: { token: 'tok', userinfo: { token: 'tok', id: 2 } }, start: '/pages/user/user' })
@@ -23,18 +21,6 @@ async function start(route: string, r: { fee?: FakeReply; info?: FakeReply; rene
     .on('business/to_revise', r.revise ?? { code: 1, msg: '修改成功', data: { needPay: 0 } })
   await h.open(buildUrl(route, { type: 1 }))
   return h
-}
-const q = <T extends HTMLElement = HTMLElement>(h: Harness, sel: string) => {
-  const el = h.top().querySelector<T>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
-async function pick(h: Harness, picker: string, i: number) {
-  document.querySelectorAll<HTMLElement>(`[data-picker="${picker}"] .van-picker-column__item`)[i]!.click()
-  await h.settle()
-  document.querySelector<HTMLElement>(`[data-picker="${picker}"] .van-picker__confirm`)!.click()
-  await h.settle()
 }
 async function renew(h: Harness, i: number) { await tap(h, '[data-renew]'); await pick(h, 'renewal', i) }
 const text = (h: Harness, sel: string) => q(h, sel).textContent!.replace(/\s+/g, '')
@@ -142,12 +128,6 @@ describe('the business certification details', () => {
 describe('the business certification revision', () => {
   const sheetEl = () => document.querySelector<HTMLElement>('[data-sheet="authpopup"]')!
   const row = async (h: Harness, channel: string) => { sheetEl().querySelector<HTMLElement>(`[data-channel="${channel}"]`)!.click(); await h.settle() }
-  async function type(h: Harness, name: string, value: string) {
-    const el = q<HTMLInputElement>(h, `[name="${name}"]`)
-    el.value = value
-    el.dispatchEvent(new Event('input'))
-    await h.settle()
-  }
 
   it('fills the form from the record; a licence on file passes without a new upload', async () => {
     const h = await start(REVISION)

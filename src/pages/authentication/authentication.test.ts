@@ -2,13 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { buildUrl, getSubWindow, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import { events } from '@/platform/events'
-import type { ChosenFile } from '@/platform/media'
 import type { FakeReply } from '@/platform/testing'
 import { wechatFacility } from '@/platform/wechat'
+import { pic, pick, q, stored, tap, type } from '@/components/certification/testing'
 
 const ROUTE = 'pages/authentication/authentication'
-const pic = (name: string): ChosenFile => ({ file: new Blob([name]), path: `blob:${name}`, size: 1, name })
-const stored = (url: string) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: '', data: { fullurl: url, url: '' } }) })
 const EARLIER = {
   name: '街角咖啡', mobile: '13800001601', address: '文三路 77 号', oper_name: '陈晓', desc: '手冲咖啡', license: 'http://files.test/l.jpg',
   license_other: '', credit_code: '9133', company_name: '街角公司',
@@ -26,18 +24,6 @@ async function start(r: Replies = {}) {
   await h.open(buildUrl(ROUTE, { type: 1 }))
   return h
 }
-const q = <T extends HTMLElement = HTMLElement>(h: Harness, sel: string) => {
-  const el = h.top().querySelector<T>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-async function type(h: Harness, name: string, text: string) {
-  const el = q<HTMLInputElement>(h, `[name="${name}"]`)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await h.settle()
-}
-async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
 async function fill(h: Harness) {
   await type(h, 'name', '老街面馆')
   await type(h, 'address', '河坊街 18 号')
@@ -51,11 +37,7 @@ async function addLicence(h: Harness, url = 'http://files.test/licence.jpg') {
 }
 async function pickMonths(h: Harness, i: number) {
   await tap(h, '[data-row="months"]')
-  const items = document.querySelectorAll<HTMLElement>('[data-picker="months"] .van-picker-column__item')
-  items[i]!.click()
-  await h.settle()
-  document.querySelector<HTMLElement>('[data-picker="months"] .van-picker__confirm')!.click()
-  await h.settle()
+  await pick(h, 'months', i)
 }
 const months = (h: Harness) => q(h, '[data-row="months"]').textContent!.replace(/\s+/g, '')
 const lastToast = (h: Harness) => h.fakes.ui.lastToast()?.title

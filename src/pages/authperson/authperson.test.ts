@@ -2,16 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { buildUrl, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import { events } from '@/platform/events'
-import type { ChosenFile } from '@/platform/media'
 import type { FakeReply } from '@/platform/testing'
 import { wechatFacility } from '@/platform/wechat'
+import { pic, pick, q, stored, tap, type } from '@/components/certification/testing'
 
 const APPLY = 'pages/authperson/authperson'
 const DETAILS = 'pages/authcontentp/authcontentp'
 const REVISION = 'pages/authcontentp/form/form'
 const RECORD = { name: '王小明', mobile: '13800001602', address: '湖墅南路 9 号', idcard_front: 'http://files.test/f.jpg', idcard_back: 'http://files.test/b.jpg', auth_end: '2027-03-31', status: 1 }
-const pic = (name: string): ChosenFile => ({ file: new Blob([name]), path: `blob:${name}`, size: 1, name })
-const stored = (url: string) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: '', data: { fullurl: url, url: '' } }) })
 
 async function start(route: string, r: { apply?: FakeReply; fee?: FakeReply; detail?: FakeReply; renew?: FakeReply } = {}) {
   const h = await mountShell({ only: ['pages/authperson', 'pages/authcontentp'], storage: { token: 'tok', userinfo: { token: 'tok', id: 5 } }, start: '/pages/user/user' })
@@ -23,28 +21,10 @@ async function start(route: string, r: { apply?: FakeReply; fee?: FakeReply; det
   await h.open(buildUrl(route))
   return h
 }
-const q = <T extends HTMLElement = HTMLElement>(h: Harness, sel: string) => {
-  const el = h.top().querySelector<T>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
-async function type(h: Harness, name: string, value: string) {
-  const el = q<HTMLInputElement>(h, `[name="${name}"]`)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await h.settle()
-}
 async function addPicture(h: Harness, box: string, url: string) {
   h.fakes.uploadReply = async () => stored(url)
   h.fakes.media.images.push([pic(url)])
   await tap(h, `[data-box="${box}"]`)
-}
-async function pick(h: Harness, picker: string, i: number) {
-  document.querySelectorAll<HTMLElement>(`[data-picker="${picker}"] .van-picker-column__item`)[i]!.click()
-  await h.settle()
-  document.querySelector<HTMLElement>(`[data-picker="${picker}"] .van-picker__confirm`)!.click()
-  await h.settle()
 }
 const lastToast = (h: Harness) => h.fakes.ui.lastToast()?.title
 
