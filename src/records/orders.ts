@@ -172,6 +172,11 @@ export function merchantTabLabel(tab: Code, order: OrderCodes): OrderLabel {
   return []
 }
 
+/** Between accepted payment and completion: the time of "售后" pills and of a balance still due. */
+export function inProgress(order: Pick<ShopOrder, 'status'>): boolean {
+  return [1, 2, 3, 4].some((c) => sameValue(order.status, c))
+}
+
 /** An amount above 0 ("0.00", "", missing and text that is no number are not). */
 export function above0(amount: unknown): boolean {
   const c = toCents(amount)

@@ -28,8 +28,3 @@ export function cardActions(order: Pick<ShopOrder, 'status' | 'goods_type' | 'ha
     review: at(5) && !isSet(order.is_evaluate),
   }
 }
-
-/** Between accepted payment and completion ("售后" pills, the balance line). */
-export function inProgress(order: Pick<ShopOrder, 'status'>): boolean {
-  return [1, 2, 3, 4].some((c) => sameValue(order.status, c))
-}
