@@ -25,6 +25,15 @@ function make(options: Omit<PagingOptions<number, PageReply<number>>, 'load'>, a
   return scope.run(() => usePaging<number>({ ...options, load: api.load }))!
 }
 
+/** A list on its first page: page 1 asked for and answered (with `first`, or with the endpoint's own rows). */
+async function opened(rows: number, options: Omit<PagingOptions<number, PageReply<number>>, 'load'>, first?: PageReply<number>) {
+  const api = endpoint(rows)
+  const p = make(options, api)
+  void p.restart()
+  await api.calls[0]!.answer(first)
+  return { api, p }
+}
+
 /** The reach of the bottom, with the 500 ms wait run out and the request answered. */
 async function reach(p: ReturnType<typeof make>, api: ReturnType<typeof endpoint>) {
   const before = api.calls.length
@@ -35,10 +44,7 @@ async function reach(p: ReturnType<typeof make>, api: ReturnType<typeof endpoint
 
 describe("the 'total' style", () => {
   it('pages 23 rows as 10, 20, 23, then says "没有更多了" and sends nothing', async () => {
-    const api = endpoint(23)
-    const p = make({ style: 'total', endText: '没有更多了' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(23, { style: 'total', endText: '没有更多了' })
     expect(p.list.value).toHaveLength(10)
     await reach(p, api)
     expect(p.list.value).toHaveLength(20)
@@ -51,10 +57,7 @@ describe("the 'total' style", () => {
   })
 
   it('with exactly 10 rows the first reach of the bottom already ends the list', async () => {
-    const api = endpoint(10)
-    const p = make({ style: 'total', endText: '没有更多了' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(10, { style: 'total', endText: '没有更多了' })
     void p.more()
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.calls).toHaveLength(1)
@@ -62,10 +65,7 @@ describe("the 'total' style", () => {
   })
 
   it('shows the veil from the reach until the request goes out, 500 ms later', async () => {
-    const api = endpoint(23)
-    const p = make({ style: 'total' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(23, { style: 'total' })
     void p.more()
     expect(fakes.ui.loading).toBe('加载中')
     await vi.advanceTimersByTimeAsync(499)
@@ -76,10 +76,7 @@ describe("the 'total' style", () => {
   })
 
   it('loads one page for two reaches of the bottom within 500 ms', async () => {
-    const api = endpoint(23)
-    const p = make({ style: 'total' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(23, { style: 'total' })
     void p.more()
     await vi.advanceTimersByTimeAsync(300)
     void p.more()
@@ -93,10 +90,7 @@ describe("the 'total' style", () => {
   })
 
   it('drops page 2 of the old tab when the tab changes while it is on its way', async () => {
-    const api = endpoint(23)
-    const p = make({ style: 'total' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(23, { style: 'total' })
     void p.more()
     await vi.advanceTimersByTimeAsync(500)
     void p.restart()
@@ -108,10 +102,7 @@ describe("the 'total' style", () => {
   })
 
   it('drops the pending wait on a restart, so the old page is never asked for', async () => {
-    const api = endpoint(23)
-    const p = make({ style: 'total' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(23, { style: 'total' })
     const waiting = p.more()
     await vi.advanceTimersByTimeAsync(200)
     void p.restart()
@@ -122,10 +113,7 @@ describe("the 'total' style", () => {
   })
 
   it('asks for the same page again after a refused one, showing its msg', async () => {
-    const api = endpoint(23)
-    const p = make({ style: 'total' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(23, { style: 'total' })
     void p.more()
     await vi.advanceTimersByTimeAsync(500)
     await api.calls[1]!.answer({ ok: false, msg: '系统繁忙' })
@@ -155,10 +143,7 @@ describe("the 'total' style", () => {
 
 describe("the 'code' style", () => {
   it('advances only on an accepted page, and an empty page adds nothing', async () => {
-    const api = endpoint(12)
-    const p = make({ style: 'code' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(12, { style: 'code' })
     void p.more()
     await api.calls[1]!.answer({ ok: false, msg: '请稍后再试' })
     expect(fakes.ui.toastTitles()).toEqual(['请稍后再试'])
@@ -182,19 +167,13 @@ describe("the 'code' style", () => {
   })
 
   it("says nothing about a refusal with refusal 'silent'", async () => {
-    const api = endpoint(3)
-    const p = make({ style: 'code', refusal: 'silent' }, api)
-    void p.restart()
-    await api.calls[0]!.answer({ ok: false, msg: '未登录' })
+    const { p } = await opened(3, { style: 'code', refusal: 'silent' }, { ok: false, msg: '未登录' })
     expect(fakes.ui.toasts).toEqual([])
     expect(p.loaded.value).toBe(true)
   })
 
   it('keeps the rows on screen during a refresh and replaces them when page 1 comes', async () => {
-    const api = endpoint(25)
-    const p = make({ style: 'code' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(25, { style: 'code' })
     void p.more()
     await api.calls[1]!.answer()
     void p.refresh()
@@ -207,10 +186,7 @@ describe("the 'code' style", () => {
 
 describe("the 'switch' style", () => {
   it('sends one extra request after the last page, then none', async () => {
-    const api = endpoint(25)
-    const p = make({ style: 'switch' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(25, { style: 'switch' })
     for (let i = 0; i < 3; i++) { void p.more(); await api.calls[api.calls.length - 1]!.answer() }
     expect(p.list.value).toHaveLength(25)
     expect(p.ended.value).toBe(true)
@@ -220,10 +196,7 @@ describe("the 'switch' style", () => {
   })
 
   it('turns off at once on a total of 0, and a restart turns it on again', async () => {
-    const api = endpoint(0)
-    const p = make({ style: 'switch' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(0, { style: 'switch' })
     void p.more()
     expect(api.calls).toHaveLength(1)
     void p.restart()
@@ -251,10 +224,7 @@ describe("the 'footer' style", () => {
   })
 
   it('shows a refused page as the end but still asks again on the next reach', async () => {
-    const api = endpoint(15)
-    const p = make({ style: 'footer', refusal: 'silent' }, api)
-    void p.restart()
-    await api.calls[0]!.answer()
+    const { api, p } = await opened(15, { style: 'footer', refusal: 'silent' })
     void p.more()
     await api.calls[1]!.answer({ ok: false, msg: '' })
     expect(p.footer.value).toBe('noMore')
