@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectRoute, loginAs, modal, resetServer, toast, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -20,16 +20,6 @@ async function loginAsSeed(page: Page, token: string, id: number) {
 
 const payments = (page: Page) => page.evaluate(() => (window as unknown as { __fakes: Fakes }).__fakes.wechat.payments)
 
-/** Form fields of the requests sent to an endpoint, as the server got them. */
-function sentTo(page: Page, path: string) {
-  const list: Record<string, string>[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    if (url.pathname !== `/api/${path}`) return
-    list.push(Object.fromEntries(new URLSearchParams(r.method() === 'GET' ? url.search : r.postData() ?? '')))
-  })
-  return list
-}
 
 /** A tap where a person would tap: the element must be the one drawn at its centre. */
 async function expectOnTop(locator: Locator) {
@@ -89,7 +79,7 @@ async function uploadLicence(page: Page) {
 
 test('a plain user applies for twelve months, pays, and after the approval has the merchant entries', async ({ page, request }) => {
   await loginAs(page, 'plain')
-  const sent = sentTo(page, 'business/to_auth')
+  const sent = watch(page, 'business/to_auth')
   await openApplication(page)
   const form = topPage(page)
   await expect(form.locator('[name="mobile"]')).toHaveValue('13800000001')
@@ -120,7 +110,7 @@ test('a plain user applies for twelve months, pays, and after the approval has t
 
 test('a failed payment keeps the form, and a double tap sends one application', async ({ page }) => {
   await loginAs(page, 'plain')
-  const sent = sentTo(page, 'business/to_auth')
+  const sent = watch(page, 'business/to_auth')
   await openApplication(page)
   await fillApplication(page)
   await uploadLicence(page)
@@ -138,7 +128,7 @@ test('a failed payment keeps the form, and a double tap sends one application', 
 
 test('a rejected application comes back filled and goes again as a re-submission', async ({ page }) => {
   await loginAsSeed(page, 'token-rejected', 1601)
-  const sent = sentTo(page, 'business/to_auth')
+  const sent = watch(page, 'business/to_auth')
   await openApplication(page)
   await expect(modal(page)).toContainText('认证未通过：营业执照不清晰，请修改后重新提交')
   await modal(page).getByRole('button', { name: '确定' }).click()
@@ -161,7 +151,7 @@ test('a rejected application comes back filled and goes again as a re-submission
 
 test('a merchant renews three months by WeChat Pay and sees the new end on return', async ({ page }) => {
   await loginAs(page, 'merchant')
-  const sent = sentTo(page, 'business/business')
+  const sent = watch(page, 'business/business')
   await page.goto('/#/pages/user/user')
   await expect(topPage(page).locator('.user__fee')).toContainText('2027-06-30')
   await topPage(page).locator('[data-entry="认证信息"]').click()
@@ -191,7 +181,7 @@ test('a merchant renews three months by WeChat Pay and sees the new end on retur
 
 test('a revision shows the fee in its sheet and goes by Alipay, closing the page with its sheet', async ({ page }) => {
   await loginAs(page, 'merchant')
-  const sent = sentTo(page, 'business/to_revise')
+  const sent = watch(page, 'business/to_revise')
   await page.goto('/#/pages/authcontent/form/form')
   await expectRoute(page, 'pages/authcontent/form/form')
   const form = topPage(page)
@@ -211,7 +201,7 @@ test('a revision shows the fee in its sheet and goes by Alipay, closing the page
 
 test('the personal pages: the back picture is asked for, renewal by Alipay, and the revision says it is not online', async ({ page, request }) => {
   await loginAs(page, 'plain')
-  const applied = sentTo(page, 'user/userAuthApply')
+  const applied = watch(page, 'user/userAuthApply')
   await page.goto('/#/pages/authperson/authperson')
   const form = topPage(page)
   await form.locator('[name="name"]').fill('小林')
@@ -232,7 +222,7 @@ test('the personal pages: the back picture is asked for, renewal by Alipay, and 
   expect(applied[0]).toMatchObject({ month: '1', idcard_front: expect.stringContaining('/uploads/'), idcard_back: expect.stringContaining('/uploads/') })
   expect((await (await request.post('/__test/certification', { data: { mobile: '13800000001', kind: 'personal' } })).json()).code).toBe(1)
 
-  const renewed = sentTo(page, 'business/business')
+  const renewed = watch(page, 'business/business')
   await page.goto('about:blank')
   await page.goto('/#/pages/authcontentp/authcontentp')
   const details = topPage(page)

@@ -1,16 +1,8 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
+import { expect, test } from '@playwright/test'
+import { expectRoute, loginAs, resetServer, toast, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
-function sentTo(page: Page, path: string) {
-  const list: Record<string, string>[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    if (url.pathname === `/api/${path}`) list.push(Object.fromEntries(url.searchParams))
-  })
-  return list
-}
 
 test('the balance, the withdrawal with its checks, and the fresh balance after it', async ({ page }) => {
   await loginAs(page, 'points')
@@ -50,8 +42,8 @@ test('the balance, the withdrawal with its checks, and the fresh balance after i
     await form.locator(`[name="${field}"]`).fill(value)
   }
 
-  const sent = sentTo(page, 'user/withdrawal')
-  const reads = sentTo(page, 'user/information')
+  const sent = watch(page, 'user/withdrawal')
+  const reads = watch(page, 'user/information')
   await submit.dblclick()
   await expect(toast(page)).toHaveText('提交成功，等待审核')
   const shownAt = Date.now()

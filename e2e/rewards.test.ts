@@ -1,16 +1,8 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectRoute, resetServer, toast, topPage, loginAs } from './support'
+import { expect, test } from '@playwright/test'
+import { expectRoute, resetServer, toast, topPage, loginAs, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
-function sentTo(page: Page, path: string) {
-  const list: Record<string, string>[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    if (url.pathname === `/api/${path}`) list.push(Object.fromEntries(url.searchParams))
-  })
-  return list
-}
 
 test('a reward withdrawal: refused chips, a refused account, then the request, its success page and the history', async ({ page }) => {
   await loginAs(page, 'points')
@@ -38,7 +30,7 @@ test('a reward withdrawal: refused chips, a refused account, then the request, i
   await form.locator('[data-submit]').click()
   await expect(toast(page)).toHaveText('账号限于字母，数字，下划线')
 
-  const sent = sentTo(page, 'getcash/get_cash')
+  const sent = watch(page, 'getcash/get_cash')
   await form.locator('[name="account"]').fill('13800000081')
   await form.locator('[data-submit]').click()
   await expectRoute(page, 'pages/reward/withdrawal/success/success')
@@ -56,7 +48,7 @@ test('a reward withdrawal: refused chips, a refused account, then the request, i
 
 test('the history pages 8, 16, 20, then asks once more and stops', async ({ page }) => {
   await loginAs(page, 'points')
-  const sent = sentTo(page, 'getcash/get_log')
+  const sent = watch(page, 'getcash/get_log')
   await page.goto('/#/pages/reward/history/history')
   const rows = topPage(page).locator('[data-row]')
   await expect(rows).toHaveCount(8)
