@@ -143,3 +143,9 @@ function pictureName(url: string, type: string): string {
 
 export const mediaFacility = facility<MediaFacility>(web)
 export const media = mediaFacility.api
+
+/** A chooser refused for lack of permission says so in its error text. */
+export function isPermissionRefusal(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : typeof error === 'object' && error ? String((error as { errMsg?: unknown }).errMsg ?? '') : String(error)
+  return /No Permission/i.test(text)
+}

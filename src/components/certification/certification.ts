@@ -3,7 +3,7 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { App, handOverPayment, PAY_SITES, stopQuietly, type PayProvider } from '@/app'
 import { navigateBack, onLoad, onUnload, subWindowOf, topPage, usePage, useSheet } from '@/shell'
-import { media } from '@/platform/media'
+import { isPermissionRefusal, media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, type Envelope } from '@/records'
@@ -11,12 +11,6 @@ import { feeForMonths, firstFailure, RENEWAL_ENTRIES, type Check } from '@/recor
 
 export const RETURN_DELAY = 1800
 export const UPLOAD_PENDING = '图片上传中，请稍候'
-
-/** A chooser refused for lack of permission says so in its error text. */
-function isPermissionRefusal(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : isRecord(error) ? String(error.errMsg ?? '') : String(error)
-  return /No Permission/i.test(text)
-}
 
 /**
  * Android asks for the camera and storage only after the app has said why; iOS and a browser ask by themselves.

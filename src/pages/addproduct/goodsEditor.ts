@@ -3,7 +3,7 @@
 import { reactive, watch, type Ref } from 'vue'
 import { App, RequestFailed } from '@/app'
 import { navigateBack, onBackPress, onLoad, onUnload, type Query } from '@/shell'
-import { media, type ChosenFile } from '@/platform/media'
+import { isPermissionRefusal, media, type ChosenFile } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, stillFrame } from '@/records'
 import {
@@ -15,12 +15,6 @@ export interface ClassOption { value: number | string; text: string }
 
 const VEIL_DELAY = 1500
 const GATE_DELAY = 1500
-
-/** A chooser refused for lack of permission says so in its error text. */
-function isPermissionRefusal(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : isRecord(error) ? String(error.errMsg ?? '') : String(error)
-  return /No Permission/i.test(text)
-}
 
 /** One file to the upload endpoint: its address, or nothing when the reply is not a stored file. */
 async function uploadOne(file: Blob, onProgress?: (percent: number) => void): Promise<string | undefined> {

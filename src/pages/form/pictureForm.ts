@@ -3,13 +3,13 @@
 import { reactive } from 'vue'
 import { App, handOverPayment, PAY_SITES } from '@/app'
 import { onLoad } from '@/shell'
-import { media } from '@/platform/media'
+import { isPermissionRefusal, media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { canLinkGoodsOnPicturePost, isOk, isRecord } from '@/records'
 import { cleanKeywords, fillGoodsDefaults, firstMissing, PICTURE_CHECKS } from './publish'
-import { isPermissionRefusal, tapped, usePublishForm } from './usePublish'
+import { tapped, usePublishForm } from './usePublish'
 
 export const MAX_PICTURES = 9
 export const PICTURES_PENDING = '图片上传中，请稍后发布'

@@ -133,12 +133,6 @@ export function usePublishForm({ initial = {}, leaveText, clearsVoucher }: Publi
   return { form, state, watchBtnStatus, revealKeyword, choosePlace, navigateToChooseProduct, leaveAfter, coolDown }
 }
 
-/** A chooser refused for lack of permission reports it in its error text. */
-export function isPermissionRefusal(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : typeof error === 'object' && error ? String((error as { errMsg?: unknown }).errMsg ?? '') : String(error)
-  return /No Permission/i.test(text)
-}
-
 /** A tap's handler: a request that got no reply simply ends the sequence (its busy state clears in `finally`). */
 export function tapped<A extends unknown[]>(fn: (...args: A) => Promise<unknown>) {
   return (...args: A) => {

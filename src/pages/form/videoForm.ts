@@ -2,11 +2,11 @@
 import { reactive, watch, type Ref } from 'vue'
 import { App } from '@/app'
 import { onHide, onLoad } from '@/shell'
-import { media } from '@/platform/media'
+import { isPermissionRefusal, media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, stillFrame } from '@/records'
 import { cleanKeywords, fillGoodsDefaults, firstMissing, VIDEO_CHECKS } from './publish'
-import { isPermissionRefusal, tapped, usePublishForm } from './usePublish'
+import { tapped, usePublishForm } from './usePublish'
 
 export type VideoFormKind = 'video' | 'hiring'
 

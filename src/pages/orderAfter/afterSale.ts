@@ -2,7 +2,7 @@
 import { onScopeDispose, reactive } from 'vue'
 import { App, stopQuietly } from '@/app'
 import { navigateBack } from '@/shell'
-import { media } from '@/platform/media'
+import { isPermissionRefusal, media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, type OrderLine, type ShopOrder } from '@/records'
 
@@ -49,11 +49,6 @@ export function pictureList(v: unknown): string[] {
 const CANCEL = { name: '取消订单', code: 3 }
 const RETURN = { name: '退货退款', code: 1 }
 const BACK_AFTER_MS = 1000
-
-function isPermissionRefusal(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : isRecord(error) ? String(error.errMsg ?? '') : String(error)
-  return /No Permission/i.test(text)
-}
 
 export function useAfterSale() {
   const state = reactive({
