@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { onReachBottom, onShow, usePaging, type Paging, type PagingClock } from '@/shell'
+import { onReachBottom, onShow } from '@/shell'
+import { usePaging, type Paging, type PagingClock } from './paging'
 import { usePagesForTests } from './pages'
 import { mountShell, type Harness } from './testing'
 
