@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage, type Seeded } from './support'
+import { expectRoute, framesDrawn, loginAs, modal, resetServer, toast, topPage, type Seeded } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -37,6 +37,7 @@ test('the creator invites, the invited shop joins, is removed, joins again and l
   const a = await phoneOf(browser, 'merchant', '/#/pages/group/groupDetail?self=0')
   const members = watch(a, 'business/groupBusinessList')
   const card = topPage(a).locator('[data-card]')
+  const footer = topPage(a).locator('[data-footer]')
   await expect(card).toContainText('河坊街美食联盟')
   await expect(card).toContainText('商家：12')
   await expect(topPage(a).locator('[data-member]')).toHaveCount(10)
@@ -65,14 +66,22 @@ test('the creator invites, the invited shop joins, is removed, joins again and l
   expect(members.every((q) => q.group_id === '1')).toBe(true)
   expect(members.map((q) => q.page)).toEqual(['1', '2'])
 
-  await topPage(a).locator('[data-member="61"] [data-quit]').click()
+  // Scrolled down to B, the last member, the list asks for page 3 and learns it has no more.
+  await topPage(a).locator('[data-member="61"] [data-quit]').scrollIntoViewIfNeeded()
+  await expect(footer).toHaveText('没有更多数据了')
+  await expect.poll(() => members.map((q) => q.page)).toEqual(['1', '2', '3'])
   const beforeRemoval = members.length
+  await topPage(a).locator('[data-member="61"] [data-quit]').click()
   await expect(modal(a)).toContainText('是否将该商家移出联盟？')
   await modal(a).getByRole('button', { name: '确定' }).click()
   await expect(toast(a)).toHaveText('已移出联盟')
-  // The members start again from page 1 (standing at the end of the list, the next page may follow at once).
+  // The members start again from page 1, and only page 1: the list emptied at its end asks nothing by itself.
   await expect(topPage(a).locator('[data-member="61"]')).toHaveCount(0)
-  await expect.poll(() => members[beforeRemoval]?.page).toBe('1')
+  await expect(topPage(a).locator('[data-member]')).toHaveCount(10)
+  await framesDrawn(a)
+  await expect(footer).toHaveText('上拉显示更多')
+  await expect(topPage(a).locator('[data-member]')).toHaveCount(10)
+  await expect.poll(() => members.slice(beforeRemoval).map((q) => q.page)).toEqual(['1'])
   await expect(card).toContainText('商家：13')
 
   // Invited again, B leaves from the alliance page and goes back one page.

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { contrastOf } from './legible'
-import { expectRoute, modal, resetServer, toast, topPage, openAs, watch } from './support'
+import { expectRoute, framesDrawn, modal, requestsSeen, resetServer, toast, toBottom, topPage, openAs, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -100,7 +100,8 @@ test('"确认发货" reloads the tab once; "确认送达" turns "(未送达)" in
   await card(page, ORDER.toShip).getByRole('button', { name: '确认发货' }).click()
   await expect(toast(page)).toContainText('发货成功')
   await expect(card(page, ORDER.toShip)).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
+  await requestsSeen(page)
   expect(lists.length - before).toBe(1)
 
   await tab(page, '已发货').click()
@@ -110,6 +111,56 @@ test('"确认发货" reloads the tab once; "确认送达" turns "(未送达)" in
   await expect(label).toHaveText('已发货(已送达)')
   await expect(card(page, ORDER.shipped).getByRole('button')).toHaveCount(0)
   await expect(card(page, ORDER.toShip).locator('[data-label]')).toHaveText('已发货(未送达)')
+})
+
+test('at the end of a list, a reload asks page 1 once and says nothing of its own; only a scroll down reaches the end again', async ({ page }) => {
+  await recordToasts(page)
+  const lists = watch(page, 'business/get_list')
+  const asked = () => lists.map((r) => [r.type, r.page])
+  const veil = page.locator('.van-toast--loading:visible')
+  const cards = topPage(page).locator('[data-order]')
+  await openAs(page, 'merchant', '/#/pages/newmerchantIndet/newmerchantIndet')
+  await expect(cards).toHaveCount(10)
+
+  // "已发货" holds six orders: scrolled down to the last, the merchant is told there are no more.
+  await tab(page, '已发货').click()
+  await expect(cards).toHaveCount(6)
+  await toBottom(page)
+  await expect.poll(() => toasts(page)).toEqual(['没有更多了'])
+  const last = cards.last()
+  await expect(last.getByRole('button', { name: '确认送达' })).toBeInViewport()
+  const id = Number(await last.getAttribute('data-order'))
+  await last.getByRole('button', { name: '确认送达' }).click()
+  await expect(card(page, id).locator('[data-label]')).toHaveText('已发货(已送达)')
+  await expect(cards).toHaveCount(6)
+  await framesDrawn(page)
+  await requestsSeen(page)
+  expect(await toasts(page)).toEqual(['没有更多了', '已确认送达'])
+  await expect(toast(page)).toHaveText('已确认送达')
+  await expect(veil).toHaveCount(0)
+  expect(asked()).toEqual([['1', '1'], ['4', '1'], ['4', '1']])
+
+  // "待接单" holds 17: at its end, a tap on the chosen tab reloads its first page, and only that.
+  await tab(page, '待接单').click()
+  await expect(cards).toHaveCount(10)
+  await toBottom(page)
+  await expect(cards).toHaveCount(17)
+  await toBottom(page)
+  const seen = ['没有更多了', '已确认送达', '加载中', '没有更多了']
+  await expect.poll(() => toasts(page)).toEqual(seen)
+  lists.length = 0
+  await tab(page, '待接单').click()
+  await expect(cards).toHaveCount(10)
+  await framesDrawn(page)
+  await requestsSeen(page)
+  expect(asked()).toEqual([['1', '1']])
+  await expect(veil).toHaveCount(0)
+  expect(await toasts(page)).toEqual(seen)
+  // A scroll down to the end then asks for page 2, under the veil.
+  await toBottom(page)
+  await expect(cards).toHaveCount(17)
+  expect(asked()).toEqual([['1', '1'], ['1', '2']])
+  expect(await toasts(page)).toEqual([...seen, '加载中'])
 })
 
 test('a plain user\'s merchant calls show as refused', async ({ page }) => {
@@ -188,13 +239,6 @@ test('the voucher mode looks a voucher up and sends coupon/verify', async ({ pag
   expect(coupons.map((c) => c.code)).toEqual(['880000000001'])
 })
 
-async function toBottom(page: Page) {
-  const body = topPage(page).locator('.q-page__body')
-  await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
-}
-
 test('the older list pages 23 orders once each, copies a code and opens the merchant\'s claim detail', async ({ page }) => {
   const lists = watch(page, 'business/get_list')
   await openAs(page, 'florist', '/#/pages/merchantIndet/merchantIndet')
@@ -204,10 +248,14 @@ test('the older list pages 23 orders once each, copies a code and opens the merc
   await expect(cards).toHaveCount(20)
   await toBottom(page)
   await expect(cards).toHaveCount(23)
+  // The fourth page brings nothing new: the list holds all 23, and a further reach of the bottom asks nothing.
+  const fourth = page.waitForResponse((r) => r.url().includes('/api/business/get_list') && new URL(r.url()).searchParams.get('page') === '4')
   await toBottom(page)
-  await page.waitForTimeout(500)
+  await fourth
+  await framesDrawn(page)
   await toBottom(page)
-  await page.waitForTimeout(500)
+  await framesDrawn(page)
+  await requestsSeen(page)
   const ids = await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.order))
   expect(new Set(ids).size).toBe(23)
   expect(lists.map((r) => [r.page, r.pagesize, r.type])).toEqual([['1', '10', undefined], ['2', '10', undefined], ['3', '10', undefined], ['4', '10', undefined]])

@@ -68,11 +68,31 @@ export async function callPage(page: Page, name: string, ...args: unknown[]) {
   return page.evaluate(([n, a]) => (window as unknown as { __shell: { call(n: string, ...a: unknown[]): unknown } }).__shell.call(n as string, ...(a as unknown[])), [name, args] as const)
 }
 
-/** Scrolls the page's list up, then to its end: reaching the bottom counts each time the end comes near. */
+/**
+ * Waits until the browser has drawn two more frames: by then the scroll events of what changed before (a scroll,
+ * a list that grew or shrank) have reached the page, and whatever they start has started.
+ */
+export async function framesDrawn(page: Page) {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+}
+
+/**
+ * Waits until the test has seen every request the page sent so far: the browser reports a page's requests in the
+ * order they go out, so once a request sent now is reported, none sent before it is still on its way.
+ */
+export async function requestsSeen(page: Page) {
+  const marker = `/__seen?${Date.now()}-${Math.random()}`
+  await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith(marker)),
+    page.evaluate((url) => { void fetch(url).catch(() => {}) }, marker),
+  ])
+}
+
+/** Scrolls the page's list up, then down to its end, as a reader does: each such scroll down reaches the bottom. */
 export async function toBottom(page: Page) {
   const body = topPage(page).locator('.q-page__body')
-  await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
-  await page.waitForTimeout(50)
+  await body.evaluate((el) => { el.scrollTop = 0 })
+  await framesDrawn(page)
   await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
 }
 
