@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetServer } from './support'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
+import { framesDrawn, requestsSeen, resetServer, stillAfterMoving, watch } from './support'
 import { contrastOf } from './legible'
 
 // The same-city and mall waterfalls sit between the home header and the tab bar: nothing of theirs is drawn
@@ -12,44 +12,52 @@ test.beforeEach(async ({ request, context }) => {
 
 const box = async (l: Locator) => (await l.boundingBox())!
 
-/** Scrolls the waterfall to its end until no further page comes. */
-async function scrollToEnd(page: Page, scroller: Locator, cards: Locator) {
-  for (let last = -1; ;) {
-    const n = await cards.count()
-    if (n === last) break
-    last = n
+/** Scrolls the waterfall to its end until a scroll there brings no further card. */
+async function scrollToEnd(page: Page, scroller: Locator, cards: Locator, endpoint: string) {
+  const pages: Promise<unknown>[] = []
+  const onRequest = (r: Request) => { if (new URL(r.url()).pathname === `/api/${endpoint}`) pages.push(r.response()) }
+  page.on('request', onRequest)
+  for (let asked = -1; asked !== pages.length;) {
+    asked = pages.length
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(700)
+    await framesDrawn(page)
+    await requestsSeen(page)
+    await Promise.all(pages)
+    await framesDrawn(page)
   }
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  page.off('request', onRequest)
+  await expect(cards.first()).toBeVisible()
 }
 
+/** A finger put down at (x, y) and drawn 300 px down, one move a frame; the returned function lifts it. */
 async function pullDown(page: Page, x: number, y: number) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-    await page.waitForTimeout(16)
+    await framesDrawn(page)
   }
   return async () => { await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }); await cdp.detach() }
 }
 
 for (const tab of [
-  { name: '同城', root: '.city', card: '.city .card', tapTarget: '.card__like' },
-  { name: '商城', root: '.mall', card: '.mall .goods', tapTarget: '.goods__price' },
+  { name: '同城', root: '.city', card: '.city .card', tapTarget: '.card__like', endpoint: 'shortvideo/get_nearby_imgs' },
+  { name: '商城', root: '.mall', card: '.mall .goods', tapTarget: '.goods__price', endpoint: 'goods/goodsList' },
 ]) {
   test(`the ${tab.name} waterfall starts below the header and ends above the tab bar`, async ({ page }) => {
     await page.goto('/')
     await page.getByRole('button', { name: tab.name, exact: true }).click()
     const cards = page.locator(tab.card)
     await expect(cards.first()).toBeVisible()
+    // The swiper slides the tab in: a finger goes down on it once it has come to rest.
+    await stillAfterMoving(page.locator(tab.root))
     const header = await box(page.locator('.home__header'))
     const titles = await box(page.locator('.home__titles'))
     const first = await box(cards.first())
     expect(first.y).toBeGreaterThanOrEqual(header.y + header.height - 1)
     expect(first.y).toBeGreaterThanOrEqual(titles.y + titles.height)
 
-    // A pull at the top shows the spinner below the titles, never over them.
+    // A pull at the top shows the spinner below the titles, never over them, and letting go reloads page 1.
     const release = await pullDown(page, 187, first.y + 40)
     const spinner = page.locator(`${tab.root} .fall__refresh--on`)
     await expect(spinner).toBeVisible()
@@ -57,10 +65,13 @@ for (const tab of [
     const title = await box(page.getByRole('button', { name: tab.name, exact: true }))
     const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.home__titles') !== null, [title.x + title.width / 2, title.y + title.height / 2])
     expect(onTop).toBe(true)
+    const reloads = watch(page, tab.endpoint)
     await release()
+    await expect.poll(() => reloads.map((r) => r.page)).toEqual(['1'])
+    await expect(spinner).toBeHidden()
 
     const scroller = page.locator(`${tab.root} .fall__scroll`)
-    await scrollToEnd(page, scroller, cards)
+    await scrollToEnd(page, scroller, cards, tab.endpoint)
     const bar = await box(page.locator('.tabbar'))
     // The lowest card of either column ends above the tab bar, and its heart or price can be reached.
     const bottoms = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
 
 export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points' | 'florist' | 'shopper'
 const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
@@ -74,6 +74,25 @@ export async function callPage(page: Page, name: string, ...args: unknown[]) {
  */
 export async function framesDrawn(page: Page) {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+}
+
+/**
+ * Waits until `target` stands still: no animation or transition that ends is running on it, on a box around it
+ * (a page sliding in, a swiper moving) or inside it (a dialog zooming in). Looping ones (a spinner) never end and
+ * do not count.
+ */
+export async function stillAfterMoving(target: Locator) {
+  await target.evaluate(async (el) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done))
+    // What was changed just before starts to move only once the browser has drawn it.
+    await frame()
+    await frame()
+    const moving = () => document.getAnimations().filter((a) => {
+      const on = a.effect instanceof KeyframeEffect ? a.effect.target : null
+      return a.playState === 'running' && on instanceof Element && (on.contains(el) || el.contains(on)) && a.effect!.getComputedTiming().endTime !== Infinity
+    })
+    for (let now = moving(); now.length; now = moving()) await Promise.allSettled(now.map((a) => a.finished))
+  })
 }
 
 /**

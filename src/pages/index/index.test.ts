@@ -211,6 +211,31 @@ describe('location', () => {
     expect(empty()).toBeNull()
   })
 
+  it('keeps a drag down at the top of "同城" from the browser, so it pulls; a drag up is left to the browser to scroll', async () => {
+    const h = await openHome()
+    await title(h, '同城')
+    await vi.waitFor(() => expect(home(h).querySelector('.city .fall__cols')).not.toBeNull())
+    const scroller = home(h).querySelector('.city .fall__scroll')!
+    // A move the browser could still take as its own scroll is a cancelable one; the page's answer is whether it kept it.
+    const touch = (type: string, y: number) => {
+      const e = Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: [{ clientX: 100, clientY: y }], changedTouches: [{ clientX: 100, clientY: y }] })
+      scroller.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    touch('touchstart', 200)
+    const down = [203, 206, 230, 260, 300].map((y) => touch('touchmove', y))
+    await h.settle()
+    expect(down).toEqual([true, true, true, true, true])
+    expect(home(h).querySelector('.city .fall__refresh--on')).not.toBeNull()
+    touch('touchend', 300)
+    await h.settle()
+
+    touch('touchstart', 400)
+    const up = [396, 380, 340].map((y) => touch('touchmove', y))
+    touch('touchend', 340)
+    expect(up).toEqual([false, false, false])
+  })
+
   it.each([[1, '直招'], [0, '同城']])('"立即开启" then "取消" with the switch at %i moves the page to %s', async (open, landing) => {
     const h = await openHome({ replies: { 'index/zhizhao': { code: 1, msg: '', data: { open } } }, setup: (f) => { f.location.position = null; f.ui.answers.push(false) } })
     await title(h, '附近')

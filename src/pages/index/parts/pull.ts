@@ -1,7 +1,9 @@
 import { ref } from 'vue'
 
 // Pull-down to refresh for a scroll area that is at its top: the content follows the finger at half speed,
-// and letting go past the mark reloads.
+// and letting go past the mark reloads. A drag down at the top is the pull's own: its moves are kept from the
+// browser (the area binds `move` as a listener that may cancel), which would otherwise take the drag as an
+// overscroll of its own and may then stop telling the page where the finger is.
 const MARK_PX = 56
 const MAX_PX = 110
 
@@ -25,10 +27,16 @@ export function usePull(onRelease: () => void) {
       const dx = t.clientX - start.x
       const dy = t.clientY - start.y
       if (!axis) {
-        if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return
+        if (Math.abs(dx) < 8 && Math.abs(dy) < 8) {
+          // Not yet a direction; a start downwards at the top has nothing to scroll, so the browser gets none of it.
+          if (dy > 0 && dy >= Math.abs(dx) && e.cancelable) e.preventDefault()
+          return
+        }
         axis = Math.abs(dy) > Math.abs(dx) && dy > 0 ? 'y' : 'x'
       }
-      if (axis === 'y') distance.value = Math.min(MAX_PX, Math.max(0, dy / 2))
+      if (axis !== 'y') return
+      if (dy > 0 && e.cancelable) e.preventDefault()
+      distance.value = Math.min(MAX_PX, Math.max(0, dy / 2))
     },
     end() {
       const release = distance.value >= MARK_PX
