@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, readStorage, resetServer, toast, topPage } from './support'
+import { expectRoute, framesDrawn, loginAs, readStorage, resetServer, stillAfterMoving, toast, topPage } from './support'
 
 // Goods detail and the cart against the stand-in server, in a phone-sized Chromium with touch.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
@@ -24,7 +24,7 @@ async function drawnOnTop(page: Page, selector: string) {
   return page.locator(selector).first().evaluate((el) => {
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return !!hit && (hit === el || el.contains(hit)) && r.bottom <= window.innerHeight && r.width > 0
+    return !!hit && (hit === el || el.contains(hit)) && r.bottom <= window.innerHeight && r.right <= window.innerWidth && r.width > 0
   })
 }
 
@@ -33,7 +33,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] })
-    await page.waitForTimeout(16)
+    await framesDrawn(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -47,6 +47,8 @@ test('from a feed\'s goods icon the detail shows its price kind, its reviews and
   await expect(topPage(page).locator('[data-test="review"] .pd__tag')).toHaveText(['好评', '中评', '差评'])
   await expect(on(page, 'after-sale')).toContainText('下单后 30分钟内可申请售后')
   await expect(on(page, 'video-slide')).toHaveCount(1)
+  // The detail slides in over the feed: the bar is where a finger finds it once the page has come to rest.
+  await stillAfterMoving(on(page, 'buy'))
   expect(await drawnOnTop(page, 'section.q-page:visible [data-test="buy"]')).toBe(true)
   // The spacer keeps the last description picture clear of the fixed bar.
   await topPage(page).locator('.pd__desc-pic').last().evaluate((img) => new Promise((r) => ((img as HTMLImageElement).complete ? r(null) : img.addEventListener('load', () => r(null)))))
@@ -169,7 +171,7 @@ test.describe('the cart', () => {
     await expect(line(page, 20).locator('.cart__card')).not.toHaveClass(/is-open/)
     await touchDrag(page, { x, y }, { x: x - 120, y })
     await expect(line(page, 20).locator('.cart__card')).toHaveClass(/is-open/)
-    await page.waitForTimeout(300)
+    await stillAfterMoving(line(page, 20).locator('.cart__card'))
     expect(await drawnOnTop(page, 'section.q-page:visible [data-test="line"][data-id="20"] [data-test="swipe-delete"]')).toBe(true)
     await line(page, 20).locator('[data-test="swipe-delete"]').click()
     await expect(toast(page)).toHaveText('删除成功')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, modal, resetServer, stillAfterMoving, toast, topPage } from './support'
 import { contrastOf } from './legible'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
@@ -34,6 +34,8 @@ test('the upload veil and a modal\'s text and buttons are readable', async ({ pa
   await expect(topPage(page).locator('[data-row="mobile"]')).toContainText('138****0001')
   await topPage(page).getByRole('button', { name: '退出账号' }).click()
   await expect(modal(page)).toContainText('是否退出当前登录状态')
+  // Measured as a person reads it: once it has zoomed in.
+  await stillAfterMoving(modal(page))
   for (const part of [modal(page).locator('.van-dialog__message'), modal(page).getByRole('button', { name: '确定' }), modal(page).getByRole('button', { name: '取消' })]) {
     expect(await contrastOf(part.locator('xpath=descendant-or-self::*[normalize-space(text())][1]'))).toBeGreaterThanOrEqual(4.5)
   }
