@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, modal, resetServer, toast, topPage, toBottom, openAs, watch } from './support'
+import { expectRoute, modal, requestsSeen, resetServer, toast, topPage, toBottom, openAs, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -31,7 +31,7 @@ test('the order list pages 23 orders as 10, 20, 23, then says "没有更多了" 
   await expect(cards).toHaveCount(23)
   await toBottom(page)
   await expect(toast(page)).toContainText('没有更多了')
-  await page.waitForTimeout(700)
+  await requestsSeen(page)
   expect(lists.map((r) => [r.page, r.pagesize, r.status])).toEqual([['1', '10', ''], ['2', '10', ''], ['3', '10', '']])
   // The strip stays drawn over the list while it scrolls.
   expect(await onTop(page, '.nav-bar__tab--active')).toBe(true)
@@ -61,7 +61,7 @@ test('cancel asks first, then reloads; "确认收货" moves to "已完成" with 
   await expect(toast(page)).toContainText('确认收货成功')
   await expect(tab(page, '已完成')).toHaveAttribute('aria-selected', 'true')
   await expect(card(page, ORDER.toReceive)).toContainText('已完成')
-  await page.waitForTimeout(700)
+  await requestsSeen(page)
   expect(lists.slice(2).map((r) => [r.page, r.status])).toEqual([['1', '5']])
 
   await tab(page, '全部').click()
@@ -90,7 +90,7 @@ test('an in-shop order shows its code and saves it; a delivery-only order asks n
   await openAs(page, 'plain', `/#/pages/orderDet/orderDet?id=${ORDER.deliveryOnly}`)
   await expect(topPage(page).locator('[data-delivery]')).toContainText('收货信息')
   await expect(topPage(page)).toContainText('核销码')
-  await page.waitForTimeout(500)
+  await requestsSeen(page)
   expect(codes).toHaveLength(1)
   await expect(topPage(page).locator('[data-code]')).toHaveCount(0)
 

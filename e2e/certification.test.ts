@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage, watch } from './support'
+import { expectRoute, loginAs, modal, requestsSeen, resetServer, toast, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -115,11 +115,15 @@ test('a failed payment keeps the form, and a double tap sends one application', 
   await fillApplication(page)
   await uploadLicence(page)
   await page.evaluate(() => { (window as unknown as { __fakes: Fakes }).__fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'cancel' } })
-  // Held back until the reply comes, so the second tap lands while the first is on its way.
-  await page.route('**/api/business/to_auth', async (route) => { await new Promise((r) => setTimeout(r, 600)); await route.continue() })
+  // The reply is held back until both taps are in, so the second lands while the first is on its way.
+  let release!: () => void
+  const held = new Promise<void>((r) => { release = r })
+  await page.route('**/api/business/to_auth', async (route) => { await held; await route.continue() })
   await topPage(page).locator('[data-submit]').dblclick()
+  await requestsSeen(page)
+  release()
   await expect(toast(page)).toContainText('支付失败')
-  await page.waitForTimeout(2500)
+  await requestsSeen(page)
   expect(sent).toHaveLength(1)
   await expectRoute(page, 'pages/authentication/authentication')
   await expect(topPage(page).locator('[name="name"]')).toHaveValue('小林面包')
@@ -247,6 +251,6 @@ test('the personal pages: the back picture is asked for, renewal by Alipay, and 
   page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) sentAny = true })
   await revision.locator('[data-submit]').click()
   await expect(toast(page)).toContainText('暂不支持在线修改认证')
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(sentAny).toBe(false)
 })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, requestsSeen, resetServer, toast, topPage } from './support'
 
 // The buyer's main road: order confirmation, the pay page with the test build's WeChat Pay, the result page.
 
@@ -138,10 +138,14 @@ test('a cancelled payment leaves the order unpaid, a second try pays, and a doub
   await expectRoute(page, 'pages/checkOut/checkOut')
 
   await setPay(page, { ok: true })
-  // Hold the reply so the second tap lands while the first payment is under way.
-  await page.route('**/api/order/orderPay', async (route) => { await new Promise((r) => setTimeout(r, 400)); await route.continue() })
+  // The reply is held until both taps are in, so the second lands while the first payment is under way.
+  let release!: () => void
+  const held = new Promise<void>((r) => { release = r })
+  await page.route('**/api/order/orderPay', async (route) => { await held; await route.continue() })
   await pay.locator('[data-submit]').dispatchEvent('click')
   await pay.locator('[data-submit]').dispatchEvent('click')
+  await requestsSeen(page)
+  release()
   await expect(toast(page)).toContainText('支付成功')
   await expectRoute(page, 'pages/checkstand/checkstand')
   expect(pays).toBe(2)

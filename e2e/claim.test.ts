@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, modal, requestsSeen, resetServer, toast, toBottom, topPage } from './support'
 
 // The claim order road against the stand-in server, as the claimer (two addresses, twelve claim orders).
 const IN_SHOP = 1
@@ -137,18 +137,12 @@ test('twelve claim orders page as 10 and 12, then one request more and none', as
   const lists = watch(page, 'order/get_list')
   await page.goto('/#/pages/order/order')
   await expect(rows(page)).toHaveCount(10)
-  const bottom = async () => {
-    const body = topPage(page).locator('.q-page__body')
-    await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
-    await page.waitForTimeout(50)
-    await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
-  }
-  await bottom()
+  await toBottom(page)
   await expect(rows(page)).toHaveCount(12)
-  await bottom()
+  await toBottom(page)
   await expect.poll(() => lists.length).toBe(3)
-  await bottom()
-  await page.waitForTimeout(600)
+  await toBottom(page)
+  await requestsSeen(page)
   expect(lists.map((r) => [r.page, r.pagesize])).toEqual([['1', '10'], ['2', '10'], ['3', '10']])
   await expect(rows(page)).toHaveCount(12)
 })

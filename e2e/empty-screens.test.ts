@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetServer, topPage } from './support'
+import { framesDrawn, resetServer, topPage } from './support'
 
 // Screens that would otherwise stay empty say why, and offer the way on the page already has.
 const WEST_LAKE = { latitude: 30.2741, longitude: 120.1551 }
@@ -11,7 +11,7 @@ async function pullDown(page: Page, x: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-    await page.waitForTimeout(16)
+    await framesDrawn(page, 1)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

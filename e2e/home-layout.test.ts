@@ -20,7 +20,6 @@ async function scrollToEnd(page: Page, scroller: Locator, cards: Locator, endpoi
   for (let asked = -1; asked !== pages.length;) {
     asked = pages.length
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await framesDrawn(page)
     await requestsSeen(page)
     await Promise.all(pages)
     await framesDrawn(page)
@@ -35,7 +34,7 @@ async function pullDown(page: Page, x: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-    await framesDrawn(page)
+    await framesDrawn(page, 1)
   }
   return async () => { await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }); await cdp.detach() }
 }

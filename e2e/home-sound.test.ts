@@ -16,7 +16,12 @@ test('cold start plays the first recommended video muted, lifts its cover, and g
   })).result.value as { paused: boolean; muted: boolean; time: number; covered: boolean; active: boolean } | null
   await page.goto('/')
   await expect.poll(read, { timeout: 10_000 }).toMatchObject({ paused: false, covered: false })
-  await page.waitForTimeout(600)
+  // Watched on for 0.6 s of its own playing, it still plays muted: no sound comes before a tap.
+  await cdp.send('Runtime.evaluate', {
+    awaitPromise: true,
+    expression: `new Promise((done) => { const v = document.querySelector('[data-feed=recommend] .item[data-index="0"] video'); let last = v.currentTime, played = 0;
+      const on = () => { const t = v.currentTime; played += t >= last ? t - last : t; last = t; if (played >= 0.6) { v.removeEventListener('timeupdate', on); done() } }; v.addEventListener('timeupdate', on) })`,
+  })
   expect(await read()).toMatchObject({ paused: false, muted: true, active: false })
   await page.touchscreen.tap(187, 380)
   await expect.poll(read).toMatchObject({ paused: false, muted: false })

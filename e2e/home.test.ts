@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, toast } from './support'
+import { expectRoute, framesDrawn, loginAs, resetServer, toast } from './support'
 
 // The home page in a phone-sized Chromium that refuses sound before the first tap, as phones do.
 const WEST_LAKE = { latitude: 30.2741, longitude: 120.1551 }
@@ -26,7 +26,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] })
-    await page.waitForTimeout(16)
+    await framesDrawn(page, 1)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

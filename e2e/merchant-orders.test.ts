@@ -100,7 +100,6 @@ test('"确认发货" reloads the tab once; "确认送达" turns "(未送达)" in
   await card(page, ORDER.toShip).getByRole('button', { name: '确认发货' }).click()
   await expect(toast(page)).toContainText('发货成功')
   await expect(card(page, ORDER.toShip)).toHaveCount(0)
-  await framesDrawn(page)
   await requestsSeen(page)
   expect(lists.length - before).toBe(1)
 
@@ -133,7 +132,6 @@ test('at the end of a list, a reload asks page 1 once and says nothing of its ow
   await last.getByRole('button', { name: '确认送达' }).click()
   await expect(card(page, id).locator('[data-label]')).toHaveText('已发货(已送达)')
   await expect(cards).toHaveCount(6)
-  await framesDrawn(page)
   await requestsSeen(page)
   expect(await toasts(page)).toEqual(['没有更多了', '已确认送达'])
   await expect(toast(page)).toHaveText('已确认送达')
@@ -151,7 +149,6 @@ test('at the end of a list, a reload asks page 1 once and says nothing of its ow
   lists.length = 0
   await tab(page, '待接单').click()
   await expect(cards).toHaveCount(10)
-  await framesDrawn(page)
   await requestsSeen(page)
   expect(asked()).toEqual([['1', '1']])
   await expect(veil).toHaveCount(0)
@@ -254,7 +251,6 @@ test('the older list pages 23 orders once each, copies a code and opens the merc
   await fourth
   await framesDrawn(page)
   await toBottom(page)
-  await framesDrawn(page)
   await requestsSeen(page)
   const ids = await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.order))
   expect(new Set(ids).size).toBe(23)

@@ -100,9 +100,9 @@ test('a completed share asks for the voucher once and keeps it; a panel left alo
   const opened = Date.now()
   await tool(page, 'share').click()
   await expect.poll(async () => (await shares()).length).toBe(2)
-  await page.waitForTimeout(3500)
   expect((await shares())[1]!.open).toBe(true)
-  await expect.poll(async () => (await shares())[1]!.open, { timeout: 4000 }).toBe(false)
+  // The panel stays up about five seconds, then closes by itself.
+  await expect.poll(async () => (await shares())[1]!.open, { timeout: 8000 }).toBe(false)
   expect(Date.now() - opened).toBeGreaterThanOrEqual(4900)
   expect(asked).toHaveLength(1)
 })

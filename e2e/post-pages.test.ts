@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
+import { expectRoute, framesDrawn, loginAs, requestsSeen, resetServer, toast, topPage } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => { await resetServer(request) })
 async function toBottom(page: Page) {
   const body = topPage(page).locator('.q-page__body')
   await body.evaluate((el) => { el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300) })
-  await page.waitForTimeout(50)
+  await framesDrawn(page)
   await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
 }
 
@@ -31,7 +31,7 @@ test.describe('search', () => {
     await expect.poll(async () => { await toBottom(page); return cards.count() }).toBe(17)
     await expect(topPage(page)).toContainText('已经到底了')
     await toBottom(page)
-    await page.waitForTimeout(300)
+    await requestsSeen(page)
     expect(keywords).toEqual(['桂花糕@1', '桂花糕@2', '桂花糕@3'])
 
     await input.fill('不存在的词')
@@ -87,7 +87,7 @@ test.describe('picture post', () => {
     const held = new Promise<void>((r) => { release = r })
     await page.route('**/api/shortVideo/videoLike', async (route) => { await held; await route.continue() })
     await like.click()
-    await page.waitForTimeout(300)
+    await requestsSeen(page)
     await expect(like).toHaveText('5')
     release()
     await expect(like).toHaveText('6')
@@ -107,13 +107,14 @@ test.describe('picture post', () => {
     await page.goto('/#/pages/images/images?id=302')
     const body = topPage(page).locator('.rich-text')
     await expect(body).toContainText('书架一个')
-    await page.waitForTimeout(500)
+    // Its pictures have loaded or failed (an error handler would have run by then).
+    await body.locator('img').evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).complete || new Promise((done) => img.addEventListener('error', done, { once: true })))))
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     await expect(body.locator('script')).toHaveCount(0)
     await expect(body.locator('[onerror]')).toHaveCount(0)
     await expect(body.locator('a[href^="javascript"]')).toHaveCount(0)
     await body.locator('a').click()
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     expect(errors).toEqual([])
   })
@@ -131,7 +132,7 @@ test.describe('report', () => {
     const submit = topPage(page).getByRole('button', { name: '确认举报' })
     await submit.click()
     await expect(toast(page)).toContainText('请填写举报原因')
-    await page.waitForTimeout(200)
+    await requestsSeen(page)
     expect(sent).toHaveLength(0)
     await topPage(page).locator('textarea').fill('视频内容与实际不符')
     await submit.click()

@@ -14,18 +14,29 @@ type Fakes = { wechat: { pay: unknown; payments: unknown[] } }
 const clip = { name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('1A45DFA3 not a real clip') }
 const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from(`jpeg ${name}`) })
 
-/** Holds each upload's reply back for the time its file name asks (ms), so replies arrive in a chosen order. */
-async function slowUploads(page: Page, delays: Record<string, number>, replies: Record<string, string> = {}) {
+/**
+ * Holds the upload replies back: those named in `order` go out one after another in that order (each once the one
+ * before it has), so replies arrive in a chosen order; the others wait for `release()`, which lets every one go.
+ */
+async function heldUploads(page: Page, order: string[] = []) {
+  const replies: Record<string, string> = {}
+  let release!: () => void
+  const released = new Promise<void>((r) => { release = r })
+  const sent = new Map<string, Promise<void>>()
+  const answered = new Map<string, () => void>()
+  for (const name of order) sent.set(name, new Promise((r) => { answered.set(name, r) }))
   await page.route('**/api/common/qupload', async (route: Route) => {
     const body = route.request().postDataBuffer()?.toString('latin1') ?? ''
     const name = body.match(/filename="([^"]+)"/)?.[1] ?? ''
     const response = await route.fetch()
     const json = await response.json()
     replies[name] = json.data?.fullurl
-    await new Promise((r) => setTimeout(r, delays[name] ?? 0))
+    const at = order.indexOf(name)
+    await (at < 0 ? released : at === 0 ? Promise.resolve() : sent.get(order[at - 1]!))
     await route.fulfill({ response, json })
+    answered.get(name)?.()
   })
-  return replies
+  return { replies, release }
 }
 
 async function choose(page: Page, opener: string, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
@@ -56,7 +67,7 @@ async function pickPlace(page: Page) {
 
 test('publishes a video post with a linked goods item and finds it in my posts', async ({ page }) => {
   await loginAs(page, 'merchant')
-  await slowUploads(page, { 'clip.webm': 800 })
+  const upload = await heldUploads(page)
   let releases = 0
   page.on('request', (r) => { if (r.url().includes('/api/shortvideo/release')) releases++ })
   await open(page, '/#/pages/form/form')
@@ -67,6 +78,7 @@ test('publishes a video post with a linked goods item and finds it in my posts',
   await expect(topPage(page).locator('video#video1')).toBeAttached()
   await expect(topPage(page).getByText('重新选择')).toBeVisible()
   await expect(topPage(page).locator('[data-submit]')).toHaveClass(/grey/)
+  upload.release()
 
   await fillText(page, '手工拉面现场')
   await pickPlace(page)
@@ -91,10 +103,11 @@ test('publishes a video post with a linked goods item and finds it in my posts',
   expect(body.get('keywords2')).toBe('河坊街, 老店')
   expect(body.get('cover')).toMatch(/\/uploads\/.+\.webm\?vframe\/jpg\/offset\/2$/)
   await expect(toast(page)).toContainText('发布成功')
+  const shown = Date.now()
   // The form waits 1800 ms after the message, then goes back by itself, without asking.
-  await page.waitForTimeout(1000)
   await expectRoute(page, 'pages/form/form')
   await expectRoute(page, 'pages/index/index')
+  expect(Date.now() - shown).toBeGreaterThanOrEqual(1500)
   await expect(modal(page)).toHaveCount(0)
   expect(releases).toBe(1)
 
@@ -136,7 +149,7 @@ test('the direct-hiring form sends type 2', async ({ page }) => {
 
 test('a picture post lists its pictures in finishing order and pays through WeChat Pay', async ({ page }) => {
   await loginAs(page, 'plain')
-  const urls = await slowUploads(page, { 'a.jpg': 900, 'b.jpg': 500, 'c.jpg': 100 })
+  const { replies: urls } = await heldUploads(page, ['c.jpg', 'b.jpg', 'a.jpg'])
   let releases = 0
   page.on('request', (r) => { if (r.url().includes('/api/shortvideo/release')) releases++ })
   await open(page, '/#/pages/form/form-img')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectRoute, resetServer, toast, topPage, loginAs, watch } from './support'
+import { expectRoute, framesDrawn, requestsSeen, resetServer, toast, topPage, loginAs, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -60,9 +60,9 @@ test('the history pages 8, 16, 20, then asks once more and stops', async ({ page
   await body.evaluate((el) => { el.scrollTo(0, 0); el.scrollTo(0, el.scrollHeight) })
   await expect.poll(() => sent.length).toBe(4)
   await body.evaluate((el) => { el.scrollTo(0, 0) })
-  await page.waitForTimeout(100)
+  await framesDrawn(page)
   await body.evaluate((el) => { el.scrollTo(0, el.scrollHeight) })
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(sent.map((s) => s.page)).toEqual(['1', '2', '3', '4'])
   expect(sent.every((s) => s.pagesize === '8')).toBe(true)
 })

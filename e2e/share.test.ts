@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, resetServer, toast } from './support'
+import { loginAs, requestsSeen, resetServer, toast } from './support'
 import { contrastOf } from './legible'
 
 // Sharing through the browser itself: its share sheet where it has one, else the app's own sheet with the link.
@@ -57,7 +57,7 @@ test('a cancel, a tap beside the sheet or the Escape key closes it and sends not
   await expect(sheet(page)).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(sheet(page)).toBeHidden()
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(asked).toEqual([])
 })
 

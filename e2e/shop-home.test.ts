@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, toast, topPage, toBottom } from './support'
+import { expectRoute, loginAs, requestsSeen, resetServer, toast, topPage, toBottom } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -54,7 +54,7 @@ test('the bakery\'s 23 goods page to 23; a class chosen after a search keeps the
   await toBottom(page)
   await expect(cards).toHaveCount(23)
   await toBottom(page)
-  await page.waitForTimeout(700)
+  await requestsSeen(page)
   await expect(cards).toHaveCount(23)
   expect(sent.map((q) => q.page)).toEqual(['1', '2', '3'])
 
@@ -118,7 +118,7 @@ test('the poster is drawn with its QR code, a completed share earns the voucher 
   await expect.poll(() => grants.length).toBe(1)
   await page.evaluate(() => { (window as unknown as { __fakes: { chatShare: { ok: boolean } } }).__fakes.chatShare.ok = false })
   await topPage(page).locator('[data-send]').click()
-  await page.waitForTimeout(500)
+  await requestsSeen(page)
   expect(grants).toHaveLength(1)
 
   await page.goto('about:blank')
@@ -141,7 +141,7 @@ test('25 vouchers page 10, 20, 25; the used tab and back reload; "查看详情" 
   await toBottom(page)
   await expect.poll(() => lists.length).toBe(4)
   await toBottom(page)
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(lists).toHaveLength(4)
 
   await topPage(page).getByRole('button', { name: '已使用的代金券' }).click()

@@ -69,11 +69,15 @@ export async function callPage(page: Page, name: string, ...args: unknown[]) {
 }
 
 /**
- * Waits until the browser has drawn two more frames: by then the scroll events of what changed before (a scroll,
- * a list that grew or shrank) have reached the page, and whatever they start has started.
+ * Waits until the browser has drawn `frames` more frames (two unless told): by then the scroll events of what
+ * changed before (a scroll, a list that grew or shrank) have reached the page, and whatever they start has
+ * started. One frame is the pace of a finger's moves.
  */
-export async function framesDrawn(page: Page) {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+export async function framesDrawn(page: Page, frames = 2) {
+  await page.evaluate((n) => new Promise<void>((done) => {
+    const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done())
+    step(n)
+  }), frames)
 }
 
 /**
@@ -96,10 +100,12 @@ export async function stillAfterMoving(target: Locator) {
 }
 
 /**
- * Waits until the test has seen every request the page sent so far: the browser reports a page's requests in the
- * order they go out, so once a request sent now is reported, none sent before it is still on its way.
+ * Waits until the test has seen every request the page sent so far, also those that the last change starts once
+ * drawn (a scroll, a list that grew): two frames later the browser reports a page's requests in the order they go
+ * out, so once a request sent then is reported, none sent before it is still on its way.
  */
 export async function requestsSeen(page: Page) {
+  await framesDrawn(page)
   const marker = `/__seen?${Date.now()}-${Math.random()}`
   await Promise.all([
     page.waitForRequest((r) => r.url().endsWith(marker)),
