@@ -178,9 +178,9 @@ test('the points explanation runs none of the served markup', async ({ page }) =
   await topPage(page).getByRole('button', { name: '积分说明' }).click()
   await expectRoute(page, 'pages/group/rule')
   await expect(topPage(page)).toContainText('联盟积分说明')
-  // The served picture has failed to load (its error handler would have run by then), and a link's script would
+  // Its pictures have loaded or failed (an error handler would have run by then), and a link's script would
   // have run in the frames after the tap.
-  await topPage(page).locator('img[src$="/media/none.jpg"]').evaluate((img: HTMLImageElement) => img.complete || new Promise((done) => img.addEventListener('error', done, { once: true })))
+  await topPage(page).locator('img').evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).complete || new Promise((done) => { img.addEventListener('load', done, { once: true }); img.addEventListener('error', done, { once: true }) }))))
   await topPage(page).getByText('查看细则').click()
   await framesDrawn(page)
   expect(await page.evaluate(() => (window as unknown as { __ruleHit?: number }).__ruleHit)).toBeUndefined()

@@ -108,7 +108,7 @@ test.describe('picture post', () => {
     const body = topPage(page).locator('.rich-text')
     await expect(body).toContainText('书架一个')
     // Its pictures have loaded or failed (an error handler would have run by then).
-    await body.locator('img').evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).complete || new Promise((done) => img.addEventListener('error', done, { once: true })))))
+    await body.locator('img').evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).complete || new Promise((done) => { img.addEventListener('load', done, { once: true }); img.addEventListener('error', done, { once: true }) }))))
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     await expect(body.locator('script')).toHaveCount(0)
     await expect(body.locator('[onerror]')).toHaveCount(0)

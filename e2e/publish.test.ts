@@ -75,10 +75,10 @@ test('publishes a video post with a linked goods item and finds it in my posts',
 
   await choose(page, '[data-look="empty"]', clip)
   await expect(topPage(page).getByText('视频上传中')).toBeVisible()
+  upload.release()
   await expect(topPage(page).locator('video#video1')).toBeAttached()
   await expect(topPage(page).getByText('重新选择')).toBeVisible()
   await expect(topPage(page).locator('[data-submit]')).toHaveClass(/grey/)
-  upload.release()
 
   await fillText(page, '手工拉面现场')
   await pickPlace(page)
