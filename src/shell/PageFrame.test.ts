@@ -155,6 +155,28 @@ describe('reaching the bottom of a paged list', () => {
     expect(asked).toEqual([1, 2, 3, 1, 2])
   })
 
+  it('a list that reloads to the same height has a new end: the next scroll down to it reaches it', async () => {
+    rows = 10
+    await list.restart()
+    await shell.settle()
+    body.toEnd()
+    await shell.settle()
+    expect(shell.fakes.ui.toastTitles()).toEqual(['没有更多了'])
+    let open = () => {}
+    gate = new Promise((r) => { open = r })
+    const reload = list.restart()
+    await shell.settle()
+    body.layout()
+    open()
+    await reload
+    await shell.settle()
+    expect(shell.fakes.ui.toastTitles()).toEqual(['没有更多了'])
+    body.toEnd()
+    await shell.settle()
+    expect(shell.fakes.ui.toastTitles()).toEqual(['没有更多了', '没有更多了'])
+    expect(asked).toEqual([1, 1, 1])
+  })
+
   it('says "没有更多了" when the reader reaches the end of a whole list, not when the list reloads there', async () => {
     rows = 10
     await list.restart()
