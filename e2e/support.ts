@@ -116,7 +116,7 @@ export async function requestsSeen(page: Page) {
 /** Scrolls the page's list up, then down to its end, as a reader does: each such scroll down reaches the bottom. */
 export async function toBottom(page: Page) {
   const body = topPage(page).locator('.q-page__body')
-  await body.evaluate((el) => { el.scrollTop = 0 })
+  await body.evaluate((el) => { el.scrollTop = el.scrollTop > 1 ? 0 : 1 })
   await framesDrawn(page)
   await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
 }
