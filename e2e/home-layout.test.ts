@@ -12,10 +12,10 @@ test.beforeEach(async ({ request, context }) => {
 
 const box = async (l: Locator) => (await l.boundingBox())!
 
-/** Scrolls the waterfall to its end until a scroll there brings no further card. */
-async function scrollToEnd(page: Page, scroller: Locator, cards: Locator, endpoint: string) {
+/** Scrolls the waterfall to its end, again after each page it brings, until a scroll there asks for none. */
+async function scrollToEnd(page: Page, scroller: Locator, endpoint: string) {
   const pages: Promise<unknown>[] = []
-  const onRequest = (r: Request) => { if (new URL(r.url()).pathname === `/api/${endpoint}`) pages.push(r.response()) }
+  const onRequest = (r: Request) => { if (new URL(r.url()).pathname === `/api/${endpoint}`) pages.push(r.response().then((res) => res?.finished())) }
   page.on('request', onRequest)
   for (let asked = -1; asked !== pages.length;) {
     asked = pages.length
@@ -25,7 +25,8 @@ async function scrollToEnd(page: Page, scroller: Locator, cards: Locator, endpoi
     await framesDrawn(page)
   }
   page.off('request', onRequest)
-  await expect(cards.first()).toBeVisible()
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await framesDrawn(page)
 }
 
 /** A finger put down at (x, y) and drawn 300 px down, one move a frame; the returned function lifts it. */
@@ -70,7 +71,7 @@ for (const tab of [
     await expect(spinner).toBeHidden()
 
     const scroller = page.locator(`${tab.root} .fall__scroll`)
-    await scrollToEnd(page, scroller, cards, tab.endpoint)
+    await scrollToEnd(page, scroller, tab.endpoint)
     const bar = await box(page.locator('.tabbar'))
     // The lowest card of either column ends above the tab bar, and its heart or price can be reached.
     const bottoms = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))
