@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { expectRoute, framesDrawn, loginAs, modal, resetServer, toast, topPage, type Seeded } from './support'
+import { expectRoute, framesDrawn, loginAs, modal, resetServer, stillAfterMoving, toast, topPage, type Seeded } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -24,6 +24,7 @@ function watch(page: Page, endpoint: string) {
 
 /** The element a finger on the middle of `locator` would touch is the locator itself (nothing covers it). */
 async function expectOnTop(page: Page, selector: string) {
+  await stillAfterMoving(page.locator(selector).first())
   const hit = await page.locator(selector).first().evaluate((el) => {
     const r = el.getBoundingClientRect()
     const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)

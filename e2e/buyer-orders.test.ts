@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, modal, requestsSeen, resetServer, toast, topPage, toBottom, openAs, watch } from './support'
+import { expectRoute, modal, requestsSeen, resetServer, stillAfterMoving, toast, topPage, toBottom, openAs, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -11,6 +11,7 @@ const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name 
 
 /** The element drawn at the centre of a locator is the locator's own (nothing lies over it). */
 async function onTop(page: Page, selector: string) {
+  await stillAfterMoving(page.locator(selector).last())
   return page.locator(selector).last().evaluate((el) => {
     el.scrollIntoView({ block: 'center' })
     const r = el.getBoundingClientRect()

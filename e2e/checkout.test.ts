@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { expectRoute, loginAs, requestsSeen, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, requestsSeen, resetServer, stillAfterMoving, toast, topPage } from './support'
 
 // The buyer's main road: order confirmation, the pay page with the test build's WeChat Pay, the result page.
 
@@ -72,6 +72,7 @@ test('from a video’s goods: confirmed with another address, a time and points,
 
   // The bottom button lies above everything and can be reached.
   const submit = top.locator('[data-submit]')
+  await stillAfterMoving(submit)
   const box = (await submit.boundingBox())!
   expect(box.y + box.height).toBeLessThanOrEqual(812)
   expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-submit]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)

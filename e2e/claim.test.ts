@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, loginAs, modal, requestsSeen, resetServer, toast, toBottom, topPage } from './support'
+import { expectRoute, loginAs, modal, requestsSeen, resetServer, stillAfterMoving, toast, toBottom, topPage } from './support'
 
 // The claim order road against the stand-in server, as the claimer (two addresses, twelve claim orders).
 const IN_SHOP = 1
@@ -31,6 +31,7 @@ const rows = (page: Page) => topPage(page).locator('[data-test="row"]')
 
 /** Nothing lies over the centre of the element: a finger reaches it. */
 async function reachable(page: Page, selector: string) {
+  await stillAfterMoving(topPage(page).locator(selector).last())
   return topPage(page).locator(selector).last().evaluate((el) => {
     el.scrollIntoView({ block: 'center' })
     const r = el.getBoundingClientRect()

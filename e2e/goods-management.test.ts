@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, modal, resetServer, stillAfterMoving, toast, topPage } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -23,6 +23,7 @@ async function choose(page: Page, opener: string, files: Parameters<import('@pla
 /** Scrolled to the middle of the screen, as a person would, the element (or something inside it) lies on top. */
 async function expectDrawn(target: Locator, what = '') {
   await expect(target).toBeVisible()
+  await stillAfterMoving(target)
   const onTop = await target.evaluate((el) => {
     el.scrollIntoView({ block: 'center' })
     const r = el.getBoundingClientRect()

@@ -21,6 +21,8 @@ async function topQuery(page: Page): Promise<Record<string, string>> {
 
 /** The element drawn at the centre of a locator's box is the locator's own (nothing lies on top of it). */
 async function drawnOnTop(page: Page, selector: string) {
+  // A page sliding in, or a card sliding open, is measured where it comes to rest.
+  await stillAfterMoving(page.locator(selector).first())
   return page.locator(selector).first().evaluate((el) => {
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
@@ -47,8 +49,6 @@ test('from a feed\'s goods icon the detail shows its price kind, its reviews and
   await expect(topPage(page).locator('[data-test="review"] .pd__tag')).toHaveText(['好评', '中评', '差评'])
   await expect(on(page, 'after-sale')).toContainText('下单后 30分钟内可申请售后')
   await expect(on(page, 'video-slide')).toHaveCount(1)
-  // The detail slides in over the feed: the bar is where a finger finds it once the page has come to rest.
-  await stillAfterMoving(on(page, 'buy'))
   expect(await drawnOnTop(page, 'section.q-page:visible [data-test="buy"]')).toBe(true)
   // The spacer keeps the last description picture clear of the fixed bar.
   await topPage(page).locator('.pd__desc-pic').last().evaluate((img) => new Promise((r) => ((img as HTMLImageElement).complete ? r(null) : img.addEventListener('load', () => r(null)))))
@@ -171,7 +171,6 @@ test.describe('the cart', () => {
     await expect(line(page, 20).locator('.cart__card')).not.toHaveClass(/is-open/)
     await touchDrag(page, { x, y }, { x: x - 120, y })
     await expect(line(page, 20).locator('.cart__card')).toHaveClass(/is-open/)
-    await stillAfterMoving(line(page, 20).locator('.cart__card'))
     expect(await drawnOnTop(page, 'section.q-page:visible [data-test="line"][data-id="20"] [data-test="swipe-delete"]')).toBe(true)
     await line(page, 20).locator('[data-test="swipe-delete"]').click()
     await expect(toast(page)).toHaveText('删除成功')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, requestsSeen, resetServer, toast } from './support'
+import { loginAs, requestsSeen, resetServer, stillAfterMoving, toast } from './support'
 import { contrastOf } from './legible'
 
 // Sharing through the browser itself: its share sheet where it has one, else the app's own sheet with the link.
@@ -29,6 +29,8 @@ test('without a share sheet, "分享" opens our sheet; "复制链接" copies the
   await expect(link).toHaveValue(/index\/share\?id=200$/)
   const copy = sheet(page).getByRole('button', { name: '复制链接' })
   const cancel = sheet(page).getByRole('button', { name: '取消' })
+  // Measured where the sheet comes to rest once it has slid up.
+  await stillAfterMoving(sheet(page))
   for (const b of [copy, cancel]) {
     const box = (await b.boundingBox())!
     expect(box.height).toBeGreaterThanOrEqual(44)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, topPage } from './support'
+import { expectRoute, loginAs, resetServer, stillAfterMoving, topPage } from './support'
 
 // Small controls answer a finger anywhere in a 44×44 px square around them, drawn as they were.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
@@ -7,6 +7,7 @@ test.beforeEach(async ({ request }) => { await resetServer(request) })
 /** Every corner of the 44×44 square centred on the control, and its centre, lands on the control. */
 async function expectHitArea(page: Page, control: Locator) {
   await expect(control).toBeVisible()
+  await stillAfterMoving(control)
   const box = (await control.boundingBox())!
   const cx = box.x + box.width / 2
   const cy = box.y + box.height / 2
