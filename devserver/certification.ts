@@ -146,11 +146,12 @@ const pendingRevisions = () => table<PendingRevision>('pendingRevisions')
 
 // A ticket names what it pays by numbers only: [user, 1] an application, [user, 2] the user's latest revision,
 // and a renewal [user, months, 0 business | 1 personal]. Asking again for the same unpaid payment gives the
-// same ticket, so a cancelled payment tried again is paid once.
-function ticketOf(p: CertPayment): { kind: TicketKind; refs: number[] } {
-  if (p.purpose === 'apply') return { kind: 'certification', refs: [p.user_id, 1] }
-  if (p.purpose === 'revise') return { kind: 'certification', refs: [p.user_id, 2] }
-  return { kind: 'renewal', refs: [p.user_id, p.months, p.target === 'business' ? 0 : 1] }
+// same ticket, so a cancelled payment tried again is paid once; asking with other months closes the earlier
+// ticket, since what it pays for is one application or one renewal whatever the months.
+function ticketOf(p: CertPayment): { kind: TicketKind; refs: number[]; for: string[] } {
+  if (p.purpose === 'apply') return { kind: 'certification', refs: [p.user_id, 1], for: [`certification:${p.user_id}:apply`] }
+  if (p.purpose === 'revise') return { kind: 'certification', refs: [p.user_id, 2], for: [`certification:${p.user_id}:revise`] }
+  return { kind: 'renewal', refs: [p.user_id, p.months, p.target === 'business' ? 0 : 1], for: [`renewal:${p.user_id}:${p.target}`] }
 }
 
 onTicketPaid('certification', (t) => {

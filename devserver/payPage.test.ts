@@ -83,6 +83,19 @@ describe('the web payment page', () => {
     expect(row.paid).toBe(false)
   })
 
+  it('shows a ticket closed by a newer one as closed, and its confirmation pays nothing', async () => {
+    const older = await payOrder()
+    const { row } = issueTicket({ kind: 'order', refs: [4001, 4101], for: ['order:4001', 'order:4101'], payer: 1, amount_cents: 2000, subject: '订单定金（两笔订单）' })
+    const page = await app.inject({ url: `${older.address.pathname}${older.address.search}` })
+    expect(page.body).toContain('订单已关闭')
+    expect(page.body).toMatch(/data-pay-confirm disabled/)
+    const res = await post(`/pay/web/${older.ticket}/confirm`, { key: older.key })
+    expect(res.statusCode).toBe(409)
+    expect(res.json()).toEqual({ code: 0, msg: '订单已关闭' })
+    expect(status(4001)).toBe(0)
+    expect(row).toMatchObject({ paid: false, closed: false })
+  })
+
   it('shows no amount for a wrong key or an unknown ticket', async () => {
     const { ticket } = await payOrder()
     for (const url of [`/pay/web/${ticket}?key=${'0'.repeat(64)}`, `/pay/web/${'a'.repeat(32)}?key=x`]) {

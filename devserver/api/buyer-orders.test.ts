@@ -94,7 +94,8 @@ describe('after-sales on the stand-in server', () => {
     expect((await post(1, 'order/afterSaleRelease', { id: req.id, return_imgs: ['/uploads/r.jpg'] })).code).toBe(1)
     expect((await get(1, 'order/orderDetail', { order_ids: ORDER.forAfterSale })).data.msg[0].afterSale).toBe(1)
     expect((await post(2, 'order/businessAfterSaleAgree', { id: req.id, status: 2, remark: '' })).code).toBe(1)
-    for (const who of [1, 2] as const) expect((await get(who, 'order/afterSaleDetail', { order_goods_id: line.id })).msg.status).toBe(2)
+    // The stand-in refunds a finished return at once: both sides read it as refunded by the system.
+    for (const who of [1, 2] as const) expect((await get(who, 'order/afterSaleDetail', { order_goods_id: line.id })).msg.status).toBe(3)
     expect((await get(1, 'order/orderDetail', { order_ids: ORDER.forAfterSale })).data.msg[0].afterSale).toBe(0)
   })
 
@@ -105,7 +106,7 @@ describe('after-sales on the stand-in server', () => {
     const req = (await get(1, 'order/afterSaleDetail', { order_goods_id: line.id })).msg
     expect((await post(2, 'order/businessAfterSaleAgree', { id: req.id, status: '1' })).code).toBe(0)
     expect((await post(2, 'order/businessAfterSaleAgree', { id: req.id, status: '2' })).code).toBe(1)
-    expect((await get(1, 'order/afterSaleDetail', { order_goods_id: line.id })).msg.status).toBe(2)
+    expect((await get(1, 'order/afterSaleDetail', { order_goods_id: line.id })).msg.status).toBe(3)
   })
 
   it('refuses another buyer, unpaid orders and picture lists that are not addresses', async () => {

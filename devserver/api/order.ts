@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { addresses, type AddressRow } from '../address'
 import { db, nextId, table, type UserRow } from '../db'
-import { goods, minimumOf, type GoodsRow } from '../goods'
+import { carts, goods, minimumOf, type GoodsRow } from '../goods'
 import { api, fail, num, ok, origin, str, withUser } from '../http'
 import {
-  buyerRecord, dueOnline, goodsTypeOf, mayRead, orderRecord, orders, ordersNamed, pointsMoney, pointsWithin,
+  buyerRecord, depositKey, dueOnline, goodsTypeOf, mayRead, orderRecord, orders, ordersNamed, pointsMoney, pointsWithin,
   SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
 } from '../orders'
 import { issueTicket, onTicketPaid } from '../payments'
@@ -26,6 +26,8 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
   try { raw = JSON.parse(text) } catch { return '订单数据有误' }
   if (!Array.isArray(raw) || !raw.length) return '请选择商品'
   const lines: WantedLine[] = []
+  // The stock is checked against the whole order's count of each goods item, not line by line.
+  const counted = new Map<number, number>()
   for (const item of raw as Record<string, unknown>[]) {
     if (!item || typeof item !== 'object') return '订单数据有误'
     const g = goods().find((x) => x.id === num(item.goods_id, -1))
@@ -34,7 +36,9 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
     if (!Number.isInteger(count) || count < 1) return '购买数量有误'
     const minimum = minimumOf(g)
     if (g.price_type === 3 && minimum > 0 && count < minimum) return `${g.title}最少购买${minimum}件`
-    if (count > g.stock) return `${g.title}库存不足`
+    const total = (counted.get(g.id) ?? 0) + count
+    if (total > g.stock) return `${g.title}库存不足`
+    counted.set(g.id, total)
     const type = wholeNumber(item.type)
     if (type !== 0 && type !== 1) return '请选择配送方式'
     if ((type === 0 && g.goods_type === 1) || (type === 1 && g.goods_type === 0)) return `${g.title}不支持该配送方式`
@@ -53,6 +57,21 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
 
 const now = () => Math.floor(Date.now() / 1000)
 
+/**
+ * Cart lines bought leave the cart. The order does not say where it came from; settling the cart orders its
+ * whole count of a goods item, so a cart line whose count the order takes in full is the one bought. A buyer
+ * who buys fewer at once from goods detail keeps the line.
+ */
+function leaveCart(u: UserRow, bought: WantedLine[]) {
+  const taken = new Map<number, number>()
+  for (const l of bought) taken.set(l.goods.id, (taken.get(l.goods.id) ?? 0) + l.num)
+  const list = carts()
+  for (let i = list.length - 1; i >= 0; i--) {
+    const row = list[i]!
+    if (row.user_id === u.id && row.num <= (taken.get(row.goods_id) ?? 0)) list.splice(i, 1)
+  }
+}
+
 export function register(app: FastifyInstance) {
   api(app, 'index/commissionRatio', async () => ok({ ratio: shopSettings().ratio }))
 
@@ -60,6 +79,8 @@ export function register(app: FastifyInstance) {
 
   // One order per shop, in the order the shops first appear; the deposit is the whole total × the ratio (as
   // the page shows it), split over the orders; points are whole and capped by the buyer's and the deposit.
+  // Nothing is awaited between the stock check and the taking of the stock, so requests at once cannot both
+  // pass on the same units.
   api(app, 'order/createOrder', withUser((u, f) => {
     const wanted = readLines(u, str(f.data))
     if (typeof wanted === 'string') return fail(wanted)
@@ -114,6 +135,7 @@ export function register(app: FastifyInstance) {
     for (const l of wanted) { l.goods.stock -= l.num; l.goods.sale_num += l.num }
     u.score -= points
     orders().push(...created)
+    leaveCart(u, wanted)
     return ok({ order_id: batch }, '下单成功')
   }))
 
@@ -140,7 +162,11 @@ export function register(app: FastifyInstance) {
       for (const o of unpaid) { o.status = 1; o.paytime = now() }
       return ok({ need_pay: 0 }, '支付成功')
     }
-    const { payInfo } = issueTicket({ kind: 'order', refs: unpaid.map((o) => o.id), payer: u.id, amount_cents: due, subject: `订单定金（订单编号：${unpaid.map((o) => o.id).join('、')}）` }, origin(req))
+    // One deposit is paid once: a ticket for this checkout closes one asked earlier for any of its orders.
+    const { payInfo } = issueTicket({
+      kind: 'order', refs: unpaid.map((o) => o.id), for: unpaid.map((o) => depositKey(o.id)), payer: u.id, amount_cents: due,
+      subject: `订单定金（订单编号：${unpaid.map((o) => o.id).join('、')}）`,
+    }, origin(req))
     return ok({ need_pay: 1, payInfo })
   }))
 }

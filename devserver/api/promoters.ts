@@ -51,6 +51,9 @@ export const applicationOf = (userId: number, shopId: number) =>
 const promotedOrders = (userId: number, shopId: number) =>
   orders().filter((o) => o.master === userId && o.shop_id === shopId && !o.cancelled)
 
+/** One application (or renewal) of a promoter is paid once, whatever months were asked last. */
+const masterKey = (applicationId: number) => `master:${applicationId}`
+
 function wholeMonths(v: unknown): number | undefined {
   const n = Number(v)
   return Number.isInteger(n) && n >= 1 && n <= 12 ? n : undefined
@@ -118,7 +121,7 @@ export function register(app: FastifyInstance) {
       if (state === 3 && daysLeft(a) > 15) return fail('到期前15天内可续费')
       // A period that has run out is renewed from today.
       if (state === 4) a.endtime = now()
-      const { payInfo } = issueTicket({ kind: 'master', refs: [a.id, months, 1], payer: u.id, amount_cents: fee * months, subject: '达人续费' })
+      const { payInfo } = issueTicket({ kind: 'master', refs: [a.id, months, 1], for: [masterKey(a.id)], payer: u.id, amount_cents: fee * months, subject: '达人续费' })
       return ok({ needPay: 1, payInfo }, '提交成功')
     }
     if (!a) {
@@ -127,7 +130,7 @@ export function register(app: FastifyInstance) {
     }
     a.fee_cents = fee
     const amount = fee * months + (a.bond_paid ? 0 : toCents(terms.bond))
-    const { payInfo } = issueTicket({ kind: 'master', refs: [a.id, months, 0], payer: u.id, amount_cents: amount, subject: '申请达人' })
+    const { payInfo } = issueTicket({ kind: 'master', refs: [a.id, months, 0], for: [masterKey(a.id)], payer: u.id, amount_cents: amount, subject: '申请达人' })
     return ok({ needPay: 1, payInfo }, '提交成功')
   }))
 
