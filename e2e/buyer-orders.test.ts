@@ -182,10 +182,12 @@ test('after-sales on a shipped order, buyer and merchant in turn, ends with both
   await expect(toast(page)).toContainText('操作成功')
   expect(answers.at(-1)!.status).toBe('2')
 
+  // The stand-in refunds a finished return at once, so both sides read it as refunded.
   for (const [who, side] of [['plain', 1], ['merchant', 2]] as const) {
     await openAs(page, who, `${afterSales}&type=${side}`)
-    await expect(actionBox()).toHaveText('售后完成，等待系统退款')
-    await expect(topPage(page).locator('[data-returned]')).toContainText('商家操作【完成售后】')
+    await expect(actionBox()).toHaveText('系统已退款')
+    await expect(topPage(page).locator('[data-request]')).toContainText('收到时盒子压坏了')
+    await expect(topPage(page).locator('[data-returned]')).toHaveCount(0)
   }
 })
 
