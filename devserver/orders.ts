@@ -2,7 +2,7 @@
 // answered in yuan; every page reads the record through `orderRecord`, so the buyer's, the merchant's and
 // the write-off pages see the same fields.
 import type { FastifyRequest } from 'fastify'
-import { db, table, type UserRow } from './db'
+import { db, nextId, table, type UserRow } from './db'
 import { goods, yuan, type GoodsRow } from './goods'
 import { origin } from './http'
 import { closeTickets } from './payments'
@@ -86,6 +86,14 @@ export interface OrderRow {
 }
 
 export const orders = () => table<OrderRow>('orders')
+
+/** A new id above every stored one: the seeds number their orders and lines in ranges of their own. */
+function idAbove(name: string, floor: number, stored: () => number[]): number {
+  const start = db.ids[name] === undefined ? stored().reduce((a, b) => Math.max(a, b), floor) : floor
+  return nextId(name, start)
+}
+export const newOrderId = () => idAbove('orders', 5000, () => orders().map((o) => o.id))
+export const newLineId = () => idAbove('orderLines', 9000, () => orders().flatMap((o) => o.lines.map((l) => l.id)))
 
 /** The merchant's fee on an order: a share of its total, at least one cent. */
 export const SERVICE_FEE_RATE = '0.01'

@@ -56,14 +56,43 @@ export interface TicketRequest {
 }
 
 const sameRefs = (a: number[], b: number[]) => a.length === b.length && a.every((r, i) => r === b[i])
+const sameKeys = (a: string[], b: string[]) => a.length === b.length && a.every((k) => b.includes(k))
 const now = () => Math.floor(Date.now() / 1000)
-export const isOpen = (t: PaymentTicketRow) => !t.paid && !t.closed
+const isOpen = (t: PaymentTicketRow) => !t.paid && !t.closed
+
+interface TicketIndex { rows: number; byTicket: Map<string, PaymentTicketRow>; openFor: Map<string, PaymentTicketRow> }
+
+// Tickets by their number and the open ticket of each thing paid for, so a payment costs the same however many
+// tickets a long run has issued. The index belongs to the table it was built from (a reset starts afresh) and is
+// built again should rows have come in another way.
+const indexes = new WeakMap<PaymentTicketRow[], TicketIndex>()
+function ticketIndex(): TicketIndex {
+  const rows = paymentTickets()
+  let index = indexes.get(rows)
+  if (!index || index.rows !== rows.length) {
+    index = { rows: rows.length, byTicket: new Map(), openFor: new Map() }
+    for (const t of rows) {
+      index.byTicket.set(t.ticket, t)
+      if (isOpen(t)) for (const k of t.for) index.openFor.set(k, t)
+    }
+    indexes.set(rows, index)
+  }
+  return index
+}
+
+/** Takes a ticket that is paid or closed out of the open ones. */
+function release(index: TicketIndex, t: PaymentTicketRow) {
+  for (const k of t.for) if (index.openFor.get(k) === t) index.openFor.delete(k)
+}
 
 /** Closes every open ticket that pays for one of `keys`: what they were for is gone or asked again. */
 export function closeTickets(keys: string[]) {
-  const wanted = new Set(keys)
-  for (const t of paymentTickets()) {
-    if (isOpen(t) && t.for.some((k) => wanted.has(k))) { t.closed = true; t.closedtime = now() }
+  const index = ticketIndex()
+  for (const k of keys) {
+    const t = index.openFor.get(k)
+    if (!t) continue
+    if (isOpen(t)) { t.closed = true; t.closedtime = now() }
+    release(index, t)
   }
 }
 
@@ -74,17 +103,19 @@ export function closeTickets(keys: string[]) {
  */
 export function issueTicket(request: TicketRequest, base = ''): { row: PaymentTicketRow; payInfo: Record<string, string> } {
   const keys = request.for ?? [`${request.kind}:${request.refs.join(':')}`]
-  let row = paymentTickets().find((t) => isOpen(t) && t.kind === request.kind && t.payer === request.payer
-    && t.amount_cents === request.amount_cents && sameRefs(t.refs, request.refs) && sameKeys(t.for, keys))
-  if (!row) {
-    closeTickets(keys)
-    row = { ...request, refs: [...request.refs], for: [...keys], ticket: randomBytes(16).toString('hex'), paid: false, closed: false, createtime: now() }
-    paymentTickets().push(row)
-  }
+  const index = ticketIndex()
+  const open = index.openFor.get(keys[0]!)
+  const same = open && isOpen(open) && open.kind === request.kind && open.payer === request.payer
+    && open.amount_cents === request.amount_cents && sameRefs(open.refs, request.refs) && sameKeys(open.for, keys)
+  if (same) return { row: open, payInfo: payInfoOf(open, base) }
+  closeTickets(keys)
+  const row: PaymentTicketRow = { ...request, refs: [...request.refs], for: [...keys], ticket: randomBytes(16).toString('hex'), paid: false, closed: false, createtime: now() }
+  paymentTickets().push(row)
+  index.rows++
+  index.byTicket.set(row.ticket, row)
+  for (const k of keys) index.openFor.set(k, row)
   return { row, payInfo: payInfoOf(row, base) }
 }
-
-const sameKeys = (a: string[], b: string[]) => a.length === b.length && a.every((k) => b.includes(k))
 
 /**
  * The order information WeChat Pay takes unchanged; the stand-in signs nothing. `mweb_url` is the web payment
@@ -116,7 +147,7 @@ function keyMatches(row: PaymentTicketRow, key: string): boolean {
 
 const centsText = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
-export const findTicket = (ticket: string) => (ticket ? paymentTickets().find((t) => t.ticket === ticket) : undefined)
+export const findTicket = (ticket: string) => (ticket ? ticketIndex().byTicket.get(ticket) : undefined)
 
 /**
  * Marks a ticket paid once and lets its owner module settle its records. A closed ticket is not paid and
@@ -129,6 +160,7 @@ export function settleTicket(ticket: string): 'paid' | 'closed' | undefined {
   if (!row.paid) {
     row.paid = true
     row.paidtime = now()
+    release(ticketIndex(), row)
     settlers.get(row.kind)?.(row)
   }
   return 'paid'

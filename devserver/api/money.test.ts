@@ -187,6 +187,17 @@ describe('stock', () => {
     expect((await create([line(2, 100)])).code).toBe(1)
   })
 
+  it('numbers new orders and lines apart from every stored one, seeded ranges included', async () => {
+    const seeded = order(ORDER.waiting)
+    orders().push({ ...seeded, id: 5001, batch: '5001', lines: [{ ...lineOf(seeded), id: 9001, order_id: 5001 }] })
+    const [id] = await createdIds([line(2, 1)])
+    const ids = orders().map((o) => o.id)
+    const lineIds = orders().flatMap((o) => o.lines.map((l) => l.id))
+    expect(ids.filter((x) => x === id)).toHaveLength(1)
+    expect(new Set(lineIds).size).toBe(lineIds.length)
+    expect(id).toBeGreaterThan(Math.max(...ids.filter((x) => x !== id)))
+  })
+
   it('lets twenty orders at once take no more than the stock', async () => {
     goods().find((g) => g.id === 2)!.stock = 5
     const start = stockOf(2)

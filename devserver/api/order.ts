@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { addresses, type AddressRow } from '../address'
-import { db, nextId, table, type UserRow } from '../db'
+import { db, table, type UserRow } from '../db'
 import { carts, goods, minimumOf, type GoodsRow } from '../goods'
 import { api, fail, num, ok, origin, str, withUser } from '../http'
 import {
-  buyerRecord, depositKey, dueOnline, goodsTypeOf, mayRead, orderRecord, orders, ordersNamed, pointsMoney, pointsWithin,
-  SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
+  buyerRecord, depositKey, dueOnline, goodsTypeOf, mayRead, newLineId, newOrderId, orderRecord, orders, ordersNamed,
+  pointsMoney, pointsWithin, SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
 } from '../orders'
-import { issueTicket, onTicketPaid } from '../payments'
+import { issueTicket, onTicketPaid, paymentTickets } from '../payments'
 import { detailOfCode } from './merchant-orders'
 
 // Checkout and payment of orders: the deposit ratio and the buyer's points, the creation of one order per
@@ -103,7 +103,7 @@ export function register(app: FastifyInstance) {
     const created: OrderRow[] = []
     let i = 0
     for (const [owner, lines] of byShop) {
-      const id = nextId('orders', 5000)
+      const id = newOrderId()
       const shop = table<{ id: number; user_id: number }>('shops').find((s) => s.user_id === owner)
       const scoreCents = Math.min(pointsCents, deposits[i]!)
       pointsCents -= scoreCents
@@ -111,7 +111,7 @@ export function register(app: FastifyInstance) {
       const orderPoints = last ? pointsLeft : Math.min(pointsLeft, pointsWithin(scoreCents, scale))
       pointsLeft -= orderPoints
       const rows: OrderLineRow[] = lines.map((l) => ({
-        id: nextId('orderLines', 9000), order_id: id, goods_id: l.goods.id, goods_spec_id: 0, title: l.goods.title,
+        id: newLineId(), order_id: id, goods_id: l.goods.id, goods_spec_id: 0, title: l.goods.title,
         thumb: l.goods.thumb, price_cents: unitCents(l.goods), num: l.num, money_cents: unitCents(l.goods) * l.num, type: l.type,
         use_time: l.use_time,
         realname: l.type === 1 ? l.address!.realname : '', mobile: l.type === 1 ? l.address!.mobile : '',
@@ -168,6 +168,17 @@ export function register(app: FastifyInstance) {
       subject: `订单定金（订单编号：${unpaid.map((o) => o.id).join('、')}）`,
     }, origin(req))
     return ok({ need_pay: 1, payInfo })
+  }))
+
+  // Development route (servers started for tests only): the orders, stock and tickets as stored, for the load
+  // test to reconcile with what it was told.
+  app.get('/__test/ledger', async () => ({
+    goods: goods().map((g) => ({ id: g.id, stock: g.stock, sale_num: g.sale_num })),
+    orders: orders().map((o) => ({
+      id: o.id, user_id: o.user_id, status: o.status, cancelled: o.cancelled, due_cents: dueOnline(o), refund_cents: o.refund_cents ?? 0,
+      lines: o.lines.map((l) => ({ goods_id: l.goods_id, num: l.num })),
+    })),
+    tickets: paymentTickets().map((t) => ({ kind: t.kind, refs: t.refs, amount_cents: t.amount_cents, paid: t.paid, closed: t.closed })),
   }))
 }
 
