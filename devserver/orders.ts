@@ -255,7 +255,7 @@ export function creditPoints(o: OrderRow) {
   o.integral_credited = points
 }
 
-/** Hands the buyer (and the merchant, for the fee) what the order has paid and not yet been given back. */
+/** Gives the buyer back money paid online and points set against the deposit, and records both with the order. */
 function giveBack(o: OrderRow, money: number, points: number) {
   const buyer = db.users.find((x) => x.id === o.user_id)
   if (buyer && points > 0) buyer.score += points

@@ -16,6 +16,7 @@ const now = () => Math.floor(Date.now() / 1000)
 const MAX_PICTURES = 6
 const MAX_REVIEW = 1000
 const CANCELLED = '订单已取消'
+const COMPLETED = '订单已完成，无法取消'
 
 /** A picture list of a form: `imgs[]=a&imgs[]=b`, one text, or nothing; only picture addresses are kept. */
 function pictures(v: unknown): string[] | undefined {
@@ -123,7 +124,7 @@ export function register(app: FastifyInstance) {
     const type = num(f.type)
     if (type !== 3 && !(type === 1 && order.status > 2)) return fail('请选择售后类型')
     // A completed order has been received or used: what can still be undone is a return of its goods.
-    if (type === 3 && order.status === 5) return fail('订单已完成，无法取消')
+    if (type === 3 && order.status === 5) return fail(COMPLETED)
     const desc = limited(f.desc, 500, '退款说明过长').trim()
     if (!desc) return fail('请填写退款说明')
     const imgs = pictures(f.imgs)
@@ -170,8 +171,11 @@ export function register(app: FastifyInstance) {
         r.status = -1
         r.reject_remark = remark
       } else if (want === '1' && (r.type === 1 || r.type === 2)) r.status = 1
-      else if (want === '2' && r.type === 3) r.status = 2
-      else return fail('审核结果有误')
+      else if (want === '2' && r.type === 3) {
+        // Received (or used in the shop) while the request waited: there is nothing left to cancel.
+        if (found.order.status === 5) return fail(COMPLETED)
+        r.status = 2
+      } else return fail('审核结果有误')
     } else if (r.status === 1 && r.return_imgs.length && want === '2') {
       r.status = 2
     } else {

@@ -160,6 +160,12 @@ describe('refused money moves change nothing', () => {
       await agreedCancellation(order(MERCHANT_ORDER.feeFree), SHOPPER)
       return () => post('order/businessAfterSaleAgree', MERCHANT, { id: requestOf(lineOf(order(MERCHANT_ORDER.feeFree)).id).id, status: '2' })
     }, '订单已取消'],
+    ['agreeing to a cancellation of an order received while it waited', async () => {
+      const o = order(MERCHANT_ORDER.shipped)
+      expect((await post('order/afterSaleSub', SHOPPER, { order_goods_id: lineOf(o).id, type: 3, desc: '不要了' })).code).toBe(1)
+      expect((await post('order/setOrderStatus', SHOPPER, { order_id: o.id, status: 5 })).code).toBe(1)
+      return () => post('order/businessAfterSaleAgree', MERCHANT, { id: requestOf(lineOf(o).id).id, status: '2' })
+    }, '订单已完成，无法取消'],
     ['a cancellation asked for a completed order', async () => () =>
       post('order/afterSaleSub', BUYER, { order_goods_id: lineOf(order(ORDER.toReview)).id, type: 3, desc: '不要了' }), '订单已完成，无法取消'],
     ['cancelling an order twice', async () => {
