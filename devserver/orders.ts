@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import { db, table, type UserRow } from './db'
 import { yuan, type GoodsRow } from './goods'
-import { origin } from './http'
+import { origin, str } from './http'
 
 export interface OrderLineRow {
   id: number
@@ -109,7 +109,7 @@ export function goodsTypeOf(lines: Pick<OrderLineRow, 'type'>[]): number {
 
 /** The orders named by an `order_ids` value: one id, a checkout's batch, or ids joined by commas. */
 export function ordersNamed(value: unknown): OrderRow[] {
-  const text = value === undefined || value === null ? '' : String(value).trim()
+  const text = str(value).trim()
   if (!text) return []
   const batch = orders().filter((o) => o.batch === text)
   if (batch.length) return batch
