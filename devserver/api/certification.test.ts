@@ -107,6 +107,20 @@ describe('business certification on the stand-in', () => {
     expect(await get('business/business', 'token-plain', { pay_type: 0, month: 1 })).toMatchObject({ code: 0, msg: '您还不是认证商家' })
   })
 
+  it.each([
+    ['a business', 'token-merchant', 0, async () => (await get('business/get_info', 'token-merchant')).data.info.auth_end],
+    ['a personal', 'token-personal', 1, async () => (await get('user/userAuthDetail', 'token-personal')).data.info.auth_end],
+  ])('moves %s certification by exactly one month when the notice of a renewal comes twice at once', async (_name, token, payType, end) => {
+    const before = await end()
+    const res = await get('business/business', token, { pay_type: payType, month: 1 })
+    const notice = { out_trade_no: String(res.data.payInfo.out_trade_no), secret: noticeSecret() }
+    const replies = await Promise.all([post('pay/wechatNotify', '', notice), post('pay/wechatNotify', '', notice)])
+    expect(replies.map((r) => r.code)).toEqual([1, 1])
+    expect(await end()).toBe(extendEnd(before, 1))
+    await post('pay/wechatNotify', '', notice)
+    expect(await end()).toBe(extendEnd(before, 1))
+  })
+
   it('revises a merchant\'s certification and refuses a revision by anyone else', async () => {
     const res = await post('business/to_revise', 'token-merchant', { name: '老街面馆二店', mobile: '13800000002', address: '河坊街 20 号', license: 'http://x/l2.jpg', pay_type: 'alipay' })
     expect(res).toMatchObject({ code: 1, msg: '修改成功', data: { needPay: 1 } })

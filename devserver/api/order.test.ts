@@ -45,6 +45,17 @@ describe('creating orders', () => {
     expect(flowers).toMatchObject({ goods_type: 1, money: '39.00', commission_plat: '3.90' })
   })
 
+  it.each([
+    ['280.00', 2800, 10, '2.80'],
+    ['0.40, where the share is less than a cent', 40, 1, '0.01'],
+    ['12.35, rounded half-up', 1235, 1, '0.12'],
+  ])('charges the merchant 1 %% of a new order of %s as its service fee', async (_name, priceCents, count, fee) => {
+    goods().find((g) => g.id === 1)!.price = priceCents
+    const res = await create([line(1, count, 0)])
+    const o = (await post('order/orderDetail', { token: 'token-merchant', order_ids: String(res.data.order_id) })).data.msg[0]
+    expect([o.money, o.service_free, o.service_free_pay_status]).toEqual([((priceCents * count) / 100).toFixed(2), fee, 0])
+  })
+
   it('splits the deposit so the orders add up to the total × ratio of the page', async () => {
     table<{ ratio: string; scale: string }>('shopSettings')[0]!.ratio = '0.3'
     // 12.35 in two shops: 8.00 + 4.35 → 12.35 × 0.3 = 3.705 → 3.71
