@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { resetDb } from './db'
@@ -62,7 +62,7 @@ export async function buildServer({ distDir, quiet, testRoutes = testRoutesWante
     routerOptions: { querystringParser: (q: string) => decodeQuery(q), maxParamLength: MAX_URL },
     // What the router refuses by itself (a path that does not decode) is answered with the envelope too.
     frameworkErrors: (error, _req, reply) => {
-      void reply.code((error as { statusCode?: number }).statusCode ?? 400).send(fail(BAD_FORM))
+      void (reply as FastifyReply).code((error as { statusCode?: number }).statusCode ?? 400).send(fail(BAD_FORM))
     },
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
