@@ -167,9 +167,9 @@ export function oneOf<T extends string | number>(v: unknown, values: readonly T[
   return hit
 }
 
-/** A whole number field within `min`…`max` (numeric text or a number); anything else is undefined. */
+/** A whole number field within `min`…`max` (digits, or a number); anything else is undefined, a record refused. */
 export function wholeIn(v: unknown, min: number, max: number): number | undefined {
-  const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : typeof v === 'number' ? v : num(v, NaN)
+  const n = typeof v === 'string' ? (/^\s*\d+\s*$/.test(v) ? Number(v) : NaN) : num(v, NaN)
   return Number.isSafeInteger(n) && n >= min && n <= max ? n : undefined
 }
 
@@ -184,7 +184,8 @@ export const MAX_PRICE_CENTS = 99_999_999
 export const isMediaAddress = (v: string) => (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v))
 
 const PICTURE_PATH = /\.(jpe?g|png|gif|webp|bmp)$/i
-const MAX_ADDRESS = 500
+/** The longest address of a picture or a video a form may send. */
+export const MAX_ADDRESS = 500
 
 /** The address of a picture (an upload's `fullurl`, or one of our own paths), or a refusal with `msg`. */
 export function pictureAddress(v: unknown, msg: string): string {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { table, type UserRow } from '../db'
 import { goods, NO_START, yuan, type GoodsRow } from '../goods'
-import { api, fail, fields, isMediaAddress, MAX_COUNT, MAX_PRICE_CENTS, num, ok, origin, pageOf, str, withUser } from '../http'
+import { api, fail, fields, isMediaAddress, MAX_ADDRESS, MAX_COUNT, MAX_PRICE_CENTS, num, ok, origin, pageOf, str, withUser } from '../http'
 import { goodsClasses } from '../seed/11-goods'
 
 // The merchant's goods: the editor's class list and save (publish or draft), the merchant's own lists of goods
@@ -34,7 +34,6 @@ const TEXT_LIMITS: Record<string, [max: number, msg: string]> = {
 }
 
 const PRICE_TOO_HIGH = `商品价格不能超过${MAX_PRICE_CENTS / 100}元`
-const MAX_ADDRESS = 500
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}( \d{2}:\d{2}:\d{2})?$/
 const WHOLE = /^\d+$/
 
