@@ -84,8 +84,9 @@ export function approveBusiness(user: UserRow, cert: BusinessCertRow) {
   user.auth_end = extendEnd(user.auth_end, Math.max(1, cert.months))
   const shops = table<ShopRow>('shops')
   const shop = shops.find((s) => s.user_id === user.id)
-  if (shop) Object.assign(shop, { name: cert.name, mobile: cert.mobile, address: cert.address })
-  else shops.push({ id: nextId('shops', 100), user_id: user.id, name: cert.name, group_id: 0, mobile: cert.mobile, address: cert.address, thumb: cert.license, intro: cert.desc })
+  const fromCert = { name: cert.name, mobile: cert.mobile, address: cert.address, oper_name: cert.oper_name, license: cert.license }
+  if (shop) Object.assign(shop, fromCert)
+  else shops.push({ id: nextId('shops', 100), user_id: user.id, group_id: 0, ...fromCert, thumb: cert.license, intro: cert.desc })
 }
 
 export function rejectBusiness(user: UserRow, cert: BusinessCertRow, reason: string) {

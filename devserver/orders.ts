@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import { db, nextId, table, type UserRow } from './db'
 import { goods, yuan, type GoodsRow } from './goods'
-import { origin } from './http'
+import { origin, str } from './http'
 import { closeTickets } from './payments'
 
 export interface OrderLineRow {
@@ -129,7 +129,7 @@ export function goodsTypeOf(lines: Pick<OrderLineRow, 'type'>[]): number {
 
 /** The orders named by an `order_ids` value: one id, a checkout's batch, or ids joined by commas. */
 export function ordersNamed(value: unknown): OrderRow[] {
-  const text = value === undefined || value === null ? '' : String(value).trim()
+  const text = str(value).trim()
   if (!text) return []
   const batch = orders().filter((o) => o.batch === text)
   if (batch.length) return batch
@@ -170,12 +170,18 @@ export const hiddenFrom = (viewer: UserRow | undefined, o: OrderRow) =>
 
 const MASKED = { realname: '', mobile: '', address: '', use_time: '' }
 
+/**
+ * The `status` a cancelled order is answered with: outside the codes 0 to 5, so no page labels it as waiting,
+ * offers after-sales or payment for it, or asks for its code.
+ */
+export const CANCELLED_STATUS = -1
+
 /** The order as every page reads it (`ShopOrder`); `viewer` is who asks, for the masking of the buyer's details. */
 export function orderRecord(o: OrderRow, req?: FastifyRequest, viewer?: UserRow) {
   const shop = shopOf(o)
   const hide = hiddenFrom(viewer, o)
   return {
-    id: o.id, status: o.status, goods_type: o.goods_type, goods: o.lines.map((l) => (hide ? { ...lineRecord(l, req), ...MASKED } : lineRecord(l, req))),
+    id: o.id, status: o.cancelled ? CANCELLED_STATUS : o.status, goods_type: o.goods_type, goods: o.lines.map((l) => (hide ? { ...lineRecord(l, req), ...MASKED } : lineRecord(l, req))),
     money: yuan(o.money_cents), commission_plat: yuan(o.commission_cents), business_profit: yuan(o.business_profit_cents),
     service_free: yuan(o.service_free_cents), service_free_pay_status: o.service_free_pay_status,
     integral: o.integral, has: outstanding(o), is_evaluate: o.is_evaluate, afterSale: o.afterSale,

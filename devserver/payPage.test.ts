@@ -105,4 +105,22 @@ describe('the web payment page', () => {
       expect(page.body).not.toContain('确认支付')
     }
   })
+
+  it.each([
+    ['a ticket of 5 000 characters', `/pay/web/${'a'.repeat(5000)}/confirm`, 403, '支付链接无效'],
+    ['a ticket of 100 000 characters', `/pay/web/${'a'.repeat(100_000)}/confirm`, 403, '支付链接无效'],
+    ['a ticket that does not decode', '/pay/web/%zz/confirm', 400, '参数格式不正确'],
+  ])('answers a confirmation with %s with the envelope and pays nothing', async (_name, url, code, msg) => {
+    await payOrder()
+    const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'key=x' })
+    expect(res.statusCode).toBe(code)
+    expect(res.json()).toEqual({ code: 0, msg })
+    expect(paymentTickets().some((t) => t.paid)).toBe(false)
+  })
+
+  it('shows its own page for a ticket of 5 000 characters', async () => {
+    const page = await app.inject({ url: `/pay/web/${'a'.repeat(5000)}?key=x` })
+    expect(page.statusCode).toBe(404)
+    expect(page.body).toContain('支付链接无效')
+  })
 })

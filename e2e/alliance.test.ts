@@ -180,7 +180,7 @@ test('the shop introduction shows its honors, previews one and calls the shop', 
   const body = topPage(page)
   await expect(body).toContainText('地址：杭州市上城区河坊街 18 号')
   await expect(body).toContainText('商家信誉分：98')
-  await expect(body).toContainText('法定代表人：王建国')
+  await expect(body).toContainText('法定代表人：李建国')
   const tiles = body.locator('[data-honor]')
   await expect(tiles).toHaveCount(3)
   // The band's white text stands out from its orange.

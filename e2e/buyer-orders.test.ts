@@ -5,7 +5,7 @@ import { expectRoute, modal, resetServer, toast, topPage, toBottom, openAs, watc
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
 // Seeded orders of the buyer pages (devserver/seed/41-buyer-orders.ts).
-const ORDER = { unpaid: 4101, waiting: 4102, inShop: 4103, mixed: 4104, toReceive: 4105, forAfterSale: 4107, toReview: 4108, deliveryOnly: 4110 }
+const ORDER = { unpaid: 4101, waiting: 4102, inShop: 4103, mixed: 4104, toReceive: 4105, forAfterSale: 4107, toReview: 4108, deliveryOnly: 4110, cancelled: 4112 }
 const card = (page: Page, id: number) => topPage(page).locator(`[data-order="${id}"]`)
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
 
@@ -103,6 +103,21 @@ test('an in-shop order shows its code and saves it; a delivery-only order asks n
   expect(hash).toContain('index=2')
   expect(hash).toContain(`goods_order_id=${ORDER.mixed * 10 + 3}`)
   expect(hash).toContain('type=1')
+})
+
+test('a cancelled order opened by its link shows no state, no "售后", no payment and no code to save', async ({ page }) => {
+  const codes = watch(page, 'order/createCode')
+  await openAs(page, 'plain', `/#/pages/orderDet/orderDet?id=${ORDER.cancelled}`)
+  const detail = topPage(page)
+  await expect(detail.locator('[data-order-id]')).toHaveText(`订单编号：${ORDER.cancelled}`)
+  await expect(detail.locator('[data-shop]')).toContainText('核销信息')
+  await expect(detail.locator('[data-amounts]')).toContainText('订单金额')
+  await expect(detail.locator('[data-label]')).toHaveText('')
+  await expect(detail.locator('[data-after]')).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '保存核销码' })).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '立即付款' })).toHaveCount(0)
+  await expect(detail).not.toContainText('待接单')
+  expect(codes).toHaveLength(0)
 })
 
 test('after-sales on a shipped order, buyer and merchant in turn, ends with both reading it finished', async ({ page }) => {

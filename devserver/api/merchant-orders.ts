@@ -156,7 +156,9 @@ export function register(app: FastifyInstance) {
     const o = id === undefined ? undefined : orders().find((x) => x.id === id)
     if (!ownOrder(u, o)) return fail('核销码无效')
     if (o.status < 2) return fail('订单尚未接单')
-    const waiting = o.lines.filter((l) => l.type === 0 && !l.verified)
+    const inShop = o.lines.filter((l) => l.type === 0)
+    if (!inShop.length) return fail('该订单没有需要核销的商品')
+    const waiting = inShop.filter((l) => !l.verified)
     if (!waiting.length) return fail('该核销码已使用')
     for (const l of waiting) l.verified = true
     completeIfDone(o)

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { addresses, type AddressRow } from '../address'
-import { db, table, type UserRow } from '../db'
+import { db, nextId, table, type UserRow } from '../db'
 import { carts, goods, minimumOf, type GoodsRow } from '../goods'
-import { api, fail, num, ok, origin, str, withUser } from '../http'
+import { api, fail, MAX_COUNT, num, ok, origin, str, withUser } from '../http'
 import {
   buyerRecord, depositKey, dueOnline, goodsTypeOf, mayRead, newLineId, newOrderId, orderRecord, orders, ordersNamed,
   pointsMoney, pointsWithin, SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
@@ -33,7 +33,7 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
     const g = goods().find((x) => x.id === num(item.goods_id, -1))
     if (!g || g.status !== 1 || g.is_delete === 1) return '商品不存在或已下架'
     const count = wholeNumber(item.num)
-    if (!Number.isInteger(count) || count < 1) return '购买数量有误'
+    if (!Number.isSafeInteger(count) || count < 1 || count > MAX_COUNT) return '购买数量有误'
     const minimum = minimumOf(g)
     if (g.price_type === 3 && minimum > 0 && count < minimum) return `${g.title}最少购买${minimum}件`
     const total = (counted.get(g.id) ?? 0) + count

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { db, nextId, table, type UserRow } from '../db'
 import { yuan } from '../goods'
-import { api, fail, fields, num, ok, pageOf, str, withUser } from '../http'
+import { api, fail, fields, num, ok, pageOf, str, wholeIn, withUser } from '../http'
 import { orders, timeText, timesFactor, type OrderRow } from '../orders'
 import { issueTicket, onTicketPaid } from '../payments'
 import type { ShopRow } from './user'
@@ -54,10 +54,7 @@ const promotedOrders = (userId: number, shopId: number) =>
 /** One application (or renewal) of a promoter is paid once, whatever months were asked last. */
 const masterKey = (applicationId: number) => `master:${applicationId}`
 
-function wholeMonths(v: unknown): number | undefined {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 && n <= 12 ? n : undefined
-}
+const wholeMonths = (v: unknown) => wholeIn(v, 1, 12)
 
 /** A paid application goes to the review; a paid renewal extends the period from its end (or from today). */
 onTicketPaid('master', (t) => {

@@ -73,6 +73,21 @@ describe('order confirmation', () => {
   })
 
   it.each([
+    ['more points than the deposit takes', [deposit], 1000, '0.1', '使用200积分可抵扣20.00', '需支付定金：￥0.00', '200'],
+    ['fewer points than the deposit takes', [deposit], 150, '0.1', '使用150积分可抵扣15.00', '需支付定金：￥5.00', '150'],
+    ['a deposit that whole points cannot meet', [{ ...noodles, price: '28.25' }], 1000, 0.1, '使用56积分可抵扣5.60', '需支付定金：￥0.05', '56'],
+  ])('follows a point value of 0.1 with %s: the points line, the deposit with the switch on and the points sent', async (_name, items, score, scale, line, shown, sent) => {
+    const h = await start(items, { replies: { score: { code: 1, msg: '', data: { score, scale } } } })
+    expect(field(h, 'points')).toBe(line)
+    await tap(q(h, '[role="switch"]'), h)
+    expect(field(h, 'deposit')).toBe(shown)
+    await way(h, 0, '到店')
+    await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
+    await tap(q(h, '[data-submit]'), h)
+    expect(sentOrder(h)!.score).toBe(sent)
+  })
+
+  it.each([
     ['a scale of 0', { code: 1, msg: '', data: { score: 1000, scale: 0 } }],
     ['no points', { code: 1, msg: '', data: { score: 0, scale: '0.01' } }],
     ['a refusal', { code: 0, msg: '未登录' }],
@@ -170,6 +185,22 @@ describe('order confirmation', () => {
     await tap(q(h, '[data-submit]'), h)
     expect(h.fakes.server.sent('order/createOrder')).toHaveLength(1)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/cartConfirm/cartConfirm', 'pages/checkOut/checkOut'])
+  })
+
+  it('sends one order for two taps of "确认" that come before the page has drawn again', async () => {
+    let release!: (r: FakeReply) => void
+    const h = await start([noodles], { replies: { order: () => new Promise<FakeReply>((r) => { release = r }) } })
+    await way(h, 0, '到店')
+    await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
+    const submit = q(h, '[data-submit]')
+    submit.click()
+    submit.click()
+    await h.settle()
+    expect(h.fakes.server.sent('order/createOrder')).toHaveLength(1)
+    release({ code: 1, msg: '下单成功', data: { order_id: '5001' } })
+    await h.settle()
+    expect(h.fakes.server.sent('order/createOrder')).toHaveLength(1)
+    expect(h.routes().at(-1)).toBe('pages/checkOut/checkOut')
   })
 
   it('keeps every choice after a refusal and after no reply, and lets the buyer try again', async () => {

@@ -95,6 +95,17 @@ describe('the buyer order detail', () => {
     expect([topPage()!.route, topPage()!.query]).toEqual(['pages/checkOut/checkOut', { order_id: '9' }])
   })
 
+  it('shows a cancelled order without a state, "售后", payment or a code to save', async () => {
+    const h = await start(order({ status: -1 }))
+    expect(h.text()).toContain('订单编号：9')
+    expect(q(h, '[data-label]')!.textContent).toBe('')
+    expect(all(h, '[data-after]')).toHaveLength(0)
+    expect(all(h, 'button').some((b) => b.textContent === '立即付款')).toBe(false)
+    expect(h.text()).not.toContain('保存核销码')
+    expect(h.text()).not.toContain('待付尾款')
+    expect(h.fakes.server.sent('order/createCode')).toHaveLength(0)
+  })
+
   it('opens after-sales for the third line with index 2, not its goods', async () => {
     const h = await start(order())
     expect(all(h, 'button').some((b) => b.textContent === '立即付款')).toBe(false)
