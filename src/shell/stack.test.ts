@@ -7,6 +7,7 @@ import {
   redirectTo, reLaunch, launch, setTitleButton, switchTab, usePage, pressBack, buildUrl, parseUrl,
 } from '@/shell'
 import { activity } from '@/platform/activity'
+import { RequestFailed } from '@/platform/http'
 import { usePagesForTests } from './pages'
 import { events } from '@/platform/events'
 import { mountShell } from './testing'
@@ -241,6 +242,31 @@ describe('routes and addresses', () => {
     expect(url).toBe('/pages/web/web?url=https%3A%2F%2Fa.test%2Fx%3Fa%3D1%26b%3D%23c&empty=')
     expect(parseUrl(url)).toEqual({ route: 'pages/web/web', query: { url: 'https://a.test/x?a=1&b=#c', empty: '' } })
     expect(parseUrl('/pages/login/login')).toEqual({ route: 'pages/login/login', query: {} })
+  })
+})
+
+describe("a page whose code cannot be fetched", () => {
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/about/about')],
+    ['redirectTo', () => redirectTo('/pages/about/about')],
+    ['reLaunch', () => reLaunch('/pages/about/about')],
+  ])('leaves the person where they are on %s, says why, and stops the opener quietly', async (_name, go) => {
+    const h = await start()
+    await navigateTo('/pages/login/login')
+    usePagesForTests((route) => async () => {
+      if (route === 'pages/about/about') throw new TypeError('Unable to preload CSS for /assets/about.css')
+      return { default: Recorder }
+    })
+    log.length = 0
+    const opened = go()
+    await expect(opened).rejects.toBeInstanceOf(RequestFailed)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(log).toEqual([])
+    expect(h.fakes.ui.toastTitles()).toEqual(['页面加载失败，请检查网络后重试'])
+    // The next try, with the code reachable again, opens it.
+    usePagesForTests(() => async () => ({ default: Recorder }))
+    await navigateTo('/pages/about/about')
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/about/about'])
   })
 })
 

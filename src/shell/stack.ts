@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { activity } from '@/platform/activity'
 import { browser } from '@/platform/browser'
 import { RequestFailed } from '@/platform/http'
+import { ui } from '@/platform/ui'
 import { findRoute, type RouteConfig, type SubWindowDecl, type TitleButton } from '@/config/routes'
 import { pageLoader } from './pages'
 import { parseUrl, type Query } from './url'
@@ -154,8 +155,19 @@ function newEntry(config: RouteConfig, query: Query): PageEntry {
   return entry
 }
 
+/** Said when a page's code cannot be fetched; the person stays on the page they were on. */
+export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试'
+
 async function createEntry(config: RouteConfig, query: Query): Promise<PageEntry> {
-  const component = await resolve(pageLoader(config.route))
+  let component: Component
+  try {
+    component = await resolve(pageLoader(config.route))
+  } catch (error) {
+    // The code did not come (no network, a build replaced meanwhile): nothing moves, the toast says why, and the
+    // opener's sequence stops as after a request without a reply.
+    void ui.toast({ title: PAGE_CODE_FAILED, icon: 'none' })
+    throw new RequestFailed(undefined, 'network')
+  }
   const entry = newEntry(config, query)
   entry.component = component
   return entry
