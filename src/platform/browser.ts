@@ -36,15 +36,6 @@ export const browser = {
     el.classList.add('launch-screen--gone')
     setTimeout(() => el.remove(), 300)
   },
-  /** Whether the app's own host answers now (asked past every cache). */
-  async reachable(): Promise<boolean> {
-    try {
-      const res = await fetch(location.href.split('#')[0]!, { method: 'HEAD', cache: 'no-store', credentials: 'omit' })
-      return res.ok
-    } catch {
-      return false
-    }
-  },
   /** Starts the app afresh on a page (`url` as the shell writes it), without a history entry of its own. */
   reloadAt(url: string) {
     history.replaceState(null, '', `#${url}`)

@@ -8,7 +8,7 @@ import {
 } from '@/shell'
 import { activity } from '@/platform/activity'
 import { browser } from '@/platform/browser'
-import { RequestFailed } from '@/platform/http'
+import { httpFacility, RequestFailed } from '@/platform/http'
 import { usePagesForTests } from './pages'
 import { events } from '@/platform/events'
 import { mountShell } from './testing'
@@ -261,7 +261,6 @@ describe('a page whose code cannot be fetched', () => {
     const h = await start()
     await navigateTo('/pages/login/login')
     const reload = vi.spyOn(browser, 'reloadAt').mockImplementation(() => {})
-    vi.spyOn(browser, 'reachable').mockResolvedValue(false)
     unreachable('pages/about/about')
     log.length = 0
     await expect(go()).rejects.toBeInstanceOf(RequestFailed)
@@ -274,7 +273,7 @@ describe('a page whose code cannot be fetched', () => {
   it('with the host answering again, starts the app afresh on that page, since the browser keeps the failure', async () => {
     const h = await start()
     const reload = vi.spyOn(browser, 'reloadAt').mockImplementation(() => {})
-    vi.spyOn(browser, 'reachable').mockResolvedValue(true)
+    httpFacility.swap({ reachable: async () => true })
     unreachable('pages/about/about')
     await expect(navigateTo('/pages/about/about?from=1')).rejects.toBeInstanceOf(RequestFailed)
     expect(reload).toHaveBeenCalledWith('/pages/about/about?from=1')

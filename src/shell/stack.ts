@@ -1,7 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { activity } from '@/platform/activity'
 import { browser } from '@/platform/browser'
-import { RequestFailed } from '@/platform/http'
+import { http, RequestFailed } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { findRoute, type RouteConfig, type SubWindowDecl, type TitleButton } from '@/config/routes'
 import { pageLoader } from './pages'
@@ -167,7 +167,7 @@ async function createEntry(config: RouteConfig, query: Query, retry = true): Pro
     // sequence stops as after a request without a reply. With the host answering (the network is back, or a
     // newer build has replaced the code) only a fresh start can fetch it: the browser keeps a failed module
     // for the rest of the page's life. So the app starts again on that page.
-    if (retry && (await browser.reachable())) browser.reloadAt(buildUrl(config.route, query))
+    if (retry && (await http.reachable())) browser.reloadAt(buildUrl(config.route, query))
     else void ui.toast({ title: PAGE_CODE_FAILED, icon: 'none' })
     throw new RequestFailed(undefined, 'network')
   }
