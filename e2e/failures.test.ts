@@ -62,3 +62,20 @@ test('with the whole server down, a page whose code never came leaves the person
   await first.click()
   await expectRoute(page, 'pages/orderDet/orderDet')
 })
+
+test('a new user\'s vouchers, on both tabs, and addresses say that there are none, drawn where they can be read', async ({ page }) => {
+  const said = async (text: string) => {
+    const el = topPage(page).getByText(text, { exact: true })
+    await expect(el).toBeVisible()
+    expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
+    const box = (await el.boundingBox())!
+    expect(Math.abs(box.x + box.width / 2 - 187.5)).toBeLessThan(40)
+  }
+  await openAs(page, 'newshop', '/#/pages/coupons/coupons')
+  await said('暂无代金券')
+  await topPage(page).getByRole('button', { name: '已使用的代金券' }).click()
+  await said('暂无代金券')
+  await openAs(page, 'newshop', '/#/pages/myaddress/myaddress')
+  await said('暂无收货地址')
+  await expect(topPage(page).getByRole('button', { name: '+ 新增地址' })).toBeVisible()
+})
