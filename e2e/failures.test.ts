@@ -79,3 +79,12 @@ test('a new user\'s vouchers, on both tabs, and addresses say that there are non
   await said('暂无收货地址')
   await expect(topPage(page).getByRole('button', { name: '+ 新增地址' })).toBeVisible()
 })
+
+test('while its answer is on its way 我的订单 says it is loading, readable, and never "暂无订单"', async ({ page }) => {
+  await page.route('**/api/order/get_list*', () => {})
+  await openAs(page, 'shopper', '/#/pages/orderindex/orderindex')
+  const loading = topPage(page).locator('[data-test="state-loading"] .van-loading__text')
+  await expect(loading).toHaveText('加载中…')
+  expect(await contrastOf(loading)).toBeGreaterThanOrEqual(4.5)
+  await expect(topPage(page).getByText('暂无订单')).toHaveCount(0)
+})
