@@ -144,17 +144,30 @@ describe('count moves', () => {
     expect(topPage()!.query.total_num).toBe('2')
   })
 
-  it.each<[string, FakeReply]>([['a refusal', { code: 0, msg: '库存不足' }], ['no reply', 'no-reply']])('puts the count and the sum back on %s', async (_name, reply) => {
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', { code: 0, msg: '库存不足' }, '库存不足'],
+    ['a refusal without a msg', { code: 0, msg: '' }, '操作失败，请稍后重试'],
+    ['no reply', 'no-reply', '网络连接失败，请检查网络后重试'],
+  ])('puts the count and the sum back on %s, and says why', async (_name, reply, says) => {
     const h = await openCart()
     await tapIn(h, 1, 'mark')
     h.fakes.server.on('user/shopcart', reply)
     await step(h, 1, '增加')
     expect(shown(h, 1)).toBe('1')
     expect(sum(h)).toBe('合计:￥32.00')
-    expect(h.fakes.ui.toastTitles()).toEqual([])
+    expect(h.fakes.ui.toastTitles()).toEqual([says])
     await tap(h, 'settle')
     expect(topPage()!.query.total_num).toBe('1')
   })
+
+  it.each([['a refusal', { code: 0, msg: '操作太频繁' }, '操作太频繁'], ['no reply', 'no-reply', '网络连接失败，请检查网络后重试']] as [string, FakeReply, string][])(
+    'puts a −1 back on %s, and says why', async (_name, reply, says) => {
+      const h = await openCart()
+      h.fakes.server.on('user/shopcart', reply)
+      await step(h, 2, '减少')
+      expect(shown(h, 2)).toBe('2')
+      expect(h.fakes.ui.toastTitles()).toEqual([says])
+    })
 
   it('−1 at 1 sends nothing; −1 above it moves down by one', async () => {
     const h = await openCart()
