@@ -15,23 +15,27 @@ function onTop(target: Locator) {
   })
 }
 
-/** The pixels of a region of the screen, as red, green, blue triples (CSS pixels, sampled at the device's scale). */
-async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number[][]> {
-  const png = (await page.screenshot({ clip })).toString('base64')
-  return page.evaluate(async (data) => {
+/** The pixels of a region of a picture (all of it by default), as red, green, blue triples, row after row. */
+function imagePixels(page: Page, src: string, region?: { x: number; y: number; width: number; height: number }): Promise<number[][]> {
+  return page.evaluate(async ([address, r]) => {
     const img = new Image()
-    img.src = `data:image/png;base64,${data}`
+    img.src = address
     await img.decode()
     const c = document.createElement('canvas')
     c.width = img.naturalWidth
     c.height = img.naturalHeight
     const ctx = c.getContext('2d')!
     ctx.drawImage(img, 0, 0)
-    const d = ctx.getImageData(0, 0, c.width, c.height).data
+    const d = ctx.getImageData(r?.x ?? 0, r?.y ?? 0, r?.width ?? c.width, r?.height ?? c.height).data
     const out: number[][] = []
     for (let i = 0; i < d.length; i += 4) out.push([d[i]!, d[i + 1]!, d[i + 2]!])
     return out
-  }, png)
+  }, [src, region] as const)
+}
+
+/** The pixels of a region of the screen (CSS pixels, sampled at the device's scale). */
+async function screenPixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  return imagePixels(page, `data:image/png;base64,${(await page.screenshot({ clip })).toString('base64')}`)
 }
 const reddish = ([r, g, b]: number[]) => r! - Math.max(g!, b!) > 24
 
@@ -81,7 +85,7 @@ test.describe('the cart', () => {
         { x: box.x + box.width - 10, y: box.y, width: 10, height: 10 },
         { x: box.x + box.width - 10, y: box.y + box.height - 10, width: 10, height: 10 },
       ]
-      for (const clip of corners) expect((await pixels(page, clip)).filter(reddish)).toEqual([])
+      for (const clip of corners) expect((await screenPixels(page, clip)).filter(reddish)).toEqual([])
     }
   })
 
@@ -155,25 +159,15 @@ test('the poster keeps its share-code line inside the picture, centred', async (
   await openAs(page, 'plain', '/#/pages/poster/poster?id=1')
   const poster = topPage(page).locator('[data-poster]')
   await expect(poster).toBeVisible({ timeout: 10_000 })
-  const ink = await poster.evaluate(async (img: HTMLImageElement) => {
+  const { W, H, src } = await poster.evaluate(async (img: HTMLImageElement) => {
     await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
-    const ctx = c.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const W = img.naturalWidth
-    const Q = W + (img.naturalHeight - W + 30) / 2 - 50
-    // The band of the share-code line, drawn on its middle at Q + 170.
-    const { data } = ctx.getImageData(0, Q + 160, W, 20)
-    const columns = new Set<number>()
-    for (let i = 0; i < data.length; i += 4) {
-      const dark = data[i]! < 160 || data[i + 1]! < 160 || data[i + 2]! < 160
-      if (dark) columns.add((i / 4) % W)
-    }
-    const xs = [...columns].sort((a, b) => a - b)
-    return { W, first: xs[0] ?? -1, last: xs.at(-1) ?? -1 }
+    return { W: img.naturalWidth, H: img.naturalHeight, src: img.src }
   })
+  // The band of the share-code line, drawn on its middle at Q + 170.
+  const Q = W + (H - W + 30) / 2 - 50
+  const band = await imagePixels(page, src, { x: 0, y: Q + 160, width: W, height: 20 })
+  const xs = band.flatMap((px, i) => (px.some((v) => v < 160) ? [i % W] : [])).sort((a, b) => a - b)
+  const ink = { W, first: xs[0] ?? -1, last: xs.at(-1) ?? -1 }
   expect(ink.first).toBeGreaterThanOrEqual(10)
   expect(ink.last).toBeLessThanOrEqual(ink.W - 10)
   // Centred: the margins on both sides differ by a few pixels at most.
