@@ -72,7 +72,7 @@ test('cancel asks first, then reloads; "确认收货" moves to "已完成" with 
   expect(hash).toContain('type=2')
 })
 
-test('an in-shop order shows its code and saves it; a delivery-only order asks no code; line 3 opens after-sales with index 2', async ({ page }) => {
+test('an in-shop order shows its code and saves it; a delivery-only order asks no code and offers none to save; line 3 opens after-sales with index 2', async ({ page }) => {
   const codes = watch(page, 'order/createCode')
   await openAs(page, 'plain', `/#/pages/orderDet/orderDet?id=${ORDER.inShop}`)
   const code = topPage(page).locator('[data-code]')
@@ -89,7 +89,7 @@ test('an in-shop order shows its code and saves it; a delivery-only order asks n
 
   await openAs(page, 'plain', `/#/pages/orderDet/orderDet?id=${ORDER.deliveryOnly}`)
   await expect(topPage(page).locator('[data-delivery]')).toContainText('收货信息')
-  await expect(topPage(page)).toContainText('核销码')
+  await expect(topPage(page).getByRole('button', { name: '保存核销码' })).toHaveCount(0)
   await page.waitForTimeout(500)
   expect(codes).toHaveLength(1)
   await expect(topPage(page).locator('[data-code]')).toHaveCount(0)

@@ -130,6 +130,8 @@ describe('order confirmation', () => {
     expect(h.top().querySelector('[data-address]')).toBeNull()
     await way(h, 1, '配送')
     expect(h.top().textContent).toContain('统一配送地址')
+    // With no address known the card says what to do, not an empty box.
+    expect(field(h, 'no-address')).toBe('请选择统一配送地址')
     await tap(q(h, '[data-submit]'), h)
     expect(h.fakes.ui.lastToast()!.title).toBe('请选择统一配送地址')
     await tap(q(h, '[data-address]'), h)

@@ -48,20 +48,18 @@ describe('the buyer order detail', () => {
     expect(h.fakes.ui.toasts).toEqual([])
   })
 
-  it('asks no code for a delivery-only order; its code row shows empty and saves nothing', async () => {
+  it('asks no code for a delivery-only order and offers no code row to save', async () => {
     const h = await start(order({ goods_type: 1, goods: [line(1, 1)] }))
     expect(h.fakes.server.sent('order/createCode')).toHaveLength(0)
-    expect(h.text()).toContain('核销码')
-    expect(q(h, '[data-code]')).toBeNull()
-    q(h, '[data-save]')!.click()
-    await h.settle()
-    expect(h.fakes.album.saved).toEqual([])
-    expect(h.fakes.ui.toasts).toEqual([])
+    expect(h.text()).not.toContain('核销码')
+    expect(q(h, '[data-save]')).toBeNull()
   })
 
-  it('keeps the code row empty when the code is refused', async () => {
-    const h = await start(order(), (h) => h.fakes.server.on('order/createCode', { code: 0, msg: '无需核销' }))
-    expect(q(h, '[data-code]')).toBeNull()
+  it('shows no code row when the code is refused, as for an unpaid order', async () => {
+    const h = await start(order({ status: 0 }), (h) => h.fakes.server.on('order/createCode', { code: 0, msg: '订单未支付' }))
+    expect(h.fakes.server.sent('order/createCode')).toHaveLength(1)
+    expect(q(h, '[data-code-row]')).toBeNull()
+    expect(h.text()).not.toContain('保存核销码')
     expect(h.fakes.ui.toasts).toEqual([])
   })
 

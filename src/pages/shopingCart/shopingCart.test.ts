@@ -78,6 +78,15 @@ describe('the cart', () => {
     const h = await openCart()
     await tapIn(h, 3, 'mark')
     expect(inLine(h, 3, 'mark').getAttribute('aria-checked')).toBe('false')
+    // It says so: its mark and its stepper cannot be used, and a tap on its "+" sends nothing.
+    expect((inLine(h, 3, 'mark') as HTMLButtonElement).disabled).toBe(true)
+    const plus = line(h, 3).querySelector<HTMLButtonElement>('[aria-label="增加"]')!
+    expect(plus.disabled).toBe(true)
+    plus.click()
+    await h.settle()
+    expect(h.fakes.server.sent('user/shopcart')).toHaveLength(0)
+    expect((inLine(h, 1, 'mark') as HTMLButtonElement).disabled).toBe(false)
+    expect(line(h, 1).querySelector<HTMLButtonElement>('[aria-label="增加"]')!.disabled).toBe(false)
     await tapIn(h, 4, 'mark')
     await tapIn(h, 1, 'mark')
     expect(sum(h)).toBe('合计:￥32.10')
