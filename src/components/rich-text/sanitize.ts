@@ -74,6 +74,8 @@ function hook() {
     if (el.tagName === 'IMG') {
       const src = el.getAttribute('src') ?? ''
       if (!SAFE_IMG.test(src)) el.removeAttribute('src')
+      // A picture the server sent without a text is read as decoration, not as its file name.
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
     }
     const style = el.getAttribute('style')
     if (style !== null) {
