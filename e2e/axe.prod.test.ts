@@ -141,6 +141,12 @@ async function settled(page: Page) {
     .map((a) => a.finished.catch(() => undefined))))
 }
 
+async function expectNoGraveViolation(page: Page) {
+  await settled(page)
+  const grave = (await axe(page)).filter((f) => f.impact === 'critical' || f.impact === 'serious')
+  expect(grave.map((f) => `${f.impact} ${f.id}: ${f.nodes.join(' | ')}`)).toEqual([])
+}
+
 for (const [route, visit] of Object.entries(visits)) {
   test(`${route} has no critical or serious violation`, async ({ page, request, baseURL }) => {
     const address = typeof visit.address === 'string' ? visit.address : await visit.address(request, baseURL!)
@@ -150,8 +156,18 @@ for (const [route, visit] of Object.entries(visits)) {
     const top = topPage(page)
     if (typeof visit.shows === 'string') await expect(top).toContainText(visit.shows)
     else await visit.shows(top, page)
-    await settled(page)
-    const grave = (await axe(page)).filter((f) => f.impact === 'critical' || f.impact === 'serious')
-    expect(grave.map((f) => `${f.impact} ${f.id}: ${f.nodes.join(' | ')}`)).toEqual([])
+    await expectNoGraveViolation(page)
+  })
+}
+
+// The home page's other tabs are views of the same route, each with its own cards.
+for (const [tab, card] of [['同城', '.city [data-id]'], ['商城', '.mall [data-id]']] as const) {
+  test(`the home page's ${tab} tab has no critical or serious violation`, async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+    await openAs(page, 'plain', '/#/pages/index/index')
+    await page.getByRole('button', { name: tab, exact: true }).click()
+    await expect(page.locator(card).first()).toBeVisible()
+    await expectNoGraveViolation(page)
   })
 }
