@@ -96,6 +96,17 @@ describe('the claim page', () => {
 })
 
 describe('the recipient picker', () => {
+  it('is a list of radios that the keyboard chooses, each beside its own "修改"', async () => {
+    const h = await openClaim(1)
+    await tap(h, q(h, 'choose'))
+    await landOn(h, PICKER)
+    const radios = rows(h).map((r) => r.querySelector<HTMLElement>('[role="radio"]')!)
+    expect(radios.map((r) => [r.tabIndex, r.querySelector('button')])).toEqual([[0, null], [0, null]])
+    radios[1]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await h.settle()
+    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true'])
+  })
+
   it('hands the second row back to the claim page, which shows it and sends its id', async () => {
     const h = await openClaim(1)
     await tap(h, q(h, 'choose'))
