@@ -185,7 +185,7 @@ test('the shop introduction shows its honors, previews one and calls the shop', 
   await expect(tiles).toHaveCount(3)
   // The band's white text stands out from its orange.
   const band = await body.locator('.honor__band').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
-  expect(band).toEqual(['rgb(255, 255, 255)', 'rgb(255, 68, 0)'])
+  expect(band).toEqual(['rgb(255, 255, 255)', 'rgb(199, 54, 0)'])
   await tiles.nth(1).click()
   const preview = page.locator('.van-image-preview:visible')
   await expect(preview).toBeVisible()

@@ -28,7 +28,7 @@ test('a video\'s shop button opens the shop on "分类" under its name; "综合"
   const follow = topPage(page).locator('[data-follow]')
   await follow.click()
   await expect(follow).toHaveText('已关注')
-  await expect(follow).toHaveCSS('color', 'rgb(255, 68, 0)')
+  await expect(follow).toHaveCSS('color', 'rgb(199, 54, 0)')
   await follow.click()
   await expect(follow).toHaveText('关注')
 

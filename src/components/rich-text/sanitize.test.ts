@@ -5,7 +5,7 @@ import { sanitizeHtml } from './sanitize'
 describe('sanitizeHtml', () => {
   it.each([
     ['a script', '<p>hi</p><script>window.x=1</script>', '<p>hi</p>'],
-    ['an event handler', '<img src="https://a.test/p.jpg" onerror="alert(1)">', '<img src="https://a.test/p.jpg">'],
+    ['an event handler', '<img src="https://a.test/p.jpg" onerror="alert(1)">', '<img src="https://a.test/p.jpg" alt="">'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
     ['a frame', '<iframe src="https://a.test"></iframe><b>ok</b>', '<b>ok</b>'],
     ['a style that fetches', '<p style="background:url(https://a.test/x)">t</p>', '<p>t</p>'],
@@ -71,6 +71,12 @@ describe('sanitizeHtml', () => {
 
   it('drops a style with nothing left, and every class', () => {
     expect(sanitizeHtml('<p style="position: fixed; z-index: 99" class="po-ab">t</p>')).toBe('<p>t</p>')
+  })
+
+  it('gives a picture without a text an empty one, and keeps a text it has', () => {
+    expect(sanitizeHtml('<img src="https://a.test/p.jpg"><img src="https://a.test/q.jpg" alt="门头">')).toBe(
+      '<img src="https://a.test/p.jpg" alt=""><img src="https://a.test/q.jpg" alt="门头">',
+    )
   })
 
   it('keeps formatting and opens http links apart', () => {

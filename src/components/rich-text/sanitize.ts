@@ -80,6 +80,8 @@ function hook() {
         el.remove()
         return
       }
+      // A picture the server sent without a text is read as decoration, not as its file name.
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
     }
     const style = el.getAttribute('style')
     if (style !== null) {

@@ -214,7 +214,7 @@ describe('vouchers', () => {
     await bottom(h)
     const press = async (i: number) => { for (const fn of topPage()!.hooks.navigationBarButtonTap) void fn({ index: i }); await h.settle() }
     await press(1)
-    expect(topPage()!.bar.buttons.map((b) => [b.fontWeight, b.color])).toEqual([['normal', 'rgba(153,153,153,1)'], ['bold', 'rgba(51,51,51,1)']])
+    expect(topPage()!.bar.buttons.map((b) => [b.fontWeight, b.color])).toEqual([['normal', 'rgba(112,112,112,1)'], ['bold', 'rgba(51,51,51,1)']])
     expect(cards(h)).toHaveLength(0)
     expect(h.text()).not.toContain('代金券码')
     await bottom(h)

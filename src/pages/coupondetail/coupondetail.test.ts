@@ -96,14 +96,25 @@ describe('the claim page', () => {
 })
 
 describe('the recipient picker', () => {
+  it('is a list of radios that the keyboard chooses, each beside its own "修改"', async () => {
+    const h = await openClaim(1)
+    await tap(h, q(h, 'choose'))
+    await landOn(h, PICKER)
+    const radios = rows(h).map((r) => r.querySelector<HTMLElement>('[role="radio"]')!)
+    expect(radios.map((r) => [r.tabIndex, r.querySelector('button')])).toEqual([[0, null], [0, null]])
+    radios[1]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await h.settle()
+    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true'])
+  })
+
   it('hands the second row back to the claim page, which shows it and sends its id', async () => {
     const h = await openClaim(1)
     await tap(h, q(h, 'choose'))
     await landOn(h, PICKER)
     expect(topPage()!.route).toBe(PICKER)
-    expect(rows(h).map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false'])
+    expect(rows(h).map((r) => r.querySelector('[role="radio"]')?.getAttribute('aria-checked'))).toEqual(['true', 'false'])
     await tap(h, rows(h)[1])
-    expect(rows(h).map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true'])
+    expect(rows(h).map((r) => r.querySelector('[role="radio"]')?.getAttribute('aria-checked'))).toEqual(['false', 'true'])
     await tap(h, q(h, 'ok'))
     expect(topPage()!.route).toBe(CLAIM)
     expect(q(h, 'recipient')!.textContent).toBe('收货人：收件人2联系电话：13800000002收货地址：浙江省杭州市西湖区文三路 2 号')
@@ -140,7 +151,7 @@ describe('the recipient picker', () => {
     await navigateBack()
     await h.settle()
     expect(h.fakes.server.sent('address/get_list')).toHaveLength(2)
-    expect(rows(h).map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false'])
+    expect(rows(h).map((r) => r.querySelector('[role="radio"]')?.getAttribute('aria-checked'))).toEqual(['true', 'false'])
     await tap(h, q(h, 'ok'))
     expect(q(h, 'recipient')!.textContent).toContain('收件人1')
   })
