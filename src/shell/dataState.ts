@@ -98,3 +98,12 @@ export function useDataState(options: DataStateOptions = {}): DataState {
     retry() { return last.value ? run(last.value) : Promise.resolve(false) },
   }
 }
+
+/**
+ * Ends a `.catch` of an action or of a later page, where rows are already on screen: a request without a usable
+ * reply is said in a toast (the network's word); anything else is a fault.
+ */
+export function sayFailure(error: unknown): void {
+  if (!(error instanceof RequestFailed)) throw error
+  void ui.toast({ title: failureText(error), icon: 'none' })
+}

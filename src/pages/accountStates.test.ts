@@ -1,0 +1,100 @@
+// The account and short-video pages before their data: loading until the first answer, the failure's words (never
+// the empty text, never a figure the server did not give) when a main request is refused or gets no usable reply,
+// and a retry that brings the data.
+import { describe, expect, it } from 'vitest'
+import { buildUrl } from '@/shell'
+import { dataStateOf, FAILURES, mountShell, NEVER, type Harness } from '@/shell/testing'
+import type { FakeReply } from '@/platform/testing'
+
+const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 81, expiretime: 4102444800 } }
+
+interface PageCase {
+  name: string
+  /** The page's folder (its route and its parts). */
+  only: string
+  url: string
+  /** The request that carries the page's main data (one case per request where a page reads several). */
+  main: string
+  /** A reply with data, and text that only that data draws. */
+  filled: FakeReply
+  shows: string
+  /** The page's empty text, which must never stand for a failure, and the answer that brings it. */
+  empty?: string
+  none?: FakeReply
+  /** Texts the page must not draw before or without its data (figures and states the server never gave). */
+  never?: string[]
+  /** Other requests the page makes, answered as a working server would. */
+  others?: Record<string, FakeReply>
+}
+
+const ok = (data: unknown): FakeReply => ({ code: 1, msg: '', data })
+const profile = { id: 3, nickname: '阿杰', avatar: 'http://a.test/3.jpg', gender: 1, total_follow: 4, total_fans: 9, is_follow: 0, phone: '139****0201' }
+const post = { id: 11, type: 1, title: '湖边的早晨', cover: 'http://c.test/11.jpg', video_url: 'http://v.test/11.mp4', user_id: 3, nickname: '阿杰', intro: '一段视频', goods_id: 0 }
+const me = { id: 81, nickname: '小林', avatar: 'http://a.test/81.jpg', mobile: '13900000001', score: 120, score_freeze: 30, is_share: 1 }
+
+const PAGES: PageCase[] = [
+  {
+    name: '用户主页 (profile)', only: 'pages/otherDetail', url: buildUrl('pages/otherDetail/otherDetail', { id: 3 }), main: 'user/get_detail',
+    filled: ok({ detail: profile }), shows: '关注：4',
+    never: ['关注：0', '粉丝：0', '未关注', '暂无商品'],
+    others: { 'shortvideo/getVideolist': ok({ list: [post] }) },
+  },
+  {
+    name: '用户主页 (posts)', only: 'pages/otherDetail', url: buildUrl('pages/otherDetail/otherDetail', { id: 3 }), main: 'shortvideo/getVideolist',
+    filled: ok({ list: [post] }), shows: '湖边的早晨', empty: '暂无商品', none: ok({ list: [] }),
+    never: ['关注：0', '未关注'],
+    others: { 'user/get_detail': ok({ detail: profile }) },
+  },
+  {
+    name: '个人资料', only: 'pages/userdetail', url: buildUrl('pages/userdetail/userdetail', { id: 3 }), main: 'user/get_detail',
+    filled: ok({ detail: profile }), shows: '粉丝：9', never: ['关注：0', '粉丝：0', '未设置'],
+  },
+]
+
+async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harness> {
+  const h = await mountShell({ storage: LOGIN, only: [p.only], start: '/pages/index/index' })
+  for (const [path, reply] of Object.entries(p.others ?? {})) h.fakes.server.on(path, reply)
+  h.fakes.server.on(p.main, main)
+  await h.open(p.url)
+  return h
+}
+
+function expectNoFalseText(h: Harness, p: PageCase) {
+  for (const t of [...(p.never ?? []), ...(p.empty ? [p.empty] : [])]) expect(h.text()).not.toContain(t)
+}
+
+describe.each(PAGES)('$name before its data', (p) => {
+  it('shows that it is loading, and nothing of its data, while the answer is on its way', async () => {
+    const h = await open(p, NEVER)
+    expect(dataStateOf(h).loading).toBe(true)
+    expectNoFalseText(h, p)
+  })
+
+  it.each(FAILURES)('says so when $name, and a retry brings the data', async ({ reply, says }) => {
+    const h = await open(p, reply)
+    const state = dataStateOf(h)
+    expect(state.failed).toBe(says)
+    expect(state.loading).toBe(false)
+    expectNoFalseText(h, p)
+    h.fakes.server.on(p.main, p.filled)
+    state.retry!.click()
+    await h.settle()
+    expect(dataStateOf(h).failed).toBeUndefined()
+    expect(h.text()).toContain(p.shows)
+  })
+
+  it('shows its data when the server answered with some', async () => {
+    const h = await open(p, p.filled)
+    expect(h.text()).toContain(p.shows)
+    if (p.empty) expect(h.text()).not.toContain(p.empty)
+    expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
+  })
+})
+
+describe.each(PAGES.filter((p) => p.empty))('$name answered with nothing', (p) => {
+  it('shows its empty text', async () => {
+    const h = await open(p, p.none!)
+    expect(h.text()).toContain(p.empty)
+    expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
+  })
+})
