@@ -2,8 +2,8 @@
 // the empty text, never a figure the server did not give) when a main request is refused or gets no usable reply,
 // and a retry that brings the data.
 import { describe, expect, it } from 'vitest'
-import { buildUrl } from '@/shell'
-import { dataStateOf, FAILURES, mountShell, NEVER, type Harness } from '@/shell/testing'
+import { buildUrl, switchTab } from '@/shell'
+import { dataStateOf, FAILURES, mountShell, NEVER, type FailureCase, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 81, expiretime: 4102444800 } }
@@ -25,6 +25,10 @@ interface PageCase {
   never?: string[]
   /** Other requests the page makes, answered as a working server would. */
   others?: Record<string, FakeReply>
+  /** A tab page, reached by switching tabs. */
+  tab?: boolean
+  /** A refusal of this request ends the login (tested with the page's own tests): only the lost replies here. */
+  refusalEndsLogin?: boolean
 }
 
 const ok = (data: unknown): FakeReply => ({ code: 1, msg: '', data })
@@ -33,6 +37,16 @@ const post = { id: 11, type: 1, title: '湖边的早晨', cover: 'http://c.test/
 const me = { id: 81, nickname: '小林', avatar: 'http://a.test/81.jpg', mobile: '13900000001', score: 120, score_freeze: 30, is_share: 1 }
 
 const PAGES: PageCase[] = [
+  {
+    name: '个人中心 (profile)', only: 'pages/user', url: '/pages/user/user', tab: true, main: 'user/information', refusalEndsLogin: true,
+    filled: ok(me), shows: '小林', never: ['关注：', '粉丝：'],
+    others: { 'user/userInfo': ok({ is_auth: 0, total_fans: 3, total_follow: 4 }) },
+  },
+  {
+    name: '个人中心 (counters)', only: 'pages/user', url: '/pages/user/user', tab: true, main: 'user/userInfo',
+    filled: ok({ is_auth: 0, total_fans: 3, total_follow: 4 }), shows: '关注：4', never: ['关注：', '粉丝：'],
+    others: { 'user/information': ok(me) },
+  },
   {
     name: '用户主页 (profile)', only: 'pages/otherDetail', url: buildUrl('pages/otherDetail/otherDetail', { id: 3 }), main: 'user/get_detail',
     filled: ok({ detail: profile }), shows: '关注：4',
@@ -55,9 +69,17 @@ async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harnes
   const h = await mountShell({ storage: LOGIN, only: [p.only], start: '/pages/index/index' })
   for (const [path, reply] of Object.entries(p.others ?? {})) h.fakes.server.on(path, reply)
   h.fakes.server.on(p.main, main)
-  await h.open(p.url)
+  if (p.tab) {
+    await switchTab(p.url)
+    await h.settle()
+  } else {
+    await h.open(p.url)
+  }
   return h
 }
+
+const refusal = (f: FailureCase) => typeof f.reply === 'object' && 'code' in f.reply
+const failuresOf = (p: PageCase) => (p.refusalEndsLogin ? FAILURES.filter((f) => !refusal(f)) : FAILURES)
 
 function expectNoFalseText(h: Harness, p: PageCase) {
   for (const t of [...(p.never ?? []), ...(p.empty ? [p.empty] : [])]) expect(h.text()).not.toContain(t)
@@ -70,7 +92,7 @@ describe.each(PAGES)('$name before its data', (p) => {
     expectNoFalseText(h, p)
   })
 
-  it.each(FAILURES)('says so when $name, and a retry brings the data', async ({ reply, says }) => {
+  it.each(failuresOf(p))('says so when $name, and a retry brings the data', async ({ reply, says }) => {
     const h = await open(p, reply)
     const state = dataStateOf(h)
     expect(state.failed).toBe(says)
