@@ -63,6 +63,22 @@ const PAGES: PageCase[] = [
     name: '个人资料', only: 'pages/userdetail', url: buildUrl('pages/userdetail/userdetail', { id: 3 }), main: 'user/get_detail',
     filled: ok({ detail: profile }), shows: '粉丝：9', never: ['关注：0', '粉丝：0', '未设置'],
   },
+  {
+    name: '我的发布', only: 'pages/myvideo', url: buildUrl('pages/myvideo/myvideo', { type: 1 }), main: 'shortvideo/get_my_list',
+    filled: ok({ list: [post], total: 1 }), shows: '湖边的早晨', empty: '还没有发布作品', none: ok({ list: [], total: 0 }),
+  },
+  {
+    name: '我的点赞', only: 'pages/mylike', url: buildUrl('pages/mylike/mylike', { type: 1 }), main: 'shortvideo/get_like_list',
+    filled: ok({ list: [post], total: 1 }), shows: '湖边的早晨', empty: '还没有点赞的作品', none: ok({ list: [], total: 0 }),
+  },
+  {
+    name: '我关注的', only: 'pages/myfollows', url: buildUrl('pages/myfollows/myfollows', { type: 0 }), main: 'user/get_follow_list',
+    filled: ok({ list: [{ id: 5, user_id: 3, nickname: '阿杰' }], total: 1 }), shows: '阿杰', empty: '还没有关注的人', none: ok({ list: [], total: 0 }),
+  },
+  {
+    name: '我的粉丝', only: 'pages/myfollows', url: buildUrl('pages/myfollows/myfollows', { type: 1 }), main: 'user/get_fans_list',
+    filled: ok({ list: [{ id: 6, user_id: 4, nickname: '小周' }], total: 1 }), shows: '小周', empty: '还没有粉丝', none: ok({ list: [], total: 0 }),
+  },
 ]
 
 async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harness> {
@@ -118,5 +134,23 @@ describe.each(PAGES.filter((p) => p.empty))('$name answered with nothing', (p) =
     const h = await open(p, p.none!)
     expect(h.text()).toContain(p.empty)
     expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
+  })
+})
+
+describe('the follows page switching lists', () => {
+  it('shows the other list loading, then its failure in its place, never the first list\'s state', async () => {
+    const p = PAGES.find((x) => x.main === 'user/get_follow_list')!
+    const h = await open(p, p.none!)
+    expect(h.text()).toContain('还没有关注的人')
+    h.fakes.server.on('user/get_fans_list', NEVER)
+    document.querySelectorAll<HTMLElement>('[data-route="pages/myfollows/myfollows"] .q-titlebar__btn')[1]!.click()
+    await h.settle()
+    expect(dataStateOf(h).loading).toBe(true)
+    expect(h.text()).not.toContain('还没有')
+    h.fakes.server.on('user/get_fans_list', 'no-reply')
+    document.querySelectorAll<HTMLElement>('[data-route="pages/myfollows/myfollows"] .q-titlebar__btn')[1]!.click()
+    await h.settle()
+    expect(dataStateOf(h).failed).toBe('网络连接失败，请检查网络后重试')
+    expect(h.fakes.ui.toastTitles()).toEqual([])
   })
 })

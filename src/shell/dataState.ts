@@ -50,6 +50,11 @@ export interface DataState {
   refuse(msg?: unknown): void
   /** Runs the last load again (the "重新加载" button). */
   retry(): Promise<boolean>
+  /**
+   * Runs a load whose data replace what was shown (another tab or list of the page): loading again until it
+   * answers, and a failure is said in the data's place, not over the old data.
+   */
+  restart(load: () => Promise<unknown>): Promise<boolean>
 }
 
 export function useDataState(options: DataStateOptions = {}): DataState {
@@ -96,6 +101,11 @@ export function useDataState(options: DataStateOptions = {}): DataState {
     run,
     refuse(msg) { refusal = failureText(msg) },
     retry() { return last.value ? run(last.value) : Promise.resolve(false) },
+    restart(load) {
+      phase.value = 'loading'
+      failed.value = ''
+      return run(load)
+    },
   }
 }
 
