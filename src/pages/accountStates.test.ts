@@ -79,6 +79,14 @@ const PAGES: PageCase[] = [
     name: '我的粉丝', only: 'pages/myfollows', url: buildUrl('pages/myfollows/myfollows', { type: 1 }), main: 'user/get_fans_list',
     filled: ok({ list: [{ id: 6, user_id: 4, nickname: '小周' }], total: 1 }), shows: '小周', empty: '还没有粉丝', none: ok({ list: [], total: 0 }),
   },
+  {
+    name: '视频详情', only: 'pages/detailvideo', url: buildUrl('pages/detailvideo/detailvideo', { id: 11 }), main: 'shortvideo/get_detail',
+    filled: ok({ detail: post }), shows: '一段视频', never: ['关注', '点赞'],
+  },
+  {
+    name: '图文详情', only: 'pages/images', url: buildUrl('pages/images/images', { id: 12 }), main: 'shortvideo/get_detail',
+    filled: ok({ detail: { ...post, id: 12, type: 2, images: ['http://c.test/12.jpg'], intro: '一张图片' } }), shows: '更新于', never: ['更新于'],
+  },
 ]
 
 async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harness> {
