@@ -29,6 +29,8 @@ interface PageCase {
   tab?: boolean
   /** A refusal of this request ends the login (tested with the page's own tests): only the lost replies here. */
   refusalEndsLogin?: boolean
+  /** What the person does before the main request goes out. */
+  act?: (h: Harness) => Promise<void>
 }
 
 const ok = (data: unknown): FakeReply => ({ code: 1, msg: '', data })
@@ -80,6 +82,18 @@ const PAGES: PageCase[] = [
     filled: ok({ list: [{ id: 6, user_id: 4, nickname: '小周' }], total: 1 }), shows: '小周', empty: '还没有粉丝', none: ok({ list: [], total: 0 }),
   },
   {
+    name: '搜索', only: 'pages/search', url: buildUrl('pages/search/search'), main: 'shortvideo/search',
+    filled: ok({ list: [post], total: 1 }), shows: '湖边的早晨', empty: '没有找到与“早晨”相关的作品', none: ok({ list: [], total: 0 }),
+    others: { 'shortvideo/keywordsList': ok([{ keywords: '拉面' }]) },
+    act: async (h) => {
+      const input = h.top().querySelector<HTMLInputElement>('.q-titlebar__search input')!
+      input.value = '早晨'
+      input.dispatchEvent(new Event('input'))
+      h.top().querySelector('.q-titlebar__search')!.dispatchEvent(new Event('submit'))
+      await h.settle()
+    },
+  },
+  {
     name: '视频详情', only: 'pages/detailvideo', url: buildUrl('pages/detailvideo/detailvideo', { id: 11 }), main: 'shortvideo/get_detail',
     filled: ok({ detail: post }), shows: '一段视频', never: ['关注', '点赞'],
   },
@@ -99,6 +113,7 @@ async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harnes
   } else {
     await h.open(p.url)
   }
+  await p.act?.(h)
   return h
 }
 
