@@ -101,6 +101,39 @@ const PAGES: PageCase[] = [
     name: '图文详情', only: 'pages/images', url: buildUrl('pages/images/images', { id: 12 }), main: 'shortvideo/get_detail',
     filled: ok({ detail: { ...post, id: 12, type: 2, images: ['http://c.test/12.jpg'], intro: '一张图片' } }), shows: '更新于', never: ['更新于'],
   },
+  {
+    name: '评论列表', only: 'pages/commentView', url: buildUrl('pages/commentView/commentView', { id: 5 }), main: 'goods/comment',
+    filled: ok({ list: [{ nickname: '小周', type: 1, txt: '很好吃', time: '2026-12-01' }] }), shows: '很好吃', empty: '暂无评论', none: ok({ list: [] }),
+  },
+  {
+    name: '我的奖励', only: 'pages/reward', url: buildUrl('pages/reward/reward'), main: 'getcash/get_set',
+    filled: ok({ money: '12.30', have_get: 0 }), shows: '12.30', never: ['0.00', '已提现'],
+  },
+  {
+    name: '提现明细', only: 'pages/reward', url: buildUrl('pages/reward/history/history'), main: 'getcash/get_log',
+    filled: ok({ list: [{ id: 1, money: '10.00', createtime_text: '2026-12-01', status: 0 }], total: 1 }), shows: '待审核',
+    empty: '暂无提现数据', none: ok({ list: [], total: 0 }),
+  },
+  {
+    name: '奖励提现', only: 'pages/reward', url: buildUrl('pages/reward/withdrawal/withdrawal', { money: '50' }), main: 'getcash/get_rule',
+    filled: ok({ list: [{ id: 1, amount: '10.00' }] }), shows: '￥10.00',
+  },
+  {
+    name: '积分 (balance)', only: 'pages/score', url: buildUrl('pages/score/score', { type: 1 }), main: 'user/information', refusalEndsLogin: true,
+    filled: ok(me), shows: '积分余额：150', never: ['积分余额', '提现'],
+    others: { 'user/withdrawalLog': ok([]) },
+  },
+  {
+    name: '积分 (log)', only: 'pages/score', url: buildUrl('pages/score/score', { type: 1 }), main: 'user/withdrawalLog',
+    filled: ok([{ id: 1, type: 1, score: 20, memo: '分享奖励', createtime: '2026-12-01 10:00' }]), shows: '分享奖励',
+    empty: '空空如也~', none: ok([]),
+    others: { 'user/information': ok(me) },
+  },
+  {
+    name: '积分提现', only: 'pages/withdrawal', url: buildUrl('pages/withdrawal/withdrawal'), main: 'index/scoreRatio',
+    filled: ok({ ratio: '0.01' }), shows: '可提现余额1.20元', never: ['可提现余额'],
+    others: { 'user/information': ok(me) },
+  },
 ]
 
 async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harness> {
