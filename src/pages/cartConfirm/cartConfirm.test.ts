@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateBack } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, FAILURES, mountShell, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 import type { DateTimeParts } from '@/platform/datetime'
 
@@ -85,10 +85,16 @@ describe('order confirmation', () => {
     expect(sentOrder(h)!.score).toBe('0')
   })
 
-  it('leaves the deposit empty and hides the points when the ratio is refused', async () => {
-    const h = await start([noodles], { replies: { ratio: { code: 0, msg: 'x' } } })
-    expect(field(h, 'deposit')).toBe('需支付定金：￥')
+  it.each(FAILURES)('says why in place of the deposit when the ratio is $name, hides the points and orders nothing until it comes', async ({ reply, says }) => {
+    const h = await start([noodles], { replies: { ratio: reply } })
+    expect(dataStateOf(h).failed).toBe(says)
+    expect(h.top().querySelector('[data-field="deposit"]')).toBeNull()
     expect(h.top().querySelector('[data-field="points"]')).toBeNull()
+    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(true)
+    h.fakes.server.on('index/commissionRatio', { code: 1, msg: '', data: { ratio: '0.1' } })
+    await tap(dataStateOf(h).retry!, h)
+    expect(field(h, 'deposit')).toBe('需支付定金：￥5.60')
+    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(false)
   })
 
   it('shows only "到店" for in-shop goods and asks for the way, then the time', async () => {

@@ -157,7 +157,7 @@ describe('the recipient picker', () => {
     expect(topPage()!.query).toEqual({ id: '0' })
     await navigateBack()
     await h.settle()
-    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' })
+    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请先登录', icon: 'none' })
     expect(rows(h)).toHaveLength(2)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 
 type Rec = Record<string, unknown>
 const CODE = 'data:image/png;base64,iVBORw0KGgo='
@@ -121,12 +121,12 @@ describe('the buyer order detail', () => {
     expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(1)
   })
 
-  it('shows a refused order with its message and no stuck spinner', async () => {
+  it('shows a refused order with its message in place of the empty text, and no stuck spinner', async () => {
     const h = await mountShell({ only: ['pages/orderDet'], storage: { token: 'tok' }, start: '/pages/index/index' })
     h.fakes.server.on('order/orderDetail', { code: 0, msg: '订单不存在' })
     await h.open(buildUrl('pages/orderDet/orderDet', { id: 9 }))
-    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '订单不存在', icon: 'none' })
+    expect(dataStateOf(h).failed).toBe('订单不存在')
     expect(q(h, '.van-loading')).toBeNull()
-    expect(q(h, '.van-empty')).not.toBeNull()
+    expect(q(h, '.van-empty')).toBeNull()
   })
 })
