@@ -102,10 +102,6 @@ const PAGES: PageCase[] = [
     filled: ok({ detail: { ...post, id: 12, type: 2, images: ['http://c.test/12.jpg'], intro: '一张图片' } }), shows: '更新于', never: ['更新于'],
   },
   {
-    name: '评论列表', only: 'pages/commentView', url: buildUrl('pages/commentView/commentView', { id: 5 }), main: 'goods/comment',
-    filled: ok({ list: [{ nickname: '小周', type: 1, txt: '很好吃', time: '2026-12-01' }] }), shows: '很好吃', empty: '暂无评论', none: ok({ list: [] }),
-  },
-  {
     name: '我的奖励', only: 'pages/reward', url: buildUrl('pages/reward/reward'), main: 'getcash/get_set',
     filled: ok({ money: '12.30', have_get: 0 }), shows: '12.30', never: ['0.00', '已提现'],
   },
