@@ -86,6 +86,10 @@ const PAGES: PageCase[] = [
     others: { 'business/groupBusinessList': ok({ list: [member] }) },
   },
   {
+    name: '联盟资料', only: ['pages/group'], url: buildUrl('pages/group/saveGroup', { groupId: 7 }), main: 'business/groupDetail',
+    filled: ok({ user: { id: 2 }, msg: group }), shows: '群组名称', never: ['群组名称', '保存'],
+  },
+  {
     name: '群组列表', only: ['pages/group'], url: buildUrl('pages/group/groupList'), main: 'business/groupList',
     filled: ok({ list: [{ ...group, member_num: 3, is_apply: 0 }] }), shows: '河坊街美食联盟', never: ['上拉显示更多'],
   },
