@@ -90,6 +90,11 @@ const PAGES: PageCase[] = [
     filled: ok({ user: { id: 2 }, msg: group }), shows: '群组名称', never: ['群组名称', '保存'],
   },
   {
+    name: '申请达人', only: ['pages/businesslist/master'], url: buildUrl('pages/businesslist/master', { shop_id: 1 }), main: 'business/masterApplyData',
+    filled: ok({ shop: { name: '老街面馆' }, user: { nickname: '阿May', back_num: '' }, conf: { service_fee: { value: '30' }, bond: { value: '500' } } }),
+    shows: '老街面馆', never: ['合计费用', '保证金'],
+  },
+  {
     name: '群组列表', only: ['pages/group'], url: buildUrl('pages/group/groupList'), main: 'business/groupList',
     filled: ok({ list: [{ ...group, member_num: 3, is_apply: 0 }] }), shows: '河坊街美食联盟', never: ['上拉显示更多'],
   },
