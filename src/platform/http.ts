@@ -16,6 +16,8 @@ export class HttpFailure extends Error {
 
 export interface HttpFacility {
   request(req: HttpRequest): Promise<HttpResponse>
+  /** Whether the app's own host answers now, asked past every cache. */
+  reachable(): Promise<boolean>
 }
 
 const web: HttpFacility = {
@@ -29,6 +31,14 @@ const web: HttpFacility = {
       throw new HttpFailure(ctl.signal.aborted ? 'timeout' : 'network')
     } finally {
       clearTimeout(timer)
+    }
+  },
+  async reachable() {
+    try {
+      const res = await fetch(location.href.split('#')[0]!, { method: 'HEAD', cache: 'no-store', credentials: 'omit' })
+      return res.ok
+    } catch {
+      return false
     }
   },
 }

@@ -7,7 +7,8 @@ import {
   redirectTo, reLaunch, launch, setTitleButton, switchTab, usePage, pressBack, buildUrl, parseUrl,
 } from '@/shell'
 import { activity } from '@/platform/activity'
-import { RequestFailed } from '@/platform/http'
+import { browser } from '@/platform/browser'
+import { httpFacility, RequestFailed } from '@/platform/http'
 import { usePagesForTests } from './pages'
 import { events } from '@/platform/events'
 import { mountShell } from './testing'
@@ -245,28 +246,39 @@ describe('routes and addresses', () => {
   })
 })
 
-describe("a page whose code cannot be fetched", () => {
+describe('a page whose code cannot be fetched', () => {
+  const unreachable = (route: string) => usePagesForTests((r) => async () => {
+    if (r === route) throw new TypeError(`Failed to fetch dynamically imported module: /assets/${short(r)}.js`)
+    return { default: Recorder }
+  })
+  afterEach(() => { vi.restoreAllMocks() })
+
   it.each([
-    ['navigateTo', () => navigateTo('/pages/about/about')],
-    ['redirectTo', () => redirectTo('/pages/about/about')],
-    ['reLaunch', () => reLaunch('/pages/about/about')],
-  ])('leaves the person where they are on %s, says why, and stops the opener quietly', async (_name, go) => {
+    ['navigateTo', () => navigateTo('/pages/about/about?from=1')],
+    ['redirectTo', () => redirectTo('/pages/about/about?from=1')],
+    ['reLaunch', () => reLaunch('/pages/about/about?from=1')],
+  ])('with the host out of reach, leaves the person where they are on %s, says why, and stops the opener quietly', async (_name, go) => {
     const h = await start()
     await navigateTo('/pages/login/login')
-    usePagesForTests((route) => async () => {
-      if (route === 'pages/about/about') throw new TypeError('Unable to preload CSS for /assets/about.css')
-      return { default: Recorder }
-    })
+    const reload = vi.spyOn(browser, 'reloadAt').mockImplementation(() => {})
+    unreachable('pages/about/about')
     log.length = 0
-    const opened = go()
-    await expect(opened).rejects.toBeInstanceOf(RequestFailed)
+    await expect(go()).rejects.toBeInstanceOf(RequestFailed)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
     expect(log).toEqual([])
     expect(h.fakes.ui.toastTitles()).toEqual(['页面加载失败，请检查网络后重试'])
-    // The next try, with the code reachable again, opens it.
-    usePagesForTests(() => async () => ({ default: Recorder }))
-    await navigateTo('/pages/about/about')
-    expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/about/about'])
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('with the host answering again, starts the app afresh on that page, since the browser keeps the failure', async () => {
+    const h = await start()
+    const reload = vi.spyOn(browser, 'reloadAt').mockImplementation(() => {})
+    httpFacility.swap({ reachable: async () => true })
+    unreachable('pages/about/about')
+    await expect(navigateTo('/pages/about/about?from=1')).rejects.toBeInstanceOf(RequestFailed)
+    expect(reload).toHaveBeenCalledWith('/pages/about/about?from=1')
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(h.fakes.ui.toastTitles()).toEqual([])
   })
 })
 

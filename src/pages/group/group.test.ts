@@ -376,11 +376,12 @@ describe('shop introduction', () => {
     expect(h.text()).toContain('暂无获得荣誉')
   })
 
-  it('says why, and nothing else, when the shop is refused', async () => {
+  it('says the refusal in place of the shop, with a retry, when the shop is refused', async () => {
     const h = await openIntro({ code: 0, msg: '店铺不存在' })
     expect(dataStateOf(h).failed).toBe('店铺不存在')
+    expect(dataStateOf(h).retry).not.toBeNull()
+    expect(q(h, '.van-loading')).toBeNull()
     expect(h.text()).not.toContain('暂无获得荣誉')
-    expect(h.fakes.ui.toasts).toHaveLength(0)
   })
 })
 
