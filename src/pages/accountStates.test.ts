@@ -66,6 +66,10 @@ const PAGES: PageCase[] = [
     filled: ok({ detail: profile }), shows: '粉丝：9', never: ['关注：0', '粉丝：0', '未设置'],
   },
   {
+    name: '个人资料 (editor)', only: 'pages/userinfo', url: buildUrl('pages/userinfo/userinfo'), main: 'user/information',
+    filled: ok({ ...me, gender: 1, wechat: 'lin_81' }), shows: 'lin_81', never: ['未设置', '推荐开关'],
+  },
+  {
     name: '我的发布', only: 'pages/myvideo', url: buildUrl('pages/myvideo/myvideo', { type: 1 }), main: 'shortvideo/get_my_list',
     filled: ok({ list: [post], total: 1 }), shows: '湖边的早晨', empty: '还没有发布作品', none: ok({ list: [], total: 0 }),
   },
