@@ -1,12 +1,18 @@
 // The account and short-video pages before their data: loading until the first answer, the failure's words (never
 // the empty text, never a figure the server did not give) when a main request is refused or gets no usable reply,
 // and a retry that brings the data.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { buildUrl, switchTab } from '@/shell'
-import { dataStateOf, FAILURES, mountShell, NEVER, type FailureCase, type Harness } from '@/shell/testing'
-import type { FakeReply } from '@/platform/testing'
+import { dataStateOf, FAILURES, mountShell, type FailureCase, type Harness } from '@/shell/testing'
+import type { FakeHandler, FakeReply } from '@/platform/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 81, expiretime: 4102444800 } }
+
+// A reply that does not come while the test looks. It comes (as no reply) once the test is over: a request left
+// on its way for good would keep the app's count of requests under way up for every later test.
+const held: ((r: FakeReply) => void)[] = []
+const NEVER: FakeHandler = () => new Promise<FakeReply>((answer) => { held.push(answer) })
+afterEach(() => { for (const answer of held.splice(0)) answer('no-reply') })
 
 interface PageCase {
   name: string
@@ -96,6 +102,10 @@ const PAGES: PageCase[] = [
       h.top().querySelector('.q-titlebar__search')!.dispatchEvent(new Event('submit'))
       await h.settle()
     },
+  },
+  {
+    name: '关联商品', only: 'pages/form', url: buildUrl('pages/form/product/product'), main: 'goods/getShareList',
+    filled: ok({ list: [{ id: 7, title: '桂花糕礼盒', thumb: 'http://p/7.jpg', user_id: 81 }], total: 1 }), shows: '桂花糕礼盒',
   },
   {
     name: '视频详情', only: 'pages/detailvideo', url: buildUrl('pages/detailvideo/detailvideo', { id: 11 }), main: 'shortvideo/get_detail',

@@ -1,12 +1,18 @@
 // The merchant, alliance and points pages before their data: loading until the first answer, the failure's words
 // (never the empty text, never a figure or button built on data that did not come) when the main request is
 // refused or gets no usable reply, and a retry that brings the data.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { buildUrl } from '@/shell'
-import { dataStateOf, FAILURES, mountShell, NEVER, type FailureCase, type Harness } from '@/shell/testing'
-import type { FakeReply } from '@/platform/testing'
+import { dataStateOf, FAILURES, mountShell, type FailureCase, type Harness } from '@/shell/testing'
+import type { FakeHandler, FakeReply } from '@/platform/testing'
 
 const MERCHANT = { token: 'tk', userinfo: { token: 'tk', id: 2, expiretime: 4102444800, auth_type: 2, auth_status: 1 } }
+
+// A reply that does not come while the test looks. It comes (as no reply) once the test is over: a request left
+// on its way for good would keep the app's count of requests under way up for every later test.
+const held: ((r: FakeReply) => void)[] = []
+const NEVER: FakeHandler = () => new Promise<FakeReply>((answer) => { held.push(answer) })
+afterEach(() => { for (const answer of held.splice(0)) answer('no-reply') })
 
 interface PageCase {
   name: string
