@@ -62,3 +62,29 @@ test('with the whole server down, a page whose code never came leaves the person
   await first.click()
   await expectRoute(page, 'pages/orderDet/orderDet')
 })
+
+test('a new user\'s vouchers, on both tabs, and addresses say that there are none, drawn where they can be read', async ({ page }) => {
+  const said = async (text: string) => {
+    const el = topPage(page).getByText(text, { exact: true })
+    await expect(el).toBeVisible()
+    expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
+    const box = (await el.boundingBox())!
+    expect(Math.abs(box.x + box.width / 2 - 187.5)).toBeLessThan(40)
+  }
+  await openAs(page, 'newshop', '/#/pages/coupons/coupons')
+  await said('暂无代金券')
+  await topPage(page).getByRole('button', { name: '已使用的代金券' }).click()
+  await said('暂无代金券')
+  await openAs(page, 'newshop', '/#/pages/myaddress/myaddress')
+  await said('暂无收货地址')
+  await expect(topPage(page).getByRole('button', { name: '+ 新增地址' })).toBeVisible()
+})
+
+test('while its answer is on its way 我的订单 says it is loading, readable, and never "暂无订单"', async ({ page }) => {
+  await page.route('**/api/order/get_list*', () => {})
+  await openAs(page, 'shopper', '/#/pages/orderindex/orderindex')
+  const loading = topPage(page).locator('[data-test="state-loading"] .van-loading__text')
+  await expect(loading).toHaveText('加载中…')
+  expect(await contrastOf(loading)).toBeGreaterThanOrEqual(4.5)
+  await expect(topPage(page).getByText('暂无订单')).toHaveCount(0)
+})

@@ -71,8 +71,6 @@ export function useAfterSale() {
     uploading: 0,
     /** A request of the action box or a button runs (or its success is leaving the page). */
     busy: false,
-    /** Both opening loads have answered (or failed). */
-    loaded: false,
   })
   // The order line and the request, if any: nothing is sent before both have come, since a request that never
   // came would leave the buyer a form for one already made.
@@ -88,7 +86,7 @@ export function useAfterSale() {
     state.order_id = query.order_id ?? ''
     state.index = Math.max(0, Math.floor(Number(query.index) || 0))
     state.type = query.type === '2' ? '2' : '1'
-    void views.run(() => Promise.all([OrderAfterView(), getOrderDet()])).finally(() => { state.loaded = true })
+    void views.run(() => Promise.all([OrderAfterView(), getOrderDet()]))
   }
 
   async function OrderAfterView() {

@@ -160,6 +160,15 @@ describe('count moves', () => {
     expect(topPage()!.query.total_num).toBe('1')
   })
 
+  it.each([['a refusal', { code: 0, msg: '操作太频繁' }, '操作太频繁'], ['no reply', 'no-reply', '网络连接失败，请检查网络后重试']] as [string, FakeReply, string][])(
+    'puts a −1 back on %s, and says why', async (_name, reply, says) => {
+      const h = await openCart()
+      h.fakes.server.on('user/shopcart', reply)
+      await step(h, 2, '减少')
+      expect(shown(h, 2)).toBe('2')
+      expect(h.fakes.ui.toastTitles()).toEqual([says])
+    })
+
   it('−1 at 1 sends nothing; −1 above it moves down by one', async () => {
     const h = await openCart()
     h.fakes.server.on('user/shopcart', { code: 1, msg: '' })
