@@ -1,29 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { contrastOf } from './legible'
-import { openAs, resetServer, toast, topPage, type Seeded } from './support'
+import { expectFailureDrawn, openAs, resetServer, toast, topPage, type Seeded } from './support'
 
 // The account, creator, points and merchant pages with the server out of reach say so and offer a retry; they
 // never draw a figure, a state or an empty text the server did not give, and a form that never came cannot be sent.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
 const NETWORK = '网络连接失败，请检查网络后重试'
-
-/** The words and the retry are drawn inside the screen, readable, large enough to tap, and nothing lies over them. */
-async function expectSaid(page: Page, words: string) {
-  const failed = topPage(page).locator('[data-test="state-failed"]').first()
-  await expect(failed.locator('[data-test="state-message"]')).toHaveText(words)
-  for (const part of ['state-message', 'state-retry']) {
-    const el = failed.locator(`[data-test="${part}"]`)
-    await expect(el).toBeVisible()
-    expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
-    const box = (await el.boundingBox())!
-    expect(box.y).toBeGreaterThan(0)
-    expect(box.y + box.height).toBeLessThan(812)
-    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-    expect(await el.evaluate((node, [x, y]) => { const hit = document.elementFromPoint(x!, y!); return !!hit && node.contains(hit) }, [mid.x, mid.y] as const)).toBe(true)
-  }
-  expect((await failed.locator('[data-test="state-retry"]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
-}
 
 interface Road { name: string; who: Seeded; address: string; never: string[]; filled: string; blocked?: string }
 const ROADS: Road[] = [
@@ -42,7 +25,7 @@ for (const r of ROADS) {
   test(`${r.name} with the API cut says the network failed, shows nothing the server did not give, and "重新加载" brings its data`, async ({ page }) => {
     await page.route('**/api/**', (route) => route.abort())
     await openAs(page, r.who, r.address)
-    await expectSaid(page, NETWORK)
+    await expectFailureDrawn(page, NETWORK)
     for (const t of r.never) await expect(topPage(page).getByText(t)).toHaveCount(0)
     if (r.blocked) await expect(topPage(page).locator(r.blocked)).toBeDisabled()
     await page.unroute('**/api/**')
@@ -55,7 +38,7 @@ for (const r of ROADS) {
 
 test('联盟群 for a shop in no alliance says so, and the words stay on screen', async ({ page }) => {
   await openAs(page, 'merchantB', '/#/pages/group/groupDetail?self=0')
-  await expectSaid(page, '您还没有加入联盟群')
+  await expectFailureDrawn(page, '您还没有加入联盟群')
   await expect(toast(page)).toHaveCount(0)
 })
 
@@ -70,5 +53,5 @@ test('我是达人 for a user who promotes no shop keeps saying how to become on
   await openAs(page, 'plain', '/#/pages/masterShop/masterShop')
   await expect(toast(page)).toHaveText('到商家认证为达人赚取佣金，组建联盟赚钱服务费')
   await expect(toast(page)).toHaveCount(0, { timeout: 6000 })
-  await expectSaid(page, '到商家认证为达人赚取佣金，组建联盟赚钱服务费')
+  await expectFailureDrawn(page, '到商家认证为达人赚取佣金，组建联盟赚钱服务费')
 })

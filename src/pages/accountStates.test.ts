@@ -1,52 +1,19 @@
 // The account and short-video pages before their data: loading until the first answer, the failure's words (never
 // the empty text, never a figure the server did not give) when a main request is refused or gets no usable reply,
 // and a retry that brings the data.
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildUrl, switchTab } from '@/shell'
-import { dataStateOf, FAILURES, mountShell, type FailureCase, type Harness } from '@/shell/testing'
-import type { FakeHandler, FakeReply } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
+import { buildUrl } from '@/shell'
+import { dataStateOf } from '@/shell/testing'
+import { describeDataStates, NEVER, ok, type PageCase } from './stateTable'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 81, expiretime: 4102444800 } }
-
-// A reply that does not come while the test looks. It comes (as no reply) once the test is over: a request left
-// on its way for good would keep the app's count of requests under way up for every later test.
-const held: ((r: FakeReply) => void)[] = []
-const NEVER: FakeHandler = () => new Promise<FakeReply>((answer) => { held.push(answer) })
-afterEach(() => { for (const answer of held.splice(0)) answer('no-reply') })
-
-interface PageCase {
-  name: string
-  /** The page's folder (its route and its parts). */
-  only: string
-  url: string
-  /** The request that carries the page's main data (one case per request where a page reads several). */
-  main: string
-  /** A reply with data, and text that only that data draws. */
-  filled: FakeReply
-  shows: string
-  /** The page's empty text, which must never stand for a failure, and the answer that brings it. */
-  empty?: string
-  none?: FakeReply
-  /** Texts the page must not draw before or without its data (figures and states the server never gave). */
-  never?: string[]
-  /** Other requests the page makes, answered as a working server would. */
-  others?: Record<string, FakeReply>
-  /** A tab page, reached by switching tabs. */
-  tab?: boolean
-  /** A refusal of this request ends the login (tested with the page's own tests): only the lost replies here. */
-  refusalEndsLogin?: boolean
-  /** What the person does before the main request goes out. */
-  act?: (h: Harness) => Promise<void>
-}
-
-const ok = (data: unknown): FakeReply => ({ code: 1, msg: '', data })
 const profile = { id: 3, nickname: '阿杰', avatar: 'http://a.test/3.jpg', gender: 1, total_follow: 4, total_fans: 9, is_follow: 0, phone: '139****0201' }
 const post = { id: 11, type: 1, title: '湖边的早晨', cover: 'http://c.test/11.jpg', video_url: 'http://v.test/11.mp4', user_id: 3, nickname: '阿杰', intro: '一段视频', goods_id: 0 }
 const me = { id: 81, nickname: '小林', avatar: 'http://a.test/81.jpg', mobile: '13900000001', score: 120, score_freeze: 30, is_share: 1 }
 
 const PAGES: PageCase[] = [
   {
-    name: '个人中心 (profile)', only: 'pages/user', url: '/pages/user/user', tab: true, main: 'user/information', refusalEndsLogin: true,
+    name: '个人中心 (profile)', only: 'pages/user', url: '/pages/user/user', tab: true, main: 'user/information', refusalAnswers: true,
     filled: ok(me), shows: '小林', never: ['关注：', '粉丝：'],
     others: { 'user/userInfo': ok({ is_auth: 0, total_fans: 3, total_follow: 4 }) },
   },
@@ -129,7 +96,7 @@ const PAGES: PageCase[] = [
     filled: ok({ list: [{ id: 1, amount: '10.00' }] }), shows: '￥10.00',
   },
   {
-    name: '积分 (balance)', only: 'pages/score', url: buildUrl('pages/score/score', { type: 1 }), main: 'user/information', refusalEndsLogin: true,
+    name: '积分 (balance)', only: 'pages/score', url: buildUrl('pages/score/score', { type: 1 }), main: 'user/information', refusalAnswers: true,
     filled: ok(me), shows: '积分余额：150', never: ['积分余额', '提现'],
     others: { 'user/withdrawalLog': ok([]) },
   },
@@ -146,62 +113,7 @@ const PAGES: PageCase[] = [
   },
 ]
 
-async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harness> {
-  const h = await mountShell({ storage: LOGIN, only: [p.only], start: '/pages/index/index' })
-  for (const [path, reply] of Object.entries(p.others ?? {})) h.fakes.server.on(path, reply)
-  h.fakes.server.on(p.main, main)
-  if (p.tab) {
-    await switchTab(p.url)
-    await h.settle()
-  } else {
-    await h.open(p.url)
-  }
-  await p.act?.(h)
-  return h
-}
-
-const refusal = (f: FailureCase) => typeof f.reply === 'object' && 'code' in f.reply
-const failuresOf = (p: PageCase) => (p.refusalEndsLogin ? FAILURES.filter((f) => !refusal(f)) : FAILURES)
-
-function expectNoFalseText(h: Harness, p: PageCase) {
-  for (const t of [...(p.never ?? []), ...(p.empty ? [p.empty] : [])]) expect(h.text()).not.toContain(t)
-}
-
-describe.each(PAGES)('$name before its data', (p) => {
-  it('shows that it is loading, and nothing of its data, while the answer is on its way', async () => {
-    const h = await open(p, NEVER)
-    expect(dataStateOf(h).loading).toBe(true)
-    expectNoFalseText(h, p)
-  })
-
-  it.each(failuresOf(p))('says so when $name, and a retry brings the data', async ({ reply, says }) => {
-    const h = await open(p, reply)
-    const state = dataStateOf(h)
-    expect(state.failed).toBe(says)
-    expect(state.loading).toBe(false)
-    expectNoFalseText(h, p)
-    h.fakes.server.on(p.main, p.filled)
-    state.retry!.click()
-    await h.settle()
-    expect(dataStateOf(h).failed).toBeUndefined()
-    expect(h.text()).toContain(p.shows)
-  })
-
-  it('shows its data when the server answered with some', async () => {
-    const h = await open(p, p.filled)
-    expect(h.text()).toContain(p.shows)
-    if (p.empty) expect(h.text()).not.toContain(p.empty)
-    expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
-  })
-})
-
-describe.each(PAGES.filter((p) => p.empty))('$name answered with nothing', (p) => {
-  it('shows its empty text', async () => {
-    const h = await open(p, p.none!)
-    expect(h.text()).toContain(p.empty)
-    expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
-  })
-})
+const { open } = describeDataStates(PAGES, { storage: LOGIN })
 
 describe('the follows page switching lists', () => {
   it('shows the other list loading, then its failure in its place, never the first list\'s state', async () => {

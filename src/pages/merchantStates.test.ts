@@ -1,43 +1,12 @@
 // The merchant, alliance and points pages before their data: loading until the first answer, the failure's words
 // (never the empty text, never a figure or button built on data that did not come) when the main request is
 // refused or gets no usable reply, and a retry that brings the data.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/shell'
-import { dataStateOf, FAILURES, mountShell, type FailureCase, type Harness } from '@/shell/testing'
-import type { FakeHandler, FakeReply } from '@/platform/testing'
+import { dataStateOf, FAILURES } from '@/shell/testing'
+import { describeDataStates, ok, refusal, type PageCase } from './stateTable'
 
 const MERCHANT = { token: 'tk', userinfo: { token: 'tk', id: 2, expiretime: 4102444800, auth_type: 2, auth_status: 1 } }
-
-// A reply that does not come while the test looks. It comes (as no reply) once the test is over: a request left
-// on its way for good would keep the app's count of requests under way up for every later test.
-const held: ((r: FakeReply) => void)[] = []
-const NEVER: FakeHandler = () => new Promise<FakeReply>((answer) => { held.push(answer) })
-afterEach(() => { for (const answer of held.splice(0)) answer('no-reply') })
-
-interface PageCase {
-  name: string
-  /** The page's folders (its route and its parts). */
-  only: string[]
-  url: string
-  /** The request that carries the page's main data. */
-  main: string
-  /** A reply with data, and text that only that data draws. */
-  filled: FakeReply
-  shows: string
-  /** The page's empty text, which must never stand for a failure, and the answer that brings it. */
-  empty?: string
-  none?: FakeReply
-  /** Texts the page must not draw before or without its data. */
-  never?: string[]
-  /** A button that must not act before the data came. */
-  blocked?: string
-  /** Other requests the page makes, answered as a working server would. */
-  others?: Record<string, FakeReply>
-  /** A code 0 of this request is an answer the page takes as such (tested with the page's own tests). */
-  refusalAnswers?: boolean
-}
-
-const ok = (data: unknown): FakeReply => ({ code: 1, msg: '', data })
 const shopOrder = {
   id: 9, status: 1, goods_type: 1, money: '30.00', business_profit: '27.00', service_free: '0', createtime: '2026-12-30 10:00:00',
   goods: [{ id: 1, order_id: 9, goods_id: 101, thumb: 'http://p/1.jpg', title: '手工月饼', num: 1, price: '10.00', money: '10.00', type: 1 }],
@@ -130,57 +99,7 @@ const PAGES: PageCase[] = [
   },
 ]
 
-async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harness> {
-  const h = await mountShell({ storage: MERCHANT, only: p.only, start: '/pages/index/index' })
-  for (const [path, reply] of Object.entries(p.others ?? {})) h.fakes.server.on(path, reply)
-  h.fakes.server.on(p.main, main)
-  await h.open(p.url)
-  return h
-}
-
-const refusal = (f: FailureCase) => typeof f.reply === 'object' && 'code' in f.reply
-const failuresOf = (p: PageCase) => (p.refusalAnswers ? FAILURES.filter((f) => !refusal(f)) : FAILURES)
-
-function expectNothingFalse(h: Harness, p: PageCase) {
-  for (const t of [...(p.never ?? []), ...(p.empty ? [p.empty] : [])]) expect(h.text()).not.toContain(t)
-  if (p.blocked) expect(h.top().querySelector<HTMLButtonElement>(p.blocked)!.disabled).toBe(true)
-}
-
-describe.each(PAGES)('$name before its data', (p) => {
-  it('shows that it is loading, and nothing built on its data, while the answer is on its way', async () => {
-    const h = await open(p, NEVER)
-    expect(dataStateOf(h).loading).toBe(true)
-    expectNothingFalse(h, p)
-  })
-
-  it.each(failuresOf(p))('says so when $name, and a retry brings the data', async ({ reply, says }) => {
-    const h = await open(p, reply)
-    const state = dataStateOf(h)
-    expect(state.failed).toBe(says)
-    expect(state.loading).toBe(false)
-    expectNothingFalse(h, p)
-    h.fakes.server.on(p.main, p.filled)
-    state.retry!.click()
-    await h.settle()
-    expect(dataStateOf(h).failed).toBeUndefined()
-    expect(h.text()).toContain(p.shows)
-  })
-
-  it('shows its data when the server answered with some', async () => {
-    const h = await open(p, p.filled)
-    expect(h.text()).toContain(p.shows)
-    if (p.empty) expect(h.text()).not.toContain(p.empty)
-    expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
-  })
-})
-
-describe.each(PAGES.filter((p) => p.empty))('$name answered with nothing', (p) => {
-  it('shows its empty text', async () => {
-    const h = await open(p, p.none!)
-    expect(h.text()).toContain(p.empty)
-    expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
-  })
-})
+const { open } = describeDataStates(PAGES, { storage: MERCHANT })
 
 describe('我是达人 for a user who promotes no shop', () => {
   it('keeps saying how to become a promoter once the toast has gone, and a retry lists the shops', async () => {
