@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
+import { contrastOf } from './legible'
 
-export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points' | 'florist' | 'shopper'
+export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points' | 'florist' | 'shopper' | 'personal'
 const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
   plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
   merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
@@ -18,6 +19,8 @@ const seeded: Record<Seeded, { token: string; id: number; auth_type: number; aut
   florist: { token: 'token-florist', id: 103, auth_type: 2, auth_status: 1 },
   /** The buyer of the merchant's seeded orders. */
   shopper: { token: 'token-shopper', id: 1420, auth_type: 0, auth_status: 0 },
+  /** A certified person (not a shop). */
+  personal: { token: 'token-personal', id: 1602, auth_type: 1, auth_status: 1 },
 }
 
 /** Fresh seed data on the stand-in server. */
@@ -144,4 +147,24 @@ export function watch(page: Page, path: string) {
     seen.push(fields)
   })
   return seen
+}
+
+/**
+ * A page's data state says a failure: the words and the "重新加载" button are drawn inside the screen, readable,
+ * large enough to tap, and nothing lies over them.
+ */
+export async function expectFailureDrawn(page: Page, words: string) {
+  const failed = topPage(page).locator('[data-test="state-failed"]').first()
+  await expect(failed.locator('[data-test="state-message"]')).toHaveText(words)
+  for (const part of ['state-message', 'state-retry']) {
+    const el = failed.locator(`[data-test="${part}"]`)
+    await expect(el).toBeVisible()
+    expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
+    const box = (await el.boundingBox())!
+    expect(box.y).toBeGreaterThan(0)
+    expect(box.y + box.height).toBeLessThan(812)
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    expect(await el.evaluate((node, [x, y]) => { const hit = document.elementFromPoint(x!, y!); return !!hit && node.contains(hit) }, [mid.x, mid.y] as const)).toBe(true)
+  }
+  expect((await failed.locator('[data-test="state-retry"]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
 }

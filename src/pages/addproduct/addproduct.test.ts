@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, pressBack } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 import type { ChosenFile, ChosenVideo } from '@/platform/media'
 
 const MERCHANT = { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }
@@ -173,10 +173,18 @@ describe('the submit', () => {
     expect(sent(h)).toHaveLength(2)
   })
 
-  it('shows a refused draft load and stays an empty form for that id', async () => {
-    const h = await start({ id: 77, detail: { code: 0, msg: '商品不存在' } })
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '商品不存在', icon: 'none', duration: 2000 })
-    expect(q<HTMLInputElement>(h, '[data-field="title"]').value).toBe('')
+  it.each([
+    ['pages/addproduct/addproduct', '[data-publish]'],
+    ['pages/addproduct/saveproduct', '[data-save]'],
+  ])('%s shows a refused load in place of the form and saves nothing over the stored item', async (route, button) => {
+    const h = await start({ route, id: 77, detail: { code: 0, msg: '商品不存在' } })
+    expect(dataStateOf(h).failed).toBe('商品不存在')
+    expect(h.top().querySelector('[data-field="title"]')).toBeNull()
+    expect(q<HTMLButtonElement>(h, button).disabled).toBe(true)
+    q(h, button).click()
+    vi.advanceTimersByTime(1500)
+    await h.settle()
+    expect(sent(h)).toHaveLength(0)
   })
 })
 
@@ -322,14 +330,17 @@ describe('the uploads', () => {
     expect(h.fakes.ui.toastTitles().slice(-3)).toEqual(['1张图片上传成功', '2张图片上传成功', '3张图片上传成功'])
   })
 
-  it('replaces only the tapped detail picture, and a new cover pick replaces both covers', async () => {
+  it('replaces only the tapped detail picture, and a new cover pick (offered as "重新选择" at two) replaces both covers', async () => {
     const h = await start({ id: 3001, detail: stored({ desc: ['http://files.test/d1.jpg', 'http://files.test/d2.jpg'], images: ['http://files.test/c1.jpg', 'http://files.test/c2.jpg'] }) })
     h.fakes.media.images.push([picture('n.jpg')])
     await tap(h, '[data-detail]:nth-of-type(2)')
     expect(all(h, '[data-detail]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/d1.jpg', 'http://files.test/u1.jpg'])
+    // At two covers the tile offers to choose again, not a third cover.
+    expect(h.top().querySelector('[data-cover-title]')!.textContent).toBe('重新选择')
     h.fakes.media.images.push([picture('m.jpg')])
     await tap(h, '[data-add-cover]')
     expect(all(h, '[data-cover]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/u2.jpg'])
+    expect(h.top().querySelector('[data-cover-title]')!.textContent).toBe('选择封面图')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '图片上传成功', icon: 'none', duration: 1500 })
   })
 

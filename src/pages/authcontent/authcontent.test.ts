@@ -112,16 +112,28 @@ describe('the business certification details', () => {
     expect(h.top().querySelector('[data-pay]')).not.toBeNull()
   })
 
+  it('offers no end date and no renewal for an application sent back without a period', async () => {
+    const h = await start(DETAILS, { info: { code: 1, msg: '', data: { info: { ...INFO, auth_end: '' }, fee: '50' } } })
+    expect(h.text()).toContain('商家名称：老街面馆')
+    expect(h.text()).not.toContain('认证到期时间')
+    expect(h.top().querySelector('[data-renew]')).toBeNull()
+  })
+
   it('goes back after the message when there is no certification', async () => {
     const h = await start(DETAILS, { info: { code: 0, msg: '您还没有商家认证信息' } })
     expect(h.fakes.ui.modals).toEqual([{ content: '您还没有商家认证信息', showCancel: false, confirmText: '确定' }])
     expect(h.routes()).toEqual(['pages/user/user'])
   })
 
-  it('shows 0.00 for every renewal when the fee lookup is refused', async () => {
+  it('shows no sum and pays nothing when the fee lookup is refused, and a choice of months asks for the fee again', async () => {
     const h = await start(DETAILS, { fee: { code: 0, msg: '' } })
     await renew(h, 12)
-    expect(text(h, '[data-row="renewal"]')).toContain('续费12个月(¥0.00)')
+    expect(text(h, '[data-row="renewal"]')).not.toContain('¥')
+    expect(q<HTMLButtonElement>(h, '[data-pay]').disabled).toBe(true)
+    h.fakes.server.on('user/getAuthFree', { code: 1, msg: '', data: { service_charge: '19.9' } })
+    await renew(h, 3)
+    expect(text(h, '[data-row="renewal"]')).toContain('续费3个月(¥59.70)')
+    expect(q<HTMLButtonElement>(h, '[data-pay]').disabled).toBe(false)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 import type { SentRequest } from '@/platform/testing'
 import { blockButton, receiverText } from './detailRules'
 
@@ -182,19 +182,59 @@ describe('the merchant order detail', () => {
     expect(button(h, '确认发货')).toBeUndefined()
   })
 
-  it('shows "确认发货" when opened from the 待发货 tab, and ships without a reload', async () => {
+  it('shows "确认发货" when opened from the 待发货 tab, and once shipped shows the new state without the button', async () => {
     const h = await start(order({ status: 2, service_free_pay_status: 1 }), { id: 9, type: 2 })
+    expect(text(h, '[data-label]')).toBe('待发货')
     h.fakes.server.on('order/setOrderStatus', { code: 1, msg: '发货成功' })
     button(h, '确认发货')!.click()
     await h.settle()
     expect(statusMoves(h)).toEqual(['3'])
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '发货成功', icon: 'none' })
+    expect(text(h, '[data-label]')).toBe('已发货(未送达)')
+    expect(button(h, '确认发货')).toBeUndefined()
     expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(1)
   })
 
-  it('shows a refused load\'s message and keeps the page', async () => {
+  it('keeps "待发货" and the button when the shipment is refused', async () => {
+    const h = await start(order({ status: 2, service_free_pay_status: 1 }), { id: 9, type: 2 })
+    h.fakes.server.on('order/setOrderStatus', { code: 0, msg: '当前订单不能发货' })
+    button(h, '确认发货')!.click()
+    await h.settle()
+    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '当前订单不能发货' })
+    expect(text(h, '[data-label]')).toBe('待发货')
+    expect(button(h, '确认发货')).toBeTruthy()
+  })
+
+  it('offers no "确认发货" for an order the server reports as shipped already', async () => {
+    const h = await start(order({ status: 3, service_free_pay_status: 1 }), { id: 9, type: 2 })
+    expect(text(h, '[data-label]')).toBe('已发货(未送达)')
+    expect(button(h, '确认发货')).toBeUndefined()
+  })
+
+  it.each([
+    ['a delivery line', 1, 1, '提示：货物送达后请及时收取 ￥27.00 尾款，或者由快递代收'],
+    ['an in-shop line', 0, 0, undefined],
+  ])('shows the courier hint on %s only', async (_name, goodsType, lineType, hint) => {
+    const h = await start(order({ status: 2, service_free: 0, goods_type: goodsType, goods: [line(1, lineType)] }))
+    expect(text(h, '.hint')).toBe(hint)
+  })
+
+  it('shows a refused load\'s message in place of the order and keeps the page', async () => {
     const h = await start(order(), { id: 9, type: 1 }, (h) => h.fakes.server.on('order/orderDetail', { code: 0, msg: '您还不是商家，请先进行商家认证' }))
-    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '您还不是商家，请先进行商家认证', icon: 'none' })
+    expect(dataStateOf(h).failed).toBe('您还不是商家，请先进行商家认证')
     expect(all(h, '[data-line]')).toHaveLength(0)
+    expect(h.text()).not.toContain('订单编号')
+  })
+
+  it.each([
+    ['refused without a message', { code: 0, msg: '' }, '操作失败，请稍后重试'],
+    ['not answered', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+  ])('says so when "确认接单" is %s, and keeps the order as it was', async (_name, reply, says) => {
+    const h = await start(order({ service_free: '0' }))
+    h.fakes.server.on('order/setOrderStatus', reply)
+    button(h, '接单并复制收货信息')!.click()
+    await h.settle()
+    expect(h.fakes.ui.lastToast()?.title).toBe(says)
+    expect(text(h, '[data-label]')).toBe('待接单')
   })
 })
