@@ -56,7 +56,7 @@ export function routeFilesPlugin(): Plugin {
     configResolved(config) { base = config.base },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle || !ctx.chunk) return []
         const chunks = new Map(Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
@@ -92,11 +92,25 @@ export function routeFilesPlugin(): Plugin {
           visit(c.fileName)
           routes[routeOf(c.facadeModuleId!)] = list.map(at)
         }
-        const data = JSON.stringify({ base, files, routes })
-        return [
-          { tag: 'script', attrs: { type: 'application/json', id: 'route-files' }, children: data, injectTo: 'head-prepend' as const },
-          ...(early ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${early.fileName}` }, injectTo: 'head-prepend' as const }] : []),
-        ]
+        // Every file sits in the assets folder: named once, in the base.
+        const folder = files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
+        const data = JSON.stringify({ base: `${base}${folder}`, files: files.map((f) => f.slice(folder.length)), routes })
+        // The start's two small style sheets come inside the page instead of as requests that hold up its first
+        // paint. Each keeps a link of its own name, of a type no browser fetches or applies, so that the bundler's
+        // loader, which adds a lazy chunk's sheets unless a link names them, never adds them again after the
+        // kit's later sheets (the kit's style order).
+        const inlined = html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (tag, href: string) => {
+          const asset = bundle[href.slice(base.length)]
+          if (asset?.type !== 'asset' || typeof asset.source !== 'string' || asset.source.includes('</')) return tag
+          return `<style>${asset.source}</style>\n    <link rel="stylesheet" crossorigin href="${href}" type="text/x-inlined">`
+        })
+        return {
+          html: inlined,
+          tags: [
+            { tag: 'script', attrs: { type: 'application/json', id: 'route-files' }, children: data, injectTo: 'head-prepend' as const },
+            ...(early ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${early.fileName}` }, injectTo: 'head-prepend' as const }] : []),
+          ],
+        }
       },
     },
   }

@@ -22,7 +22,8 @@ const HEAP_RUNS = Number(process.env.HEAP_RUNS ?? 3)
 const ONLY_HEAP = process.env.BENCH_ONLY === 'heap'
 // Each deep link with the picture that is its largest as it opens.
 const DEEP_LINKS = [
-  { name: 'goods detail', path: '/#/pages/productdetail/productdetail?id=1', route: 'pages/productdetail/productdetail', picture: '.pd__cover, .pd__picture' },
+  // (its own video is one of the sample clips: the home feed's media is not counted for it)
+  { name: 'goods detail', path: '/#/pages/productdetail/productdetail?id=1', route: 'pages/productdetail/productdetail', picture: '.pd__cover, .pd__picture', ownClips: true },
   { name: 'post list (otherDetail?id=3)', path: '/#/pages/otherDetail/otherDetail?id=3', route: 'pages/otherDetail/otherDetail', picture: '[data-post] img' },
   { name: 'shop home (businesslist?id=61)', path: '/#/pages/businesslist/businesslist?id=61', route: 'pages/businesslist/businesslist', picture: '.goods-card__thumb' },
 ]
@@ -154,7 +155,7 @@ for (let run = 0; run < (ONLY_HEAP ? 0 : LCP_RUNS); run++) {
 }
 const lcpHome = median(homePaints.map((r) => r.lcp))
 const lcpDeep = deepPaints.map((runs) => median(runs.map((r) => r.lcp)))
-const deepFeedMedia = Math.max(0, ...deepPaints.flat().map((r) => r.feedMediaBefore))
+const deepFeedMedia = Math.max(0, ...deepPaints.filter((_, i) => !DEEP_LINKS[i].ownClips).flat().map((r) => r.feedMediaBefore))
 const fetchedJs = median(homePaints.map((r) => r.scripts))
 const fetchedCss = median(homePaints.map((r) => r.styles))
 

@@ -112,7 +112,7 @@ function main() {
   const largest = [...new Set(lazy)].map((f) => [f, served.get(f)?.gzip ?? 0]).sort((a, b) => b[1] - a[1])[0] ?? ['none', 0]
 
   console.log(`first load JS: ${kib(js.gzip)} KiB gzip, ${kib(js.brotli)} KiB brotli, ${first.scripts.size} files, before the home page's first frame  [budget ${BUDGET_KIB} KiB gzip; start and early scripts ${kib(shellGzip)} KiB + entry page ${kib(js.gzip - shellGzip)} KiB]`)
-  console.log(`first load CSS: ${kib(css.gzip)} KiB gzip, ${kib(css.brotli)} KiB brotli, ${first.styles.size} files; HTML ${kib(page?.gzip ?? 0)} KiB gzip with the route file list`)
+  console.log(`first load CSS: ${kib(css.gzip)} KiB gzip, ${kib(css.brotli)} KiB brotli, ${first.styles.size} files (the start script's inside the HTML); HTML ${kib(page?.gzip ?? 0)} KiB gzip with them and the route file list`)
   console.log(`late parts JS: ${kib(lateJs.gzip)} KiB gzip, ${kib(lateJs.brotli)} KiB brotli, ${late.scripts.size} files, after the home page's first frame (its tabs, sheets, taps), CSS ${kib(lateCss)} KiB  [budget ${LATE_BUDGET_KIB} KiB gzip]`)
   console.log(`largest lazy chunk: ${largest[0]} ${kib(largest[1])} KiB gzip  [budget ${LAZY_BUDGET_KIB} KiB]`)
   if (js.gzip / 1024 > BUDGET_KIB) console.log(`warning: the first load is over its budget of ${BUDGET_KIB} KiB`)

@@ -10,8 +10,9 @@ import { preloadRoute } from '@/platform/routeFiles'
 import { parseUrl } from '@/shell/url'
 
 const { route } = parseUrl(browser.hash().replace(/^#/, ''))
-// A sheet's page or an unknown route opens the home page, as the start script does with them.
-const deep = !!route && route !== appSettings.entryPage && !/\/sheets\//.test(route) && preloadRoute(route)
+// A sheet's page or an unknown route opens the home page, as the start script does with them (the dev server
+// has no file list: there an address is taken at its word).
+const deep = !!route && route !== appSettings.entryPage && !/\/sheets\//.test(route) && (preloadRoute(route) || import.meta.env.DEV)
 if (!deep) {
   preloadRoute(appSettings.entryPage)
   askFirstBatch()
