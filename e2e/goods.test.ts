@@ -49,7 +49,8 @@ test('from a feed\'s goods icon the detail shows its price kind, its reviews and
   await expect(topPage(page).locator('[data-test="review"] .pd__tag')).toHaveText(['好评', '中评', '差评'])
   await expect(on(page, 'after-sale')).toContainText('下单后 30分钟内可申请售后')
   await expect(on(page, 'video-slide')).toHaveCount(1)
-  expect(await drawnOnTop(page, 'section.q-page:visible [data-test="buy"]')).toBe(true)
+  // Checked until it holds: while the page is still coming in, the point may lie on the page below.
+  await expect.poll(() => drawnOnTop(page, 'section.q-page:visible [data-test="buy"]')).toBe(true)
   // The spacer keeps the last description picture clear of the fixed bar.
   await topPage(page).locator('.pd__desc-pic').last().evaluate((img) => new Promise((r) => ((img as HTMLImageElement).complete ? r(null) : img.addEventListener('load', () => r(null)))))
   await topPage(page).locator('.pd__spacer').scrollIntoViewIfNeeded()

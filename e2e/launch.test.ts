@@ -48,11 +48,21 @@ test('a deep-linked list page draws first, with no feed video playing and no fee
   expect(page.url()).toMatch(/#\/pages\/index\/index$/)
 })
 
-test('the home page at start is named in the HTML and its first batch goes out before the page is set up', async ({ page }) => {
+/** The files the HTML's route list names for a route (beyond the start script), and those the browser fetched. */
+const routeFiles = (page: Page, route: string) => page.evaluate((r) => {
+  const table = JSON.parse(document.getElementById('route-files')!.textContent!) as { base: string; files: string[]; routes: Record<string, number[]> }
+  const own = table.routes[r]!.map((i) => new URL(`${table.base}${table.files[i]}`, location.href).href)
+  const fetched = performance.getEntriesByType('resource').map((e) => ({ name: e.name, at: e.startTime }))
+  const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"][as="style"]')].map((l) => l.href)
+  return { own, fetched, preloaded }
+}, route)
+
+test('the home page at start has its files asked for by the early script and its first batch goes out before the page is set up', async ({ page }) => {
   await page.goto('/')
   await expectRoute(page, 'pages/index/index')
-  const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
-  expect(preloaded.length).toBeGreaterThan(0)
+  const { own, preloaded } = await routeFiles(page, 'pages/index/index')
+  expect(own.length).toBeGreaterThan(0)
+  expect(preloaded).toEqual(expect.arrayContaining(own))
   const started = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource')
     const at = (path: string) => entries.filter((e) => e.name.includes(path)).map((e) => e.startTime)
@@ -63,3 +73,27 @@ test('the home page at start is named in the HTML and its first batch goes out b
   expect(started.batch[0]).toBeLessThan(started.zhizhao[0]!)
   await expect(page.locator('[data-feed=recommend] .item[data-index="0"] .item__cover')).toHaveAttribute('fetchpriority', 'high')
 })
+
+for (const [name, address, route, picture] of [
+  ['goods detail', '/#/pages/productdetail/productdetail?id=1', 'pages/productdetail/productdetail', '.pd__cover, .pd__picture'],
+  ['a post list', '/#/pages/otherDetail/otherDetail?id=3', 'pages/otherDetail/otherDetail', '.card__cover'],
+  ['a shop home', '/#/pages/businesslist/businesslist?id=61', 'pages/businesslist/businesslist', '.goods-card__thumb'],
+] as const) {
+  test(`a deep link to ${name} asks for its own files at once and nothing of the home page before its first picture`, async ({ page }) => {
+    await page.goto(address)
+    await expectRoute(page, route)
+    const first = topPage(page).locator(picture).first()
+    await expect(first).toBeVisible()
+    await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true)
+    // The page's largest picture as it opens is fetched first of the pictures, and never lazily.
+    await expect(first).toHaveAttribute('fetchpriority', 'high')
+    expect(await first.getAttribute('loading')).not.toBe('lazy')
+
+    const { own, fetched, preloaded } = await routeFiles(page, route)
+    expect(preloaded).toEqual(expect.arrayContaining(own))
+    const home = (await routeFiles(page, 'pages/index/index')).own.filter((f) => !own.includes(f))
+    const src = await first.evaluate((img) => (img as HTMLImageElement).currentSrc)
+    const pictureAt = fetched.find((e) => e.name === src)!.at
+    expect(fetched.filter((e) => home.includes(e.name) && e.at < pictureAt)).toEqual([])
+  })
+}

@@ -37,3 +37,14 @@ writeFileSync('src/styles/text-face.css',
   `@font-face {\n  font-family: "SourceHanSansCN-Normal";\n  src: url("data:font/ttf;base64,${face}") format("truetype");\n` +
   '  font-weight: normal;\n  font-style: normal;\n  font-display: swap;\n}\n')
 console.log('fonts written')
+
+// ---- the kit's icon font, cut to the icons the app draws --------------------------------------------------
+// The kit ships all of its ~260 icons as one font inside its icon style sheet (about 28 KB gzip). The build
+// uses `src/styles/kit-icons.css` in its place: the kit's icon rules for the icons that the app's templates
+// name and that the kit's components it uses draw themselves, with a font of those glyphs only.
+const kitIcons = await import('./kit-icons.mjs')
+const used = kitIcons.usedIcons()
+const { css, font } = await kitIcons.subsetIconSheet(used)
+writeFileSync('src/styles/kit-icons.css', css)
+writeFileSync('src/styles/kit-icons.woff2', font)
+console.log(`kit icons: ${used.length} of the kit's icons, font ${font.length} bytes`)

@@ -1,14 +1,16 @@
 // After a build: writes gzip and brotli copies of every text asset (the server sends them as they are) and
-// prints the first load: every script and style sheet that opening the entry page fetches until it is idle —
-// the start script, the entry page, the parts it loads after its first video (the other tabs, the code behind
-// the taps, the update check) and its sheets, with all they import — as served, gzip and brotli, beside the
-// budget; and the largest lazy chunk beside its own.
+// prints the first load as a person waits for it: every script and style sheet that opening the entry page
+// fetches before its first frame (the HTML's start and early scripts, the entry page and what it imports), as
+// served, gzip and brotli, beside its budget; then, apart, the entry page's late parts, fetched after its first
+// frame (the other tabs, the code behind the taps, the update check, its sheets, with all they import); and
+// the largest lazy chunk beside its own budget.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-export const BUDGET_KIB = 60
+export const BUDGET_KIB = 56
+export const LATE_BUDGET_KIB = 20
 export const LAZY_BUDGET_KIB = 40
 const ENTRY_PAGE = 'src/pages/index/index.vue'
 const ROUTES = 'src/config/routes.ts'
@@ -43,28 +45,48 @@ export function sheetsOf(routesSource, route) {
   return line ? [...line.matchAll(/popup\('[^']*',\s*'([^']+)'/g)].map((m) => `src/${m[1]}.vue`) : []
 }
 
+const isPageKey = (key) => /^src\/pages\/.*\.vue$/.test(key) && !/\/parts\//.test(key)
+
 /**
- * The chunks and style sheets that opening the entry page fetches: the HTML's own scripts, then everything the
- * entry page and its sheets import, at once or later, short of another page.
+ * The chunks and style sheets that opening the entry page fetches: `shell`, the HTML's own scripts (the start
+ * script, the early script, what they import); `first`, those with the entry page and its static imports, all
+ * of which its first frame waits for; `late`, what the entry page and its sheets load after that, at once or
+ * later, short of another page.
  */
-export function firstLoad(manifest, entryPage, sheets) {
-  const scripts = new Set()
-  const styles = new Set()
+export function firstLoad(manifest, entryPage, sheets, htmlScripts = []) {
   const own = new Set([entryPage, ...sheets])
-  const isOtherPage = (key) => manifest[key]?.isDynamicEntry && /^src\/pages\/.*\.vue$/.test(key) && !/\/parts\//.test(key) && !own.has(key)
-  const visit = (key, dynamic) => {
-    const e = manifest[key]
-    if (!e || scripts.has(e.file)) return
-    scripts.add(e.file)
-    for (const css of e.css ?? []) styles.add(css)
-    for (const dep of e.imports ?? []) visit(dep, dynamic)
-    if (dynamic) for (const dep of e.dynamicImports ?? []) if (!isOtherPage(dep)) visit(dep, dynamic)
+  const isOtherPage = (key) => isPageKey(key) && !own.has(key)
+  const collect = (keys, dynamic, skip = new Set(), stop = new Set()) => {
+    const scripts = new Set()
+    const styles = new Set()
+    const seen = new Set()
+    const visit = (key) => {
+      const e = manifest[key]
+      if (!e || seen.has(key)) return
+      seen.add(key)
+      // What the first frame had is not counted again; the HTML's own scripts are not followed (what they load
+      // later is behind a tap), the entry page's chunks are.
+      if (stop.has(e.file) && !own.has(key)) return
+      if (!skip.has(e.file)) scripts.add(e.file)
+      for (const css of e.css ?? []) if (!skip.has(css)) styles.add(css)
+      for (const dep of e.imports ?? []) visit(dep)
+      if (dynamic) for (const dep of e.dynamicImports ?? []) if (!isOtherPage(dep)) visit(dep)
+    }
+    keys.forEach(visit)
+    return { scripts, styles }
   }
-  // The HTML's start script, and the early script it loads beside it.
-  for (const key of Object.keys(manifest)) if (manifest[key].isEntry) visit(key, false)
-  const shell = new Set(scripts)
-  for (const key of own) visit(key, true)
-  return { scripts, styles, shell }
+  // The HTML's start script, and the early script it loads beside it (pages are entries too: not these); a
+  // start script that only imports others is left out of the manifest, and the HTML names those at once.
+  const byFile = new Map(Object.entries(manifest).map(([k, e]) => [e.file, k]))
+  const htmlEntries = [...new Set([
+    ...Object.keys(manifest).filter((k) => manifest[k].isEntry && !isPageKey(k)),
+    ...htmlScripts.map((f) => byFile.get(f)).filter(Boolean),
+  ])]
+  const shell = collect(htmlEntries, false)
+  const first = collect([...htmlEntries, entryPage], false)
+  const firstFiles = new Set([...first.scripts, ...first.styles])
+  const late = collect([entryPage, ...sheets], true, firstFiles, shell.scripts)
+  return { shell: shell.scripts, first, late }
 }
 
 function main() {
@@ -72,24 +94,34 @@ function main() {
   const served = compressAll(dist)
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
   const sheets = sheetsOf(readFileSync(ROUTES, 'utf8'), ENTRY_PAGE.replace(/^src\//, '').replace(/\.vue$/, ''))
-  const { scripts, styles, shell } = firstLoad(manifest, ENTRY_PAGE, sheets)
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const htmlScripts = [...html.matchAll(/<script type="module"[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1])
+  const { shell, first, late } = firstLoad(manifest, ENTRY_PAGE, sheets, htmlScripts)
 
   const sum = (files, kind) => [...files].reduce((s, f) => s + (served.get(f)?.[kind] ?? 0), 0)
   const kib = (n) => (n / 1024).toFixed(1)
-  const js = { gzip: sum(scripts, 'gzip'), brotli: sum(scripts, 'brotli') }
-  const css = { gzip: sum(styles, 'gzip'), brotli: sum(styles, 'brotli') }
+  const js = { gzip: sum(first.scripts, 'gzip'), brotli: sum(first.scripts, 'brotli') }
+  const css = { gzip: sum(first.styles, 'gzip'), brotli: sum(first.styles, 'brotli') }
+  const lateJs = { gzip: sum(late.scripts, 'gzip'), brotli: sum(late.scripts, 'brotli') }
+  const lateCss = sum(late.styles, 'gzip')
   const shellGzip = sum(shell, 'gzip')
+  const page = served.get('index.html')
 
   // Lazy: every chunk the HTML does not load at once (the start script and what it imports are not).
   const lazy = Object.values(manifest).map((e) => e.file).filter((f) => f.endsWith('.js') && !shell.has(f))
   const largest = [...new Set(lazy)].map((f) => [f, served.get(f)?.gzip ?? 0]).sort((a, b) => b[1] - a[1])[0] ?? ['none', 0]
 
-  console.log(`first load JS: ${kib(js.gzip)} KiB gzip, ${kib(js.brotli)} KiB brotli, ${scripts.size} files  [budget ${BUDGET_KIB} KiB gzip; start script ${kib(shellGzip)} KiB + entry page, its tab parts and sheets ${kib(js.gzip - shellGzip)} KiB]`)
-  console.log(`first load CSS: ${kib(css.gzip)} KiB gzip, ${kib(css.brotli)} KiB brotli, ${styles.size} files`)
+  console.log(`first load JS: ${kib(js.gzip)} KiB gzip, ${kib(js.brotli)} KiB brotli, ${first.scripts.size} files, before the home page's first frame  [budget ${BUDGET_KIB} KiB gzip; start and early scripts ${kib(shellGzip)} KiB + entry page ${kib(js.gzip - shellGzip)} KiB]`)
+  console.log(`first load CSS: ${kib(css.gzip)} KiB gzip, ${kib(css.brotli)} KiB brotli, ${first.styles.size} files (the start script's inside the HTML); HTML ${kib(page?.gzip ?? 0)} KiB gzip with them and the route file list`)
+  console.log(`late parts JS: ${kib(lateJs.gzip)} KiB gzip, ${kib(lateJs.brotli)} KiB brotli, ${late.scripts.size} files, after the home page's first frame (its tabs, sheets, taps), CSS ${kib(lateCss)} KiB  [budget ${LATE_BUDGET_KIB} KiB gzip]`)
   console.log(`largest lazy chunk: ${largest[0]} ${kib(largest[1])} KiB gzip  [budget ${LAZY_BUDGET_KIB} KiB]`)
   if (js.gzip / 1024 > BUDGET_KIB) console.log(`warning: the first load is over its budget of ${BUDGET_KIB} KiB`)
+  if (lateJs.gzip / 1024 > LATE_BUDGET_KIB) console.log(`warning: the late parts are over their budget of ${LATE_BUDGET_KIB} KiB`)
   if (largest[1] / 1024 > LAZY_BUDGET_KIB) console.log(`warning: ${largest[0]} is over the lazy chunk budget of ${LAZY_BUDGET_KIB} KiB`)
-  if (process.env.SIZE_LIST === '1') for (const f of [...scripts, ...styles]) console.log(`  ${f} ${served.get(f)?.gzip ?? '?'}`)
+  if (process.env.SIZE_LIST === '1') {
+    for (const f of [...first.scripts, ...first.styles]) console.log(`  first ${f} ${served.get(f)?.gzip ?? '?'}`)
+    for (const f of [...late.scripts, ...late.styles]) console.log(`  late ${f} ${served.get(f)?.gzip ?? '?'}`)
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main()

@@ -1,10 +1,19 @@
 // The app's first script, loaded by the HTML on its own and run as soon as it has come, before the start script
-// (far larger) has arrived: an address that opens the home page sends that page's first batch now, and from
-// its reply fetches the first cover, so both are on their way while the app's code is still loading.
-import { appSettings } from '@/config/routes'
+// (far larger) has arrived. The address decides what is fetched beside the start script: a deep link (a shared
+// link, a reload) has its own page's code and styles fetched now, and nothing of the home page; an address that
+// opens the home page has that page's files fetched and sends its first batch now, and from its reply fetches
+// the first cover, so all of it is on its way while the app's code is still loading.
+import { appSettings } from '@/config/app'
 import { askFirstBatch } from '@/pages/index/firstBatch'
 import { browser } from '@/platform/browser'
+import { preloadRoute } from '@/platform/routeFiles'
 import { parseUrl } from '@/shell/url'
 
 const { route } = parseUrl(browser.hash().replace(/^#/, ''))
-if (!route || route === appSettings.entryPage) askFirstBatch()
+// A sheet's page or an unknown route opens the home page, as the start script does with them (the dev server
+// has no file list: there an address is taken at its word).
+const deep = !!route && route !== appSettings.entryPage && !/\/sheets\//.test(route) && (preloadRoute(route) || import.meta.env.DEV)
+if (!deep) {
+  preloadRoute(appSettings.entryPage)
+  askFirstBatch()
+}

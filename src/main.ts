@@ -2,8 +2,9 @@
 // opens the entry page.
 import { createApp } from 'vue'
 import { App, RequestFailed, tel } from '@/app'
-import { appSettings } from '@/config/routes'
-import { buildUrl, launch, parseUrl } from '@/shell'
+import { appSettings } from '@/config/app'
+import { launch } from '@/shell/stack'
+import { buildUrl, parseUrl } from '@/shell/url'
 import { syncHistory } from '@/shell/history'
 import ShellRoot from '@/shell/ShellRoot.vue'
 import { browser } from '@/platform/browser'
@@ -21,7 +22,8 @@ async function start() {
   }
 
   // Read before the first page opens: opening it rewrites the address. The code of a page that the address names
-  // (a shared link, a reload) is asked for before anything else is set up; the home page's came with the HTML.
+  // (a shared link, a reload) is asked for before anything else is set up (the early script has had its files
+  // fetched already), and nothing of the home page's is.
   const opened = browser.hash().replace(/^#/, '')
   const { route } = parseUrl(opened)
   const addressed = route && route !== appSettings.entryPage && findRoute(route) ? opened : undefined

@@ -1,7 +1,10 @@
-import { navigateTo, buildUrl } from '@/shell'
+import { navigateTo } from '@/shell/stack'
+import { buildUrl } from '@/shell/url'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { isExpired, isRecord, sameValue, storedLogin } from '@/records'
+import { storedLogin } from '@/records/login'
+import { isExpired } from '@/records/user'
+import { isRecord, sameValue } from '@/records/value'
 import { httpRequest } from './request'
 
 const LOGIN = 'pages/login/login'

@@ -1,10 +1,11 @@
-import { buildUrl, navigateTo } from '@/shell'
+import { navigateTo } from '@/shell/stack'
+import { buildUrl } from '@/shell/url'
 import { device } from '@/platform/device'
 import { launch as launchArgs } from '@/platform/launch'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
-import { CLIENTID_KEY, hasToken } from '@/records'
+import { CLIENTID_KEY, hasToken } from '@/records/login'
 import { httpRequest } from './request'
 
 /** Stores the device uuid at once; the anonymous application id replaces it when the platform answers. */

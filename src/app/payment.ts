@@ -5,7 +5,7 @@
 // provider, and pages read the paid state from the server.
 import { ui } from '@/platform/ui'
 import { wechat } from '@/platform/wechat'
-import { isRecord, sameValue } from '@/records'
+import { isRecord, sameValue } from '@/records/value'
 
 export type PayProvider = 'wxpay' | 'alipay'
 

@@ -3,8 +3,9 @@ import { activity } from '@/platform/activity'
 import { encodeForm, http, HttpFailure, RequestFailed } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { uploader, UploadFailure } from '@/platform/upload'
-import { isRecord, TOKEN_KEY, type Envelope } from '@/records'
+// The record modules one by one: the whole set would travel with the first load.
+import { TOKEN_KEY } from '@/records/login'
+import { isRecord, type Envelope } from '@/records/value'
 
 export interface RequestOptions {
   /** Relative path of the endpoint, appended to the API base address unchanged. */
@@ -104,8 +105,11 @@ export interface UploadReply { statusCode: number; data?: UploadResult; /** The 
  */
 export async function uploadFile(file: Blob, onProgress?: (percent: number) => void): Promise<UploadReply> {
   let reply
+  // The uploader comes with the first upload: the start-up batch, which carries this module, needs none of it.
+  let upload: typeof import('@/platform/upload') | undefined
   try {
-    reply = await uploader.upload({
+    upload = await import('@/platform/upload')
+    reply = await upload.uploader.upload({
       url: `${settings.apiBase}common/qupload`,
       file,
       name: 'file',
@@ -114,7 +118,7 @@ export async function uploadFile(file: Blob, onProgress?: (percent: number) => v
       onProgress,
     })
   } catch (error) {
-    throw new RequestFailed(undefined, error instanceof UploadFailure ? error.reason : 'network')
+    throw new RequestFailed(undefined, upload && error instanceof upload.UploadFailure ? error.reason : 'network')
   }
   const envelope = parseEnvelope(reply.text)
   const data = envelope && isRecord(envelope.data) && typeof envelope.data.fullurl === 'string' ? (envelope.data as UploadResult) : undefined

@@ -1,8 +1,13 @@
 import { ref } from 'vue'
 import { httpRequest } from './request'
-import { buildUrl, navigateTo, onHide, onUnload, topPage, usePage, type DataState } from '@/shell'
+import { onHide, onUnload, usePage } from '@/shell/hooks'
+import { navigateTo, topPage } from '@/shell/stack'
+import { buildUrl } from '@/shell/url'
+import type { DataState } from '@/shell/dataState'
 import { storage } from '@/platform/storage'
-import { isOk, isRecord, localLogout, type UserProfile } from '@/records'
+import { localLogout } from '@/records/login'
+import { type UserProfile } from '@/records/user'
+import { isOk, isRecord } from '@/records/value'
 
 const LOGIN_AFTER_MS = 500
 

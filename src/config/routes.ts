@@ -1,5 +1,6 @@
 // The route table: every page of the app with its title bar, buttons, search input, pull-down refresh and
 // declared sub-windows, in the order of the page list. The shell reads it once at start.
+import { appSettings } from './app'
 
 export type TextColor = 'black' | 'white'
 export type TitleBar =
@@ -52,17 +53,8 @@ export interface RouteConfig {
 export const DARK_GREY = 'rgba(51,51,51,1)'
 export const LIGHT_GREY = 'rgba(112,112,112,1)'
 
-export const appSettings = {
-  entryPage: 'pages/index/index',
-  tabPages: ['pages/index/index', 'pages/user/user'],
-  shellTabBar: { borderColor: 'rgba(0,0,0,0.4)', selectedColor: '#0062cc', height: '50px', hidden: true },
-  window: { titleBarBackground: '#F8F8F8', pageBackground: '#F8F8F8', darkMode: false },
-  statusBar: { immersive: true, style: 'light', background: '#F8F8F8' },
-  safeAreaBottom: { background: '#000000' },
-  videoInline: true,
-  sideSwipe: 'close',
-  statistics: false,
-} as const
+// The app-wide settings live apart, so that the early script reads the entry page without this table.
+export { appSettings } from './app'
 
 // ---- compact page list -------------------------------------------------------------------------------------
 // bar: 'black' | 'white' | 'black:#bg' | 'white:#bg' | 'none:white' | 'none:black' | 'none'

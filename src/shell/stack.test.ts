@@ -330,11 +330,13 @@ describe('launching on an address', () => {
   const fresh = () => { log.length = 0; return mountShell() }
   const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 
-  it('draws the addressed page without waiting for the entry page, whose code is asked for beside it', async () => {
+  it('draws the addressed page without waiting for the entry page, whose code is asked for only after it', async () => {
     const h = await fresh()
     await launch('/pages/index/index', DEEP)
+    await vi.waitFor(() => expect(log).toContain('ask index'))
+    // Nothing of the entry page competes with the addressed page's own files.
+    expect(log).toEqual(['ask otherDetail', 'otherDetail:load {"id":"3"}', 'otherDetail:show', 'ask index'])
     await h.settle()
-    expect(log).toEqual(['ask index', 'ask otherDetail', 'otherDetail:load {"id":"3"}', 'otherDetail:show'])
     expect(h.routes()).toEqual(['pages/index/index', 'pages/otherDetail/otherDetail'])
     expect(h.top().dataset.route).toBe('pages/otherDetail/otherDetail')
     expect(h.top().querySelector('.q-titlebar__back')).not.toBeNull()
@@ -384,7 +386,7 @@ describe('launching on an address', () => {
     expect(back).toBe(false)
     releaseEntry()
     await going
-    expect(log).toEqual(['otherDetail:unload', 'index:load {}', 'index:show'])
+    expect(log.filter((l) => !l.startsWith('ask '))).toEqual(['otherDetail:unload', 'index:load {}', 'index:show'])
     expect(h.top().dataset.route).toBe('pages/index/index')
   })
 
@@ -396,7 +398,7 @@ describe('launching on an address', () => {
     releaseEntry()
     await switchTab('/pages/index/index')
     await h.settle()
-    expect(log).toEqual(['otherDetail:unload', 'index:load {}', 'index:show'])
+    expect(log.filter((l) => !l.startsWith('ask '))).toEqual(['otherDetail:unload', 'index:load {}', 'index:show'])
   })
 
   it.each([

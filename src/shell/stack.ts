@@ -382,8 +382,6 @@ export function launch(entryUrl: string, address?: string): Promise<void> {
     const under = newEntry(base.config, base.query)
     under.drawn = false
     under.entering = false
-    // Its code is asked for now; should it not come, the page under is drawn empty rather than never.
-    const underCode = resolve(pageLoader(base.config.route)).catch((error: unknown) => { reportError(error); return markRaw(EmptyPage) })
     let entry: PageEntry
     try {
       entry = await createEntry(over.config, over.query, false)
@@ -402,8 +400,11 @@ export function launch(entryUrl: string, address?: string): Promise<void> {
     const settled = new Promise<void>((r) => browser.afterPaint(r))
       .then(() => activity.quiet(UNDER_WAIT_MS))
       .then(() => new Promise<void>((r) => browser.afterPaint(r)))
-    void Promise.all([underCode, settled])
-      .then(([component]) => { under.component = component; under.drawn = true })
+    // Its code is asked for only then, so that it takes nothing from the addressed page's own files; should
+    // it not come, the page under is drawn empty rather than never.
+    const underCode = settled.then(() => resolve(pageLoader(base.config.route))).catch((error: unknown) => { reportError(error); return markRaw(EmptyPage) })
+    void underCode
+      .then((component) => { under.component = component; under.drawn = true })
       .then(() => loadPage(under))
     return entry
   }))

@@ -1,7 +1,8 @@
 // What a viewer does with an item of the home page: like, follow and share. Loaded after the page's first
 // video; the page fetches it ahead of the first tap.
 import { App } from '@/app'
-import { buildUrl, navigateTo } from '@/shell'
+import { navigateTo } from '@/shell/stack'
+import { buildUrl } from '@/shell/url'
 import { sharePanel } from '@/platform/share'
 import { ui } from '@/platform/ui'
 import { coverFrame, isOk, isRecord, sameValue, shareLink, type VideoPost } from '@/records'

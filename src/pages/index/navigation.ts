@@ -1,6 +1,7 @@
 // The pages that the items of the home page open.
 import { App } from '@/app'
-import { buildUrl, navigateTo } from '@/shell'
+import { navigateTo } from '@/shell/stack'
+import { buildUrl } from '@/shell/url'
 import { browser } from '@/platform/browser'
 import { storage } from '@/platform/storage'
 import { hasToken, postPage, sameValue, type VideoPost } from '@/records'

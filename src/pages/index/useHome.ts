@@ -2,20 +2,25 @@
 // tips box, and the comment opener. The feeds, the actions and the same-city and mall tabs live beside it.
 import { onBeforeUnmount } from 'vue'
 import { App } from '@/app'
-import { getSubWindow, onHide, onShow, usePage } from '@/shell'
+import { onHide, onShow, usePage } from '@/shell/hooks'
+import { getSubWindow } from '@/shell/subwindow'
 import { activity } from '@/platform/activity'
 import { browser } from '@/platform/browser'
-import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
-import { isOk, isRecord, sameValue, storedLogin, type VideoPost } from '@/records'
+import { storedLogin } from '@/records/login'
+import type { VideoPost } from '@/records/post'
+import { isOk, isRecord, sameValue } from '@/records/value'
 import type { Actions } from './actions'
 import type { CityMall } from './cityMall'
 import { realClock, type Clock } from './feedEngine'
 import { createFeeds, type FeedTab } from './feeds'
 import { createCityState, createHomeState, createMallState, quietly, settled } from './homeState'
 import { navigation } from './navigation'
+
+// The position is asked only on entering the nearby or city tab: its code stays out of the first load.
+const place = () => import('@/platform/location').then((m) => m.location)
 
 const SHORTER_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
 const MODEL_DEDUCTION = 32
@@ -127,7 +132,7 @@ export function useHome(clock: Clock = realClock) {
   function permissionCheck(index: number) {
     if (state.platform !== 'android') { changeSwiperCurrent(index); return }
     quietly((async () => {
-      if (!(await location.fineLocationGranted())) {
+      if (!(await (await place()).fineLocationGranted())) {
         const { confirm } = await ui.modal({ title: '温馨提示', content: 'app将获取定位权限，用于获取附近的作品', cancelText: '取消', confirmText: '确定' })
         // Declined: the tab is not entered, and the swiper goes back to the tab the header shows.
         if (!confirm) { swiper?.show(state.swiperCurrent); return }
@@ -139,7 +144,7 @@ export function useHome(clock: Clock = realClock) {
   let cityLocating = false
 
   async function enterNearby() {
-    const pos = await location.locate()
+    const pos = await (await place()).locate()
     if (!pos) {
       state.placeRefused = true
       if (state.locationFlag === 0) state.showTipsBox = true
@@ -158,7 +163,7 @@ export function useHome(clock: Clock = realClock) {
     if (city.list.length || cityLocating) return
     cityLocating = true
     try {
-      const pos = await location.locate()
+      const pos = await (await place()).locate()
       if (!pos) { state.placeRefused = true; state.showTipsBox = true; return }
       state.placeRefused = false
       state.lat = pos.latitude
@@ -215,7 +220,7 @@ export function useHome(clock: Clock = realClock) {
     state.showTipsBox = false
     state.locationFlag = 1
     const { confirm } = await ui.modal({ title: '提示', content: '打开定位服务，查看附近视频', cancelText: '取消', confirmText: '确定' })
-    if (confirm) location.openSettings(state.platform)
+    if (confirm) void place().then((l) => l.openSettings(state.platform))
     else state.swiperCurrent = 2
   }
 
