@@ -9,15 +9,15 @@ import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { video, type VideoContext } from '@/platform/video'
 import {
-  allianceOf, coverFrame, hasGoods, isMerchant, isOk, isRecord, sameValue, shareLink, withPhoneFields,
+  allianceOf, coverFrame, hasGoods, isMerchant, isOk, isShortScreenModel, isRecord, sameValue, shareLink, withPhoneFields,
   type FeedPost, type PlayState, type VideoPost,
 } from '@/records'
 
 export type VideoFit = 'cover' | 'fill' | 'contain'
 export type CoverMode = 'aspectFill' | 'aspectFit'
 
-/** The models whose window is 80 px taller than the box that the video may use. */
-const SHORT_BOX_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
+/** How much of a short-screen phone's window the video box gives up. */
+const SHORT_SCREEN_CUT = 80
 const PLAY_DELAY = 200
 const COVER_DELAY = 500
 const SHARE_CLOSE = 5000
@@ -116,7 +116,7 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
     id.value = query.id ?? ''
     const info = system.info()
     layout.platform = info.platform
-    layout.deleteHeight = SHORT_BOX_MODELS.includes(info.model) ? 80 : 0
+    layout.deleteHeight = isShortScreenModel(info.model) ? SHORT_SCREEN_CUT : 0
     layout.windowWidth = info.screenWidth
     layout.wHeight = info.windowHeight
     void get()

@@ -4,7 +4,7 @@ import { reactive, ref } from 'vue'
 import { $api, $myHttp } from '@/app/olderApi'
 import { navigateBack } from '@/shell'
 import { ui } from '@/platform/ui'
-import { isOlderMobile, isOk, type RegionTables } from '@/records'
+import { firstFailure, isOlderMobile, isOk, type Check, type RegionTables } from '@/records'
 
 export interface OlderDraft {
   contact_name: string
@@ -19,15 +19,16 @@ export interface OlderDraft {
 const empty = (): OlderDraft => ({ contact_name: '', contact_number: '', fixed_number: '', province: '', city: '', area: '', address: '' })
 const BACK_AFTER_MS = 1000
 
+const CHECKS: readonly Check<OlderDraft>[] = [
+  { message: '请输入收货人姓名', fails: (d) => !d.contact_name },
+  { message: '请输入收货人手机号', fails: (d) => !d.contact_number },
+  { message: '请输入正确手机号', fails: (d) => !isOlderMobile(d.contact_number) },
+  { message: '请选择地区', fails: (d) => !d.province },
+  { message: '请输入详情地址', fails: (d) => !d.address },
+]
+
 /** The first failing check's message, or undefined when the record may be sent. */
-export function firstProblem(d: OlderDraft): string | undefined {
-  if (!d.contact_name) return '请输入收货人姓名'
-  if (!d.contact_number) return '请输入收货人手机号'
-  if (!isOlderMobile(d.contact_number)) return '请输入正确手机号'
-  if (!d.province) return '请选择地区'
-  if (!d.address) return '请输入详情地址'
-  return undefined
-}
+export const firstProblem = (d: OlderDraft): string | undefined => firstFailure(d, CHECKS)
 
 export interface AreaList {
   province_list: Record<string, string>

@@ -7,8 +7,8 @@ import { isPermissionRefusal, media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
-import { canLinkGoodsOnPicturePost, isOk, isRecord } from '@/records'
-import { cleanKeywords, fillGoodsDefaults, firstMissing, PICTURE_CHECKS } from './publish'
+import { canLinkGoodsOnPicturePost, firstFailure, isOk, isRecord } from '@/records'
+import { cleanKeywords, fillGoodsDefaults, PICTURE_CHECKS } from './publish'
 import { tapped, usePublishForm } from './usePublish'
 
 export const MAX_PICTURES = 9
@@ -103,7 +103,7 @@ export function usePictureForm() {
       await pay()
       return
     }
-    const missing = firstMissing(form, PICTURE_CHECKS)
+    const missing = firstFailure(form, PICTURE_CHECKS)
     if (missing) {
       void ui.toast({ title: missing, icon: 'error' })
       return

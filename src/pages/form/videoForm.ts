@@ -4,8 +4,8 @@ import { App } from '@/app'
 import { onHide, onLoad } from '@/shell'
 import { isPermissionRefusal, media } from '@/platform/media'
 import { ui } from '@/platform/ui'
-import { isOk, stillFrame } from '@/records'
-import { cleanKeywords, fillGoodsDefaults, firstMissing, VIDEO_CHECKS } from './publish'
+import { firstFailure, isOk, stillFrame } from '@/records'
+import { cleanKeywords, fillGoodsDefaults, VIDEO_CHECKS } from './publish'
 import { tapped, usePublishForm } from './usePublish'
 
 export type VideoFormKind = 'video' | 'hiring'
@@ -97,7 +97,7 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
       void ui.toast({ title: '发布中，请勿重复点击', icon: 'none' })
       return
     }
-    const missing = firstMissing(form, VIDEO_CHECKS)
+    const missing = firstFailure(form, VIDEO_CHECKS)
     // A video still on its way is not a missing one: the post waits for it rather than going out without.
     if (missing === '请选择视频' && video.show_loading) {
       void ui.toast({ title: UPLOAD_PENDING, icon: 'none' })

@@ -9,7 +9,7 @@ import { location } from '@/platform/location'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
-import { isOk, isRecord, sameValue, storedLogin, type VideoPost } from '@/records'
+import { isOk, isRecord, isShortScreenModel, sameValue, storedLogin, type VideoPost } from '@/records'
 import type { Actions } from './actions'
 import type { CityMall } from './cityMall'
 import { realClock, type Clock } from './feedEngine'
@@ -17,7 +17,6 @@ import { createFeeds, type FeedTab } from './feeds'
 import { createCityState, createHomeState, createMallState, quietly, settled } from './homeState'
 import { navigation } from './navigation'
 
-const SHORTER_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
 const MODEL_DEDUCTION = 32
 const USER_ID_DELAY_MS = 1000
 /** Past the first video's play (300 ms after the recommended reply), or at the latest this long after load. */
@@ -45,7 +44,7 @@ export function useHome(clock: Clock = realClock) {
   // The item height is computed once and every tab, item and cover uses it.
   const info = system.info()
   state.platform = info.platform
-  state.deleteHeight = SHORTER_MODELS.includes(info.model) ? MODEL_DEDUCTION : 0
+  state.deleteHeight = isShortScreenModel(info.model) ? MODEL_DEDUCTION : 0
   state.statusHeight = info.statusBarHeight
   state.windowWidth = info.windowWidth
   state.wHeight = info.screenHeight
