@@ -8,8 +8,8 @@ import { permission } from '@/platform/permission'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { canLinkGoodsOnPicturePost, firstFailure, isOk, isRecord } from '@/records'
-import { cleanKeywords, fillGoodsDefaults, PICTURE_CHECKS } from './publish'
-import { tapped, usePublishForm } from './usePublish'
+import { cleanKeywords, fillGoodsDefaults, PICTURE_CHECKS } from '@/components/publish-form/publish'
+import { tapped, usePublishForm } from '@/components/publish-form/usePublish'
 
 export const MAX_PICTURES = 9
 export const PICTURES_PENDING = '图片上传中，请稍后发布'
