@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { App, stopQuietly, tel } from '@/app'
+import { followRequest } from '@/app/reactions'
 import { buildUrl, navigateTo, onLoad, onReachBottom, setNavigationBarTitle, usePage } from '@/shell'
 import { usePaging, type PageReply } from '@/shell/paging'
 import { ui } from '@/platform/ui'
@@ -126,9 +127,7 @@ export function useShopHome() {
     following = true
     try {
       const followed = Number(shopInfo.value.is_gz) > 0
-      const res = await App.httpRequest<{ is_follow?: unknown }>({
-        url: 'user/userFollow', method: 'POST', data: { is_follow: followed ? 0 : 1, user_id: shopInfo.value.user_id },
-      })
+      const res = await followRequest(shopInfo.value.user_id, followed ? 0 : 1)
       if (isOk(res)) {
         const now = isRecord(res.data) && res.data.is_follow === true
         shopInfo.value = { ...shopInfo.value, is_gz: now ? 1 : 0 }
