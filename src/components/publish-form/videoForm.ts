@@ -1,6 +1,7 @@
 // The video form and the direct-hiring form: one uploaded video, the shared inputs and the release.
 import { reactive, watch, type Ref } from 'vue'
 import { App } from '@/app'
+import { PERMISSION_REFUSED, UPLOAD_FAILED } from '@/app/pictures'
 import { onHide, onLoad } from '@/shell'
 import { isPermissionRefusal, media } from '@/platform/media'
 import { ui } from '@/platform/ui'
@@ -54,7 +55,7 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
     try {
       chosen = await media.chooseVideo({ sourceType: ['album', 'camera'], maxDuration: 30, camera: 'back', compressed: isVideo })
     } catch (error) {
-      if (isVideo && isPermissionRefusal(error)) void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
+      if (isVideo && isPermissionRefusal(error)) void ui.toast({ title: PERMISSION_REFUSED, icon: 'none' })
       return
     }
     if (!chosen) return
@@ -79,7 +80,7 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
       // The video chosen before stays, so a failed new choice leaves the form as it was.
       form.video_url = before.video_url
       form.video_post = before.video_post
-      void ui.toast({ title: '上传失败', icon: 'none' })
+      void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
       return
     }
     form.video_url = address

@@ -1,8 +1,9 @@
 // The after-sales page's logic: one page for the buyer (side "1") and the merchant (side "2") over one order line.
 import { onScopeDispose, reactive } from 'vue'
 import { App, stopQuietly } from '@/app'
+import { createPicturePicks } from '@/app/pictures'
 import { navigateBack } from '@/shell'
-import { isPermissionRefusal, media } from '@/platform/media'
+import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, type OrderLine, type ShopOrder } from '@/records'
 
@@ -195,38 +196,14 @@ export function useAfterSale() {
     })
   }
 
-  // Each pick has its own number: uploads of an earlier pick that finish late are dropped.
-  let pick = 0
+  const choosePictures = createPicturePicks(MAX_PICTURES)
 
-  async function upLoadFn() {
-    let chosen
-    try {
-      chosen = await media.chooseImage({ count: MAX_PICTURES, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-    } catch (error) {
-      if (isPermissionRefusal(error)) void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
-      return
-    }
-    // A cancelled chooser keeps the pictures chosen before; a new pick replaces them.
-    if (!chosen.length) return
-    const mine = ++pick
-    const files = chosen.slice(0, MAX_PICTURES)
-    state.img_list = []
-    state.uploading = files.length
-    let failed = 0
-    await Promise.all(files.map(async ({ file }) => {
-      let address: string | undefined
-      try {
-        address = (await App.uploadFile(file)).data?.fullurl || undefined
-      } catch {
-        address = undefined
-      }
-      if (mine !== pick) return
-      state.uploading -= 1
-      // In the order the uploads finish.
-      if (address && state.img_list.length < MAX_PICTURES) state.img_list.push(address)
-      else failed += 1
-    }))
-    if (mine === pick && failed) void ui.toast({ title: '上传失败', icon: 'none' })
+  function upLoadFn() {
+    return choosePictures({
+      list: () => state.img_list,
+      clear: () => { state.img_list = [] },
+      pending: (count) => { state.uploading = count },
+    })
   }
 
   function deleteFn(i: number) {

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { App, RequestFailed, stopQuietly } from '@/app'
+import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
 import {
   buildUrl, navigateBack, onBackPress, onLoad, onNavigationBarButtonTap, onShow, setTitleButton, switchTab, usePage,
 } from '@/shell'
@@ -118,15 +119,15 @@ export function useProfileEditor() {
       return
     }
     if (uploading.value || !(await mayUseCamera())) return
-    const [picked] = await media.chooseImage({ count: 1, sizeType: ['compressed'] })
+    const [picked] = await choosePictures({ count: 1, sizeType: ['compressed'] })
     if (!picked) return
     uploading.value = true
     ui.showLoading({ title: '正在上传', mask: true })
     try {
-      const reply = await App.uploadFile(picked.file)
+      const stored = await storeFile(picked.file)
       ui.hideLoading()
-      if (reply.statusCode === 200 && reply.data) info.value.avatar = reply.data.fullurl
-      else void ui.toast({ title: '上传失败', icon: 'error' })
+      if (stored) info.value.avatar = stored.fullurl
+      else void ui.toast({ title: UPLOAD_FAILED, icon: 'error' })
     } finally {
       ui.hideLoading()
       uploading.value = false

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { App, stopQuietly } from '@/app'
+import { App } from '@/app'
+import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
 import { navigateBack } from '@/shell'
-import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord } from '@/records'
 import placeholder from './icon-placeholder.svg'
@@ -33,33 +33,19 @@ export function useGroupForm() {
 
   async function handleImage() {
     if (uploading.value) return
-    let picked
-    try {
-      ;[picked] = await media.chooseImage({ count: 1, sizeType: ['compressed'], crop: { quality: 60 } })
-    } catch (error) {
-      if (String((error as Error)?.message ?? error).includes('chooseImage:fail No Permission')) {
-        void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
-      }
-      return
-    }
+    const [picked] = await choosePictures({ count: 1, sizeType: ['compressed'], crop: { quality: 60 } })
     if (!picked) return
     uploading.value = true
     ui.showLoading({ title: '正在上传', mask: true })
     try {
-      const reply = await App.uploadFile(picked.file)
-      const data = reply.statusCode === 200 ? reply.data : undefined
-      ui.hideLoading()
+      const stored = await storeFile(picked.file)
       // A reply without both addresses leaves the icon as it was.
-      if (data && typeof data.url === 'string' && data.url) {
-        ico.value = data.fullurl
-        icoPath.value = data.url
+      if (stored && typeof stored.url === 'string' && stored.url) {
+        ico.value = stored.fullurl
+        icoPath.value = stored.url
       } else {
-        void ui.toast({ title: '上传失败', icon: 'none' })
+        void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
       }
-    } catch (error) {
-      ui.hideLoading()
-      void ui.toast({ title: '上传失败', icon: 'none' })
-      stopQuietly(error)
     } finally {
       ui.hideLoading()
       uploading.value = false
