@@ -1,7 +1,7 @@
 // What the certification pages and their payment sheets share: the Android notice before the camera, the success
 // message with the delayed way back, and the payment.
 import { computed, ref, type Ref } from 'vue'
-import { App, handOverPayment, PAY_SITES, stopQuietly, type PayProvider } from '@/app'
+import { App, handOverPayment, PAY_SITES, stopQuietly, type PayProvider, useSending } from '@/app'
 import { navigateBack, onLoad, onUnload, subWindowOf, topPage, usePage, useSheet } from '@/shell'
 import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
@@ -73,25 +73,20 @@ export function useLeaveWhenNone() {
  * payment, has ended, and for good once the page is on its way back, so a sent form is never sent twice.
  */
 export function useSubmitAndPay() {
-  const busy = ref(false)
+  const { busy, send: once } = useSending()
   const leaveAfter = useLeaveAfter()
 
-  async function submit(send: () => Promise<Envelope>, provider?: PayProvider) {
-    if (busy.value) return
-    busy.value = true
-    let leaving = false
-    try {
+  function submit(send: () => Promise<Envelope>, provider?: PayProvider) {
+    return once(async () => {
       const res = await send()
       if (!isOk(res)) {
         showRefusal(res.msg)
         return
       }
       if (provider && (await handOverPayment(res.data, PAY_SITES.flagged, { provider })) === 'failed') return
-      leaving = true
       await leaveAfter(res.msg)
-    } finally {
-      if (!leaving) busy.value = false
-    }
+      return true
+    })
   }
 
   return { busy, submit }

@@ -1,6 +1,6 @@
 // The after-sales page's logic: one page for the buyer (side "1") and the merchant (side "2") over one order line.
 import { onScopeDispose, reactive } from 'vue'
-import { App, stopQuietly } from '@/app'
+import { App, stopQuietly, useSending } from '@/app'
 import { createPicturePicks } from '@/app/pictures'
 import { navigateBack } from '@/shell'
 import { media } from '@/platform/media'
@@ -52,6 +52,8 @@ const RETURN = { name: '退货退款', code: 1 }
 const BACK_AFTER_MS = 1000
 
 export function useAfterSale() {
+  // One request at a time; a success that leaves the page keeps the flag up until the page is gone.
+  const sending = useSending()
   const state = reactive({
     goods_order_id: '',
     order_id: '',
@@ -71,7 +73,7 @@ export function useAfterSale() {
     /** Pictures of the latest pick still on their way up. */
     uploading: 0,
     /** A request of the action box or a button runs (or its success is leaving the page). */
-    busy: false,
+    busy: sending.busy,
     /** Both opening loads have answered (or failed). */
     loaded: false,
   })
@@ -123,17 +125,7 @@ export function useAfterSale() {
     return true
   }
 
-  // One request at a time; a success that leaves the page keeps the flag up until the page is gone.
-  async function run(send: () => Promise<boolean | void>) {
-    if (state.busy) return
-    state.busy = true
-    let leaving = false
-    try {
-      leaving = (await send()) === true
-    } finally {
-      if (!leaving) state.busy = false
-    }
-  }
+  const run = sending.send
 
   /** The action box. */
   function msgFn() {

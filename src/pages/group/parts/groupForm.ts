@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { App } from '@/app'
+import { App, useSending } from '@/app'
 import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
 import { navigateBack } from '@/shell'
 import { ui } from '@/platform/ui'
@@ -17,7 +17,7 @@ export function useGroupForm() {
   const desc = ref('')
   const groupId = ref('')
   const uploading = ref(false)
-  const sending = ref(false)
+  const { busy: sending, send } = useSending()
 
   async function groupData() {
     const res = await App.httpRequest<{ msg?: Record<string, unknown> }>({ url: 'business/groupDetail', data: { id: groupId.value } })
@@ -52,25 +52,19 @@ export function useGroupForm() {
     }
   }
 
-  async function submit() {
-    if (sending.value) return
+  const submit = () => send(async () => {
     const toast = (title: string) => void ui.toast({ title, icon: 'none' })
     if (uploading.value) return toast('图片上传中，请稍候')
     if (!icoPath.value) return toast('请上传群头像')
     if (!group_name.value) return toast('请填写群名称')
     if (!desc.value) return toast('请填写群描述')
-    sending.value = true
-    try {
-      const base = { ico: icoPath.value, group_name: group_name.value, desc: desc.value }
-      const res = groupId.value
-        ? await App.httpRequest({ url: 'business/saveGroup', data: { ...base, group_id: groupId.value } })
-        : await App.httpRequest({ url: 'business/createGroup', data: base })
-      if (res.msg) toast(String(res.msg))
-      if (isOk(res)) await navigateBack()
-    } finally {
-      sending.value = false
-    }
-  }
+    const base = { ico: icoPath.value, group_name: group_name.value, desc: desc.value }
+    const res = groupId.value
+      ? await App.httpRequest({ url: 'business/saveGroup', data: { ...base, group_id: groupId.value } })
+      : await App.httpRequest({ url: 'business/createGroup', data: base })
+    if (res.msg) toast(String(res.msg))
+    if (isOk(res)) await navigateBack()
+  })
 
   return { ico, icoPath, group_name, desc, groupId, uploading, sending, groupData, handleImage, submit }
 }
