@@ -110,7 +110,7 @@ export function installBrowserFakes() {
     ...preset,
   }
   window.__fakes = fakes
-  swapBrowserPhone(fakes)
+  swapBrowserPhone(fakes, fakes.webShare)
   swapBrowserWechat(fakes)
   swapBrowserLaunch(fakes, intents)
   if (!fakes.webShare) swapSharePanel(fakes.shares)

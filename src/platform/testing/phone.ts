@@ -25,10 +25,11 @@ export interface PhoneBrowserFakes {
   clipboard?: { text: string; ok: boolean }
 }
 
-export function swapBrowserPhone(fakes: PhoneBrowserFakes) {
+export function swapBrowserPhone(fakes: PhoneBrowserFakes, browserClipboard = false) {
   fakes.clipboard = { text: '', ok: true, ...fakes.clipboard }
+  phoneFacility.swap({ call(n) { fakes.calls.push(n) } })
+  if (browserClipboard) return
   phoneFacility.swap({
-    call(n) { fakes.calls.push(n) },
     async setClipboard(text) {
       if (!fakes.clipboard!.ok) return false
       fakes.clipboard!.text = text

@@ -21,6 +21,9 @@ export function swapSharePanel(list: SharePanelEntry[]) {
 
 export interface ShareBrowserFakes {
   shares: SharePanelEntry[]
-  /** Set before the app starts: the browser's own share road (its share sheet, or the app's sheet without one). */
+  /**
+   * Set before the app starts: the browser's own share road (its share sheet, or the app's sheet without one) and
+   * its own clipboard, which that sheet copies to.
+   */
   webShare?: boolean
 }
