@@ -18,6 +18,16 @@ export interface Harness {
   open(url: string): Promise<void>
   settle(): Promise<void>
   routes(): string[]
+  /** The first element of the page on top that matches, or null. */
+  find<T extends HTMLElement = HTMLElement>(selector: string): T | null
+  /** The first element of the page on top that matches; a test that expects it fails where it looks. */
+  get<T extends HTMLElement = HTMLElement>(selector: string): T
+  /** Every element of the page on top that matches. */
+  all<T extends HTMLElement = HTMLElement>(selector: string): T[]
+  /** A person's tap on the element (or the first match of a selector), then the page's replies. */
+  tap(target: string | Element | null | undefined): Promise<void>
+  /** A person typing into a field (the element, or the first match); `leave` also leaves it (change, then blur). */
+  type(target: string | Element | null | undefined, value: string, options?: { leave?: boolean }): Promise<void>
 }
 
 const Blank = defineComponent({ name: 'BlankPage', setup: () => () => draw('div', { class: 'blank-page' }) })
@@ -56,7 +66,36 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
     async open(url) { await navigateTo(url); await settle() },
     settle,
     routes() { return shellState.stack.map((e) => e.route) },
+    find: (selector) => h.top().querySelector(selector),
+    get(selector) {
+      const el = h.find(selector)
+      if (!el) throw new Error(`nothing matches ${selector} on ${topPage()?.route ?? 'no page'}`)
+      return el as never
+    },
+    all: (selector) => [...h.top().querySelectorAll(selector)] as never,
+    async tap(target) {
+      const el = typeof target === 'string' ? h.get(target) : target
+      if (!el) throw new Error('nothing to tap')
+      ;(el as HTMLElement).click()
+      await settle()
+    },
+    async type(target, value, { leave = false } = {}) {
+      const el = (typeof target === 'string' ? h.get(target) : target) as HTMLInputElement | null
+      if (!el) throw new Error('nothing to type into')
+      el.value = value
+      el.dispatchEvent(new Event('input'))
+      if (leave) {
+        el.dispatchEvent(new Event('change'))
+        el.dispatchEvent(new Event('blur'))
+      }
+      await settle()
+    },
   }
   if (options.start) { await reLaunch(options.start); await settle() }
   return h
 }
+
+/** Selectors of the marks pages put on what tests look for: `data-test`, a field's `name`, `data-field`. */
+export const testId = (name: string) => `[data-test="${name}"]`
+export const named = (name: string) => `[name="${name}"]`
+export const field = (name: string) => `[data-field="${name}"]`

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, pressBack } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { field, type Harness, mountShell } from '@/shell/testing'
 import type { ChosenVideo } from '@/platform/media'
 import { events } from '@/platform/events'
 
@@ -22,22 +22,6 @@ async function start(route: string, options: { isAuth?: number } = {}) {
   return h
 }
 
-const q = <T extends Element = HTMLElement>(h: Harness, sel: string) => {
-  const el = h.top().querySelector<T & Element>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el as T
-}
-async function type(h: Harness, field: string, text: string) {
-  const el = q<HTMLInputElement>(h, `[data-field="${field}"]`)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  el.dispatchEvent(new Event('blur'))
-  await h.settle()
-}
-async function tap(h: Harness, sel: string) {
-  q(h, sel).click()
-  await h.settle()
-}
 /** Opening a page loads its chunk first: settle until the stack shows it. */
 async function until(h: Harness, ok: () => boolean) {
   const end = Date.now() + 5000
@@ -45,13 +29,13 @@ async function until(h: Harness, ok: () => boolean) {
   expect(ok()).toBe(true)
 }
 async function fill(h: Harness) {
-  await type(h, 'title', '手工拉面')
-  await type(h, 'keywords1', '拉面')
-  await type(h, 'intro', '每天现做')
+  await h.type(field('title'), '手工拉面', { leave: true })
+  await h.type(field('keywords1'), '拉面', { leave: true })
+  await h.type(field('intro'), '每天现做', { leave: true })
   h.fakes.place.picks.push(PLACE)
-  await tap(h, '[data-row="place"]')
+  await h.tap('[data-row="place"]')
   h.fakes.media.videos.push(clip())
-  await tap(h, '[data-look="empty"]')
+  await h.tap('[data-look="empty"]')
 }
 
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
@@ -63,12 +47,12 @@ describe('the video form', () => {
     const reply = deferred<ReturnType<typeof uploaded>>()
     h.fakes.uploadReply = () => reply.promise
     h.fakes.media.videos.push(clip())
-    await tap(h, '[data-look="empty"]')
+    await h.tap('[data-look="empty"]')
     expect(h.text()).toContain('视频上传中')
-    expect(q(h, '[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50')
+    expect(h.get('[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50')
     reply.resolve(uploaded(1))
     await h.settle()
-    const video = q<HTMLVideoElement>(h, 'video#video1')
+    const video = h.get<HTMLVideoElement>('video#video1')
     expect(video.getAttribute('src')).toBe('http://files.test/v1.webm')
     expect(h.text()).toContain('重新选择')
   })
@@ -76,8 +60,8 @@ describe('the video form', () => {
   it('sends the whole record once, shows the reply and goes back 1800 ms after the message', async () => {
     const h = await start('pages/form/form')
     await fill(h)
-    expect(q(h, '[data-submit]').className).not.toContain('grey')
-    await tap(h, '[data-submit]')
+    expect(h.get('[data-submit]').className).not.toContain('grey')
+    await h.tap('[data-submit]')
     const sent = h.fakes.server.sent('shortvideo/release')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.method).toBe('POST')
@@ -103,8 +87,8 @@ describe('the video form', () => {
     const reply = deferred<{ code: number; msg: string }>()
     h.fakes.server.on('shortvideo/release', () => reply.promise)
     await fill(h)
-    await tap(h, '[data-submit]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '发布中，请勿重复点击', icon: 'none' })
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
     reply.resolve({ code: 1, msg: '发布成功' })
@@ -115,24 +99,24 @@ describe('the video form', () => {
     const h = await start('pages/form/form')
     h.fakes.server.on('shortvideo/release', { code: 0, msg: '标题含有敏感词' })
     await fill(h)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '标题含有敏感词', icon: 'none' })
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
     vi.advanceTimersByTime(1800)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(2)
-    expect(q<HTMLInputElement>(h, '[data-field="title"]').value).toBe('手工拉面')
+    expect(h.get<HTMLInputElement>('[data-field="title"]').value).toBe('手工拉面')
   })
 
   it('is ready to send again after a release that got no reply', async () => {
     const h = await start('pages/form/form')
     h.fakes.server.on('shortvideo/release', 'no-reply')
     await fill(h)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     vi.advanceTimersByTime(1800)
     h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功' })
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(2)
     expect(h.fakes.ui.toastTitles()).not.toContain('发布中，请勿重复点击')
   })
@@ -143,8 +127,8 @@ describe('the video form', () => {
     const reply = deferred<ReturnType<typeof uploaded>>()
     h.fakes.uploadReply = () => reply.promise
     h.fakes.media.videos.push(clip('b.webm'))
-    await tap(h, '.vform__again')
-    await tap(h, '[data-submit]')
+    await h.tap('.vform__again')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '视频上传中，请稍后发布', icon: 'none' })
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(0)
     reply.resolve(uploaded(9))
@@ -156,9 +140,9 @@ describe('the video form', () => {
     await fill(h)
     h.fakes.uploadReply = async () => ({ statusCode: 413, text: 'too large' })
     h.fakes.media.videos.push(clip('b.webm'))
-    await tap(h, '.vform__again')
+    await h.tap('.vform__again')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '上传失败', icon: 'none' })
-    expect(q(h, 'video#video1').getAttribute('src')).toBe('http://files.test/u1.jpg')
+    expect(h.get('video#video1').getAttribute('src')).toBe('http://files.test/u1.jpg')
   })
 
   it('asks before leaving by the back key, and stays on cancel', async () => {
@@ -175,9 +159,9 @@ describe('the video form', () => {
 
   it('leads an uncertified user from the goods row to business certification', async () => {
     const h = await start('pages/form/form', { isAuth: 0 })
-    const field = q<HTMLInputElement>(h, '[data-row="goods"] input')
+    const field = h.get<HTMLInputElement>('[data-row="goods"] input')
     expect(field.placeholder).toBe('未认证商家无法关联商品（点击认证）')
-    await tap(h, '[data-row="goods"] input')
+    await h.tap('[data-row="goods"] input')
     await until(h, () => h.routes().length === 3)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/form/form', 'pages/authentication/authentication'])
   })
@@ -185,22 +169,22 @@ describe('the video form', () => {
   it('takes the picked goods only in the form that opened the picker', async () => {
     const h = await start('pages/form/form')
     h.fakes.server.on('goods/getShareList', { code: 1, msg: '', data: { list: [], total: 0 } })
-    await tap(h, '[data-row="goods"] input')
+    await h.tap('[data-row="goods"] input')
     await until(h, () => h.routes().includes('pages/form/product/product'))
     // The picker answers the video form: a goods item of another shop clears the voucher fields.
     events.emit('product', { goods_id: 412, goods_name: '红玫瑰花束', type: 0 })
     const { navigateBack } = await import('@/shell')
     await navigateBack()
     await h.settle()
-    expect(q<HTMLInputElement>(h, '[data-row="goods"] input').value).toBe('红玫瑰花束')
+    expect(h.get<HTMLInputElement>('[data-row="goods"] input').value).toBe('红玫瑰花束')
     // The picture form over it opens the picker next: its answer leaves the video form's goods alone.
     await h.open(buildUrl('pages/form/form-img'))
-    await tap(h, '[data-row="goods"] input')
+    await h.tap('[data-row="goods"] input')
     await until(h, () => h.routes().length === 4)
     events.emit('product', { goods_id: 400, goods_name: '招牌牛肉面', type: 1 })
     await navigateBack({ delta: 2 })
     await h.settle()
-    expect(q<HTMLInputElement>(h, '[data-row="goods"] input').value).toBe('红玫瑰花束')
+    expect(h.get<HTMLInputElement>('[data-row="goods"] input').value).toBe('红玫瑰花束')
   })
 })
 
@@ -213,8 +197,8 @@ describe('the direct-hiring form', () => {
     const reply = deferred<{ code: number; msg: string }>()
     h.fakes.server.on('shortvideo/release', () => reply.promise)
     await fill(h)
-    await tap(h, '[data-submit]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
     expect(h.fakes.server.last('shortvideo/release')!.data).toMatchObject({ type: '2', goods_id: '' })
     expect(h.fakes.ui.toastTitles()).not.toContain('发布中，请勿重复点击')
