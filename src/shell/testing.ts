@@ -3,10 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h as draw, nextTick } from 'vue'
 import { tel } from '@/app'
 import { installComponents } from '@/components'
-import { installPlatformFakes, type Fakes } from '@/platform/testing'
+import { installPlatformFakes, type FakeHandler, type Fakes } from '@/platform/testing'
 import { usePagesForTests } from './pages'
 import ShellRoot from './ShellRoot.vue'
-import { navigateTo, reLaunch, shellState, topPage } from './stack'
+import { fire, navigateTo, reLaunch, shellState, topPage } from './stack'
 
 export interface Harness {
   fakes: Fakes
@@ -28,6 +28,12 @@ export interface Harness {
   tap(target: string | Element | null | undefined): Promise<void>
   /** A person typing into a field (the element, or the first match); `leave` also leaves it (change, then blur). */
   type(target: string | Element | null | undefined, value: string, options?: { leave?: boolean }): Promise<void>
+  /** The page on top reached its end by a person's scroll, then its replies. */
+  reachBottom(): Promise<void>
+  /** A pull-down on the page on top, until its refresh has ended. */
+  pullDown(): Promise<void>
+  /** Pages load lazily: waits until the route on top is the one named. */
+  untilOnTop(route: string): Promise<void>
 }
 
 const Blank = defineComponent({ name: 'BlankPage', setup: () => () => draw('div', { class: 'blank-page' }) })
@@ -39,6 +45,10 @@ export interface MountOptions {
   setup?: (f: Fakes) => void
   /** The app's own pages to use (a route, or a folder such as 'pages/form'); every other route opens a blank page. */
   only?: string[]
+  /** The scripted server's answers, by endpoint. */
+  handlers?: Record<string, FakeHandler>
+  /** Opened once the shell stands, above `start`. */
+  open?: string
 }
 
 export async function mountShell(options: MountOptions = {}): Promise<Harness> {
@@ -47,6 +57,7 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
     usePagesForTests((route) => (only.some((p) => route === p || route.startsWith(`${p}/`)) ? undefined : async () => ({ default: Blank })))
   }
   const fakes = installPlatformFakes(options.storage)
+  for (const [path, handler] of Object.entries(options.handlers ?? {})) fakes.server.on(path, handler)
   options.setup?.(fakes)
   const wrapper = mount(ShellRoot, {
     attachTo: document.body,
@@ -90,8 +101,15 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
       }
       await settle()
     },
+    async reachBottom() { fire(topPage()!.hooks, 'reachBottom'); await settle() },
+    async pullDown() { await Promise.all(topPage()!.hooks.pullDownRefresh?.map((fn) => fn()) ?? []) },
+    async untilOnTop(route) {
+      for (let i = 0; i < 100 && topPage()?.route !== route; i++) { await new Promise((r) => setTimeout(r, 5)); await settle() }
+      if (topPage()?.route !== route) throw new Error(`${route} is not on top but ${topPage()?.route}`)
+    },
   }
   if (options.start) { await reLaunch(options.start); await settle() }
+  if (options.open) await h.open(options.open)
   return h
 }
 
