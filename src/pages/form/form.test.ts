@@ -1,42 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, pressBack } from '@/shell'
-import { field, type Harness, mountShell } from '@/shell/testing'
-import type { ChosenVideo } from '@/platform/media'
 import { events } from '@/platform/events'
-
-const PLACE = { name: '河坊街', address: '杭州市上城区河坊街 18 号', latitude: 30.2425, longitude: 120.1693 }
-const clip = (name = 'a.webm'): ChosenVideo => ({ file: new Blob(['v']), path: `blob:${name}`, size: 1, name, duration: 10, width: 720, height: 1280 })
-const uploaded = (n: number) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: '', data: { fullurl: `http://files.test/v${n}.webm`, url: '' } }) })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => { resolve = r })
-  return { promise, resolve }
-}
-
-async function start(route: string, options: { isAuth?: number } = {}) {
-  const h = await mountShell({ only: ['pages/form', 'pages/pushform'],  storage: { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }, start: '/pages/index/index' })
-  h.fakes.server.on('user/userInfo', { code: 1, msg: '', data: { is_auth: options.isAuth ?? 1 } })
-  h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功' })
-  await h.open(buildUrl(route))
-  return h
-}
-
-/** Opening a page loads its chunk first: settle until the stack shows it. */
-async function until(h: Harness, ok: () => boolean) {
-  const end = Date.now() + 5000
-  while (!ok() && Date.now() < end) await h.settle()
-  expect(ok()).toBe(true)
-}
-async function fill(h: Harness) {
-  await h.type(field('title'), '手工拉面', { leave: true })
-  await h.type(field('keywords1'), '拉面', { leave: true })
-  await h.type(field('intro'), '每天现做', { leave: true })
-  h.fakes.place.picks.push(PLACE)
-  await h.tap('[data-row="place"]')
-  h.fakes.media.videos.push(clip())
-  await h.tap('[data-look="empty"]')
-}
+import { clip, deferred, fill, start, until, uploaded } from '@/components/publish-form/testing'
 
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
@@ -185,24 +150,5 @@ describe('the video form', () => {
     await navigateBack({ delta: 2 })
     await h.settle()
     expect(h.get<HTMLInputElement>('[data-row="goods"] input').value).toBe('红玫瑰花束')
-  })
-})
-
-describe('the direct-hiring form', () => {
-  it('sends type 2, shows no goods row and does nothing on a second tap while sending', async () => {
-    const h = await start('pages/pushform/pushform')
-    expect(h.top().querySelector('[data-row="goods"]')).toBeNull()
-    expect(h.text()).toContain('选择视频')
-    expect(h.fakes.server.sent('user/userInfo')).toHaveLength(0)
-    const reply = deferred<{ code: number; msg: string }>()
-    h.fakes.server.on('shortvideo/release', () => reply.promise)
-    await fill(h)
-    await h.tap('[data-submit]')
-    await h.tap('[data-submit]')
-    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
-    expect(h.fakes.server.last('shortvideo/release')!.data).toMatchObject({ type: '2', goods_id: '' })
-    expect(h.fakes.ui.toastTitles()).not.toContain('发布中，请勿重复点击')
-    reply.resolve({ code: 1, msg: '发布成功' })
-    await h.settle()
   })
 })
