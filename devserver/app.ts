@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { resetDb } from './db'
@@ -48,14 +48,22 @@ export function contentSecurityPolicy(serverUrl = process.env.VITE_SERVER_URL): 
   ].join('; ')
 }
 
+const MAX_URL = 128 * 1024
+
 export async function buildServer({ distDir, quiet, testRoutes = testRoutesWanted() }: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: process.env.TRUST_PROXY === '1',
     // Some GET requests carry long texts in their query (a review of up to 1000 characters per goods line).
-    http: { maxHeaderSize: 128 * 1024 },
-    routerOptions: { querystringParser: (q: string) => decodeQuery(q) },
+    http: { maxHeaderSize: MAX_URL },
+    // A path part as long as the largest request line still reaches its route, which answers it as any unknown
+    // id (a ticket of the web payment page is refused with its envelope, not with the router's own body).
+    routerOptions: { querystringParser: (q: string) => decodeQuery(q), maxParamLength: MAX_URL },
+    // What the router refuses by itself (a path that does not decode) is answered with the envelope too.
+    frameworkErrors: (error, _req, reply) => {
+      void (reply as FastifyReply).code((error as { statusCode?: number }).statusCode ?? 400).send(fail(BAD_FORM))
+    },
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     try { done(null, decodeForm(String(body))) } catch (e) { done(e as Error) }

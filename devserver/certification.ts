@@ -84,8 +84,9 @@ export function approveBusiness(user: UserRow, cert: BusinessCertRow) {
   user.auth_end = extendEnd(user.auth_end, Math.max(1, cert.months))
   const shops = table<ShopRow>('shops')
   const shop = shops.find((s) => s.user_id === user.id)
-  if (shop) Object.assign(shop, { name: cert.name, mobile: cert.mobile, address: cert.address })
-  else shops.push({ id: nextId('shops', 100), user_id: user.id, name: cert.name, group_id: 0, mobile: cert.mobile, address: cert.address, thumb: cert.license, intro: cert.desc })
+  const fromCert = { name: cert.name, mobile: cert.mobile, address: cert.address, oper_name: cert.oper_name, license: cert.license }
+  if (shop) Object.assign(shop, fromCert)
+  else shops.push({ id: nextId('shops', 100), user_id: user.id, group_id: 0, ...fromCert, thumb: cert.license, intro: cert.desc })
 }
 
 export function rejectBusiness(user: UserRow, cert: BusinessCertRow, reason: string) {
@@ -146,11 +147,12 @@ const pendingRevisions = () => table<PendingRevision>('pendingRevisions')
 
 // A ticket names what it pays by numbers only: [user, 1] an application, [user, 2] the user's latest revision,
 // and a renewal [user, months, 0 business | 1 personal]. Asking again for the same unpaid payment gives the
-// same ticket, so a cancelled payment tried again is paid once.
-function ticketOf(p: CertPayment): { kind: TicketKind; refs: number[] } {
-  if (p.purpose === 'apply') return { kind: 'certification', refs: [p.user_id, 1] }
-  if (p.purpose === 'revise') return { kind: 'certification', refs: [p.user_id, 2] }
-  return { kind: 'renewal', refs: [p.user_id, p.months, p.target === 'business' ? 0 : 1] }
+// same ticket, so a cancelled payment tried again is paid once; asking with other months closes the earlier
+// ticket, since what it pays for is one application or one renewal whatever the months.
+function ticketOf(p: CertPayment): { kind: TicketKind; refs: number[]; for: string[] } {
+  if (p.purpose === 'apply') return { kind: 'certification', refs: [p.user_id, 1], for: [`certification:${p.user_id}:apply`] }
+  if (p.purpose === 'revise') return { kind: 'certification', refs: [p.user_id, 2], for: [`certification:${p.user_id}:revise`] }
+  return { kind: 'renewal', refs: [p.user_id, p.months, p.target === 'business' ? 0 : 1], for: [`renewal:${p.user_id}:${p.target}`] }
 }
 
 onTicketPaid('certification', (t) => {

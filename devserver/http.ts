@@ -106,7 +106,9 @@ export function str(v: unknown): string {
   if (typeof v === 'object') throw new Refusal(BAD_FORM)
   return String(v)
 }
+/** A number field; absent or not a number it is `fallback`. A record or a list is refused as `str` refuses it. */
 export function num(v: unknown, fallback = 0): number {
+  if (typeof v === 'object' && v !== null) throw new Refusal(BAD_FORM)
   const n = Number(v)
   return Number.isFinite(n) ? n : fallback
 }
@@ -163,6 +165,33 @@ export function oneOf<T extends string | number>(v: unknown, values: readonly T[
   const hit = values.find((x) => String(x) === s)
   if (hit === undefined) throw new Refusal(msg)
   return hit
+}
+
+/** A whole number field within `min`…`max` (digits, or a number); anything else is undefined, a record refused. */
+export function wholeIn(v: unknown, min: number, max: number): number | undefined {
+  const n = typeof v === 'string' ? (/^\s*\d+\s*$/.test(v) ? Number(v) : NaN) : num(v, NaN)
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : undefined
+}
+
+/**
+ * Bounds of counts and amounts: a stock or a quantity is a whole number below ten million, a price below a million
+ * yuan in whole cents, so that a line's money (price × quantity) stays an exact number.
+ */
+export const MAX_COUNT = 9_999_999
+export const MAX_PRICE_CENTS = 99_999_999
+
+/** An address the app may show: our own paths, or http(s). */
+export const isMediaAddress = (v: string) => (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v))
+
+const PICTURE_PATH = /\.(jpe?g|png|gif|webp|bmp)$/i
+/** The longest address of a picture or a video a form may send. */
+export const MAX_ADDRESS = 500
+
+/** The address of a picture (an upload's `fullurl`, or one of our own paths), or a refusal with `msg`. */
+export function pictureAddress(v: unknown, msg: string): string {
+  const s = str(v).trim()
+  if (s.length > MAX_ADDRESS || !isMediaAddress(s) || /\s/.test(s) || !PICTURE_PATH.test(s.split(/[?#]/)[0]!)) throw new Refusal(msg)
+  return s
 }
 
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown

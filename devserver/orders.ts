@@ -2,9 +2,10 @@
 // answered in yuan; every page reads the record through `orderRecord`, so the buyer's, the merchant's and
 // the write-off pages see the same fields.
 import type { FastifyRequest } from 'fastify'
-import { db, table, type UserRow } from './db'
-import { yuan, type GoodsRow } from './goods'
-import { origin } from './http'
+import { db, nextId, table, type UserRow } from './db'
+import { goods, yuan, type GoodsRow } from './goods'
+import { origin, str } from './http'
+import { closeTickets } from './payments'
 
 export interface OrderLineRow {
   id: number
@@ -34,6 +35,8 @@ export interface OrderLineRow {
   af_status: number
   desc: string
   reject_remark: string
+  /** Returned and refunded through an after-sale request: it earns no points. */
+  refunded?: boolean
   [k: string]: unknown
 }
 
@@ -70,10 +73,27 @@ export interface OrderRow {
   createtime: number
   paytime: number
   lines: OrderLineRow[]
+  /** What was given back of the deposit paid online, of the points set against it, and of the merchant's fee. */
+  refund_cents?: number
+  refund_score?: number
+  service_free_refund_cents?: number
+  /** When the last of it was given back. */
+  refundtime?: number
+  /** Points credited to the buyer on completion (what a later refund takes back). */
+  integral_credited?: number
+  canceltime?: number
   [k: string]: unknown
 }
 
 export const orders = () => table<OrderRow>('orders')
+
+/** A new id above every stored one: the seeds number their orders and lines in ranges of their own. */
+function idAbove(name: string, floor: number, stored: () => number[]): number {
+  const start = db.ids[name] === undefined ? stored().reduce((a, b) => Math.max(a, b), floor) : floor
+  return nextId(name, start)
+}
+export const newOrderId = () => idAbove('orders', 5000, () => orders().map((o) => o.id))
+export const newLineId = () => idAbove('orderLines', 9000, () => orders().flatMap((o) => o.lines.map((l) => l.id)))
 
 /** The merchant's fee on an order: a share of its total, at least one cent. */
 export const SERVICE_FEE_RATE = '0.01'
@@ -109,7 +129,7 @@ export function goodsTypeOf(lines: Pick<OrderLineRow, 'type'>[]): number {
 
 /** The orders named by an `order_ids` value: one id, a checkout's batch, or ids joined by commas. */
 export function ordersNamed(value: unknown): OrderRow[] {
-  const text = value === undefined || value === null ? '' : String(value).trim()
+  const text = str(value).trim()
   if (!text) return []
   const batch = orders().filter((o) => o.batch === text)
   if (batch.length) return batch
@@ -150,12 +170,18 @@ export const hiddenFrom = (viewer: UserRow | undefined, o: OrderRow) =>
 
 const MASKED = { realname: '', mobile: '', address: '', use_time: '' }
 
+/**
+ * The `status` a cancelled order is answered with: outside the codes 0 to 5, so no page labels it as waiting,
+ * offers after-sales or payment for it, or asks for its code.
+ */
+export const CANCELLED_STATUS = -1
+
 /** The order as every page reads it (`ShopOrder`); `viewer` is who asks, for the masking of the buyer's details. */
 export function orderRecord(o: OrderRow, req?: FastifyRequest, viewer?: UserRow) {
   const shop = shopOf(o)
   const hide = hiddenFrom(viewer, o)
   return {
-    id: o.id, status: o.status, goods_type: o.goods_type, goods: o.lines.map((l) => (hide ? { ...lineRecord(l, req), ...MASKED } : lineRecord(l, req))),
+    id: o.id, status: o.cancelled ? CANCELLED_STATUS : o.status, goods_type: o.goods_type, goods: o.lines.map((l) => (hide ? { ...lineRecord(l, req), ...MASKED } : lineRecord(l, req))),
     money: yuan(o.money_cents), commission_plat: yuan(o.commission_cents), business_profit: yuan(o.business_profit_cents),
     service_free: yuan(o.service_free_cents), service_free_pay_status: o.service_free_pay_status,
     integral: o.integral, has: outstanding(o), is_evaluate: o.is_evaluate, afterSale: o.afterSale,
@@ -206,3 +232,86 @@ export function pointsWithin(cents: number, scale: unknown): number {
 
 /** The money of whole points at a scale, in cents (half-up). */
 export const pointsMoney = (points: number, scale: unknown) => timesFactor(points * 100, scale)
+
+// ---- money that goes back ------------------------------------------------------------------------------
+
+/** The keys of what an order's tickets pay for: its deposit and the merchant's fee. */
+export const depositKey = (id: number) => `order:${id}`
+export const feeKey = (id: number) => `serviceFee:${id}`
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** What the buyer paid online for the order: nothing until it is paid. */
+const paidOnline = (o: OrderRow) => (o.status >= 1 ? dueOnline(o) : 0)
+
+/** `part` / `whole` of `amount`, rounded down, exactly; all of it when the part is the whole. */
+function shareOf(amount: number, part: number, whole: number): number {
+  if (whole <= 0 || part >= whole) return amount
+  return Number((BigInt(amount) * BigInt(part)) / BigInt(whole))
+}
+
+/** The points an order earns on completion: its total, less the lines refunded, one point a yuan. */
+export const earnedPoints = (o: OrderRow) => Math.floor(o.lines.filter((l) => !l.refunded).reduce((s, l) => s + l.money_cents, 0) / 100)
+
+/** Gives the buyer the points the order earns, once, when it completes. */
+export function creditPoints(o: OrderRow) {
+  const buyer = db.users.find((x) => x.id === o.user_id)
+  const points = Math.max(0, Math.floor(o.integral))
+  if (buyer) buyer.score += points
+  o.integral_credited = points
+}
+
+/** Gives the buyer back money paid online and points set against the deposit, and records both with the order. */
+function giveBack(o: OrderRow, money: number, points: number) {
+  const buyer = db.users.find((x) => x.id === o.user_id)
+  if (buyer && points > 0) buyer.score += points
+  o.refund_cents = (o.refund_cents ?? 0) + money
+  o.refund_score = (o.refund_score ?? 0) + points
+  if (money > 0 || points > 0) o.refundtime = nowSeconds()
+}
+
+/**
+ * Cancels an order, by the buyer or by an agreed cancellation: no ticket of it can be paid any more, its goods
+ * go back to stock and off the sales count, and everything paid for it comes back and is recorded with it (the
+ * deposit and the points set against it to the buyer, a paid service fee to the merchant).
+ */
+export function cancelOrderRow(o: OrderRow) {
+  o.cancelled = true
+  o.canceltime = nowSeconds()
+  closeTickets([depositKey(o.id), feeKey(o.id)])
+  for (const l of o.lines) {
+    const g = goods().find((x) => x.id === l.goods_id)
+    if (!g) continue
+    g.stock += l.num
+    g.sale_num = Math.max(0, g.sale_num - l.num)
+  }
+  // Points set against the deposit were taken when the order was made, paid or not.
+  giveBack(o, paidOnline(o) - (o.refund_cents ?? 0), o.score - (o.refund_score ?? 0))
+  if (o.service_free_cents > 0 && o.service_free_pay_status === 1 && !o.service_free_refund_cents) {
+    o.service_free_refund_cents = o.service_free_cents
+    o.refundtime = nowSeconds()
+  }
+}
+
+/**
+ * Refunds one returned line: its share of the deposit paid online and of the points set against it come back,
+ * and it earns no points; points already credited for it are taken back, as far as the buyer still has them.
+ */
+export function refundLine(o: OrderRow, line: OrderLineRow) {
+  if (line.refunded) return
+  const refundedMoney = (lines: OrderLineRow[]) => lines.filter((l) => l.refunded).reduce((s, l) => s + l.money_cents, 0)
+  const before = refundedMoney(o.lines)
+  line.refunded = true
+  const after = refundedMoney(o.lines)
+  const paid = paidOnline(o)
+  const share = (amount: number) => shareOf(amount, after, o.money_cents) - shareOf(amount, before, o.money_cents)
+  giveBack(o, share(paid), share(o.score))
+  // A completed order has credited its points already (seeded ones without saying how many).
+  const credited = o.integral_credited ?? (o.status === 5 ? o.integral : undefined)
+  o.integral = Math.min(o.integral, earnedPoints(o))
+  if (credited === undefined) return
+  const buyer = db.users.find((x) => x.id === o.user_id)
+  const take = Math.max(0, credited - o.integral)
+  if (buyer) buyer.score -= Math.min(take, Math.max(0, buyer.score))
+  o.integral_credited = Math.min(credited, o.integral)
+}

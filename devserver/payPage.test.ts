@@ -83,6 +83,19 @@ describe('the web payment page', () => {
     expect(row.paid).toBe(false)
   })
 
+  it('shows a ticket closed by a newer one as closed, and its confirmation pays nothing', async () => {
+    const older = await payOrder()
+    const { row } = issueTicket({ kind: 'order', refs: [4001, 4101], for: ['order:4001', 'order:4101'], payer: 1, amount_cents: 2000, subject: '订单定金（两笔订单）' })
+    const page = await app.inject({ url: `${older.address.pathname}${older.address.search}` })
+    expect(page.body).toContain('订单已关闭')
+    expect(page.body).toMatch(/data-pay-confirm disabled/)
+    const res = await post(`/pay/web/${older.ticket}/confirm`, { key: older.key })
+    expect(res.statusCode).toBe(409)
+    expect(res.json()).toEqual({ code: 0, msg: '订单已关闭' })
+    expect(status(4001)).toBe(0)
+    expect(row).toMatchObject({ paid: false, closed: false })
+  })
+
   it('shows no amount for a wrong key or an unknown ticket', async () => {
     const { ticket } = await payOrder()
     for (const url of [`/pay/web/${ticket}?key=${'0'.repeat(64)}`, `/pay/web/${'a'.repeat(32)}?key=x`]) {
@@ -91,5 +104,23 @@ describe('the web payment page', () => {
       expect(page.body).toContain('支付链接无效')
       expect(page.body).not.toContain('确认支付')
     }
+  })
+
+  it.each([
+    ['a ticket of 5 000 characters', `/pay/web/${'a'.repeat(5000)}/confirm`, 403, '支付链接无效'],
+    ['a ticket of 100 000 characters', `/pay/web/${'a'.repeat(100_000)}/confirm`, 403, '支付链接无效'],
+    ['a ticket that does not decode', '/pay/web/%zz/confirm', 400, '参数格式不正确'],
+  ])('answers a confirmation with %s with the envelope and pays nothing', async (_name, url, code, msg) => {
+    await payOrder()
+    const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'key=x' })
+    expect(res.statusCode).toBe(code)
+    expect(res.json()).toEqual({ code: 0, msg })
+    expect(paymentTickets().some((t) => t.paid)).toBe(false)
+  })
+
+  it('shows its own page for a ticket of 5 000 characters', async () => {
+    const page = await app.inject({ url: `/pay/web/${'a'.repeat(5000)}?key=x` })
+    expect(page.statusCode).toBe(404)
+    expect(page.body).toContain('支付链接无效')
   })
 })

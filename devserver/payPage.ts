@@ -18,15 +18,16 @@ export const PAGE_CSP = [
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c]!))
 
-export interface PageTicket { amount: string; subject: string; paid: boolean }
+export interface PageTicket { amount: string; subject: string; paid: boolean; closed?: boolean }
 
 export function payPageHtml(ticket: PageTicket | undefined): string {
+  const done = ticket?.paid ? '该订单已支付' : ticket?.closed ? '订单已关闭' : ''
   const body = ticket
     ? `<p class="label">支付金额</p>
   <p class="amount" data-pay-amount>￥${escape(ticket.amount)}</p>
   <p class="subject" data-pay-subject>${escape(ticket.subject)}</p>
-  <p class="status" data-pay-status role="status">${ticket.paid ? '该订单已支付' : ''}</p>
-  <button type="button" class="confirm" data-pay-confirm${ticket.paid ? ' disabled' : ''}>确认支付</button>
+  <p class="status" data-pay-status role="status">${done}</p>
+  <button type="button" class="confirm" data-pay-confirm${done ? ' disabled' : ''}>确认支付</button>
   <button type="button" class="cancel" data-pay-cancel>取消</button>`
     : `<p class="status" data-pay-status role="status">支付链接无效</p>
   <button type="button" class="cancel" data-pay-cancel>取消</button>`

@@ -22,9 +22,17 @@ export interface PaymentTicketRow {
   amount_cents: number
   /** What is paid for, as a payment page names it. */
   subject: string
+  /**
+   * What it pays for, one key per thing that is paid once (an order's deposit, an order's fee, an application):
+   * at most one open ticket holds each key.
+   */
+  for: string[]
   paid: boolean
+  /** Closed unpaid: a newer ticket took its place, or what it paid for was cancelled. It can no longer be paid. */
+  closed: boolean
   createtime: number
   paidtime?: number
+  closedtime?: number
 }
 
 export const paymentTickets = () => table<PaymentTicketRow>('paymentTickets')
@@ -37,21 +45,75 @@ export function onTicketPaid(kind: TicketKind, settle: Settle) {
   settlers.set(kind, settle)
 }
 
-export interface TicketRequest { kind: TicketKind; refs: number[]; payer: number; amount_cents: number; subject: string }
+export interface TicketRequest {
+  kind: TicketKind
+  refs: number[]
+  payer: number
+  amount_cents: number
+  subject: string
+  /** The keys of what it pays for; without them, the kind and the refs together. */
+  for?: string[]
+}
 
 const sameRefs = (a: number[], b: number[]) => a.length === b.length && a.every((r, i) => r === b[i])
+const sameKeys = (a: string[], b: string[]) => a.length === b.length && a.every((k) => b.includes(k))
+const now = () => Math.floor(Date.now() / 1000)
+const isOpen = (t: PaymentTicketRow) => !t.paid && !t.closed
+
+interface TicketIndex { rows: number; byTicket: Map<string, PaymentTicketRow>; openFor: Map<string, PaymentTicketRow> }
+
+// Tickets by their number and the open ticket of each thing paid for, so a payment costs the same however many
+// tickets a long run has issued. The index belongs to the table it was built from (a reset starts afresh) and is
+// built again should rows have come in another way.
+const indexes = new WeakMap<PaymentTicketRow[], TicketIndex>()
+function ticketIndex(): TicketIndex {
+  const rows = paymentTickets()
+  let index = indexes.get(rows)
+  if (!index || index.rows !== rows.length) {
+    index = { rows: rows.length, byTicket: new Map(), openFor: new Map() }
+    for (const t of rows) {
+      index.byTicket.set(t.ticket, t)
+      if (isOpen(t)) for (const k of t.for) index.openFor.set(k, t)
+    }
+    indexes.set(rows, index)
+  }
+  return index
+}
+
+/** Takes a ticket that is paid or closed out of the open ones. */
+function release(index: TicketIndex, t: PaymentTicketRow) {
+  for (const k of t.for) if (index.openFor.get(k) === t) index.openFor.delete(k)
+}
+
+/** Closes every open ticket that pays for one of `keys`: what they were for is gone or asked again. */
+export function closeTickets(keys: string[]) {
+  const index = ticketIndex()
+  for (const k of keys) {
+    const t = index.openFor.get(k)
+    if (!t) continue
+    if (isOpen(t)) { t.closed = true; t.closedtime = now() }
+    release(index, t)
+  }
+}
 
 /**
  * A ticket for a payment, and the `payInfo` that carries it. Asking again for the same unpaid payment gives the
- * same ticket, so a payment started twice (a cancel, then another try) cannot be paid twice.
+ * same ticket; asking for another payment of the same thing (other months, one order of a checkout alone)
+ * closes the older ticket first, so nothing can be paid twice, whichever page the person finishes on.
  */
 export function issueTicket(request: TicketRequest, base = ''): { row: PaymentTicketRow; payInfo: Record<string, string> } {
-  let row = paymentTickets().find((t) => !t.paid && t.kind === request.kind && t.payer === request.payer
-    && t.amount_cents === request.amount_cents && sameRefs(t.refs, request.refs))
-  if (!row) {
-    row = { ...request, refs: [...request.refs], ticket: randomBytes(16).toString('hex'), paid: false, createtime: Math.floor(Date.now() / 1000) }
-    paymentTickets().push(row)
-  }
+  const keys = request.for ?? [`${request.kind}:${request.refs.join(':')}`]
+  const index = ticketIndex()
+  const open = index.openFor.get(keys[0]!)
+  const same = open && isOpen(open) && open.kind === request.kind && open.payer === request.payer
+    && open.amount_cents === request.amount_cents && sameRefs(open.refs, request.refs) && sameKeys(open.for, keys)
+  if (same) return { row: open, payInfo: payInfoOf(open, base) }
+  closeTickets(keys)
+  const row: PaymentTicketRow = { ...request, refs: [...request.refs], for: [...keys], ticket: randomBytes(16).toString('hex'), paid: false, closed: false, createtime: now() }
+  paymentTickets().push(row)
+  index.rows++
+  index.byTicket.set(row.ticket, row)
+  for (const k of keys) index.openFor.set(k, row)
   return { row, payInfo: payInfoOf(row, base) }
 }
 
@@ -85,19 +147,26 @@ function keyMatches(row: PaymentTicketRow, key: string): boolean {
 
 const centsText = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
-export const findTicket = (ticket: string) => (ticket ? paymentTickets().find((t) => t.ticket === ticket) : undefined)
+export const findTicket = (ticket: string) => (ticket ? ticketIndex().byTicket.get(ticket) : undefined)
 
-/** Marks a ticket paid once and lets its owner module settle its records; false for an unknown ticket. */
-export function settleTicket(ticket: string): boolean {
+/**
+ * Marks a ticket paid once and lets its owner module settle its records. A closed ticket is not paid and
+ * changes nothing; `undefined` for an unknown ticket.
+ */
+export function settleTicket(ticket: string): 'paid' | 'closed' | undefined {
   const row = findTicket(ticket)
-  if (!row) return false
+  if (!row) return undefined
+  if (row.closed) return 'closed'
   if (!row.paid) {
     row.paid = true
-    row.paidtime = Math.floor(Date.now() / 1000)
+    row.paidtime = now()
+    release(ticketIndex(), row)
     settlers.get(row.kind)?.(row)
   }
-  return true
+  return 'paid'
 }
+
+export const TICKET_CLOSED = '订单已关闭'
 
 /**
  * The secret a payment notice must carry, made when the server starts. A real provider signs its notices; the
@@ -119,7 +188,9 @@ export function register(app: FastifyInstance) {
   api(app, 'pay/wechatNotify', async (req, reply) => {
     const f = fields(req)
     if (!fromProvider(str(f.secret))) { reply.code(403); return fail('通知来源无效') }
-    if (!settleTicket(str(f.out_trade_no))) return fail('订单不存在')
+    const settled = settleTicket(str(f.out_trade_no))
+    if (!settled) return fail('订单不存在')
+    if (settled === 'closed') return fail(TICKET_CLOSED)
     return ok(undefined, 'SUCCESS')
   })
 
@@ -131,15 +202,17 @@ export function register(app: FastifyInstance) {
     reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', PAGE_CSP).header('Referrer-Policy', 'no-referrer')
     if (!valid) reply.code(404)
-    return payPageHtml(valid ? { amount: centsText(row.amount_cents), subject: row.subject, paid: row.paid } : undefined)
+    return payPageHtml(valid ? { amount: centsText(row.amount_cents), subject: row.subject, paid: row.paid, closed: row.closed } : undefined)
   })
   registerPayPageScript(app)
 
-  // "确认支付" on the payment page: only the payer's key pays, and only once; anything else changes nothing.
+  // "确认支付" on the payment page: only the payer's key pays, only once, and only while the ticket is open;
+  // anything else changes nothing.
   app.post('/pay/web/:ticket/confirm', async (req, reply) => {
     const row = findTicket(str((req.params as { ticket?: string }).ticket))
     if (!row || !keyMatches(row, str(fields(req).key))) { reply.code(403); return fail('支付链接无效') }
     if (row.paid) { reply.code(409); return fail('该订单已支付') }
+    if (row.closed) { reply.code(409); return fail(TICKET_CLOSED) }
     settleTicket(row.ticket)
     return ok(undefined, '支付成功')
   })

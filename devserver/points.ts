@@ -86,11 +86,10 @@ export function addScoreLog(row: Omit<ScoreLogRow, 'id'>) {
   return entry
 }
 
+/**
+ * The user's reward wallet; a user without one reads an empty wallet that is not stored (asking, or a refused
+ * withdrawal, leaves no row behind, and an empty wallet has nothing to withdraw).
+ */
 export function walletOf(userId: number): RewardWalletRow {
-  let w = rewardWallets().find((x) => x.user_id === userId)
-  if (!w) {
-    w = { user_id: userId, money_cents: 0, have_get_cents: 0 }
-    rewardWallets().push(w)
-  }
-  return w
+  return rewardWallets().find((x) => x.user_id === userId) ?? { user_id: userId, money_cents: 0, have_get_cents: 0 }
 }

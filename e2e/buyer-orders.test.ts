@@ -5,7 +5,7 @@ import { expectRoute, modal, resetServer, toast, topPage, toBottom, openAs, watc
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
 // Seeded orders of the buyer pages (devserver/seed/41-buyer-orders.ts).
-const ORDER = { unpaid: 4101, waiting: 4102, inShop: 4103, mixed: 4104, toReceive: 4105, forAfterSale: 4107, toReview: 4108, deliveryOnly: 4110 }
+const ORDER = { unpaid: 4101, waiting: 4102, inShop: 4103, mixed: 4104, toReceive: 4105, forAfterSale: 4107, toReview: 4108, deliveryOnly: 4110, cancelled: 4112 }
 const card = (page: Page, id: number) => topPage(page).locator(`[data-order="${id}"]`)
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
 
@@ -72,7 +72,7 @@ test('cancel asks first, then reloads; "确认收货" moves to "已完成" with 
   expect(hash).toContain('type=2')
 })
 
-test('an in-shop order shows its code and saves it; a delivery-only order asks no code; line 3 opens after-sales with index 2', async ({ page }) => {
+test('an in-shop order shows its code and saves it; a delivery-only order asks no code and offers none to save; line 3 opens after-sales with index 2', async ({ page }) => {
   const codes = watch(page, 'order/createCode')
   await openAs(page, 'plain', `/#/pages/orderDet/orderDet?id=${ORDER.inShop}`)
   const code = topPage(page).locator('[data-code]')
@@ -89,7 +89,7 @@ test('an in-shop order shows its code and saves it; a delivery-only order asks n
 
   await openAs(page, 'plain', `/#/pages/orderDet/orderDet?id=${ORDER.deliveryOnly}`)
   await expect(topPage(page).locator('[data-delivery]')).toContainText('收货信息')
-  await expect(topPage(page)).toContainText('核销码')
+  await expect(topPage(page).getByRole('button', { name: '保存核销码' })).toHaveCount(0)
   await page.waitForTimeout(500)
   expect(codes).toHaveLength(1)
   await expect(topPage(page).locator('[data-code]')).toHaveCount(0)
@@ -103,6 +103,21 @@ test('an in-shop order shows its code and saves it; a delivery-only order asks n
   expect(hash).toContain('index=2')
   expect(hash).toContain(`goods_order_id=${ORDER.mixed * 10 + 3}`)
   expect(hash).toContain('type=1')
+})
+
+test('a cancelled order opened by its link shows no state, no "售后", no payment and no code to save', async ({ page }) => {
+  const codes = watch(page, 'order/createCode')
+  await openAs(page, 'plain', `/#/pages/orderDet/orderDet?id=${ORDER.cancelled}`)
+  const detail = topPage(page)
+  await expect(detail.locator('[data-order-id]')).toHaveText(`订单编号：${ORDER.cancelled}`)
+  await expect(detail.locator('[data-shop]')).toContainText('核销信息')
+  await expect(detail.locator('[data-amounts]')).toContainText('订单金额')
+  await expect(detail.locator('[data-label]')).toHaveText('')
+  await expect(detail.locator('[data-after]')).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '保存核销码' })).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '立即付款' })).toHaveCount(0)
+  await expect(detail).not.toContainText('待接单')
+  expect(codes).toHaveLength(0)
 })
 
 test('after-sales on a shipped order, buyer and merchant in turn, ends with both reading it finished', async ({ page }) => {
@@ -182,10 +197,12 @@ test('after-sales on a shipped order, buyer and merchant in turn, ends with both
   await expect(toast(page)).toContainText('操作成功')
   expect(answers.at(-1)!.status).toBe('2')
 
+  // The stand-in refunds a finished return at once, so both sides read it as refunded.
   for (const [who, side] of [['plain', 1], ['merchant', 2]] as const) {
     await openAs(page, who, `${afterSales}&type=${side}`)
-    await expect(actionBox()).toHaveText('售后完成，等待系统退款')
-    await expect(topPage(page).locator('[data-returned]')).toContainText('商家操作【完成售后】')
+    await expect(actionBox()).toHaveText('系统已退款')
+    await expect(topPage(page).locator('[data-request]')).toContainText('收到时盒子压坏了')
+    await expect(topPage(page).locator('[data-returned]')).toHaveCount(0)
   }
 })
 

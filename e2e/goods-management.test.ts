@@ -251,3 +251,17 @@ test('another shop’s goods cannot be changed: the refusal shows and the item s
   const after = (await (await request.get('/api/goods/get_detail?id=1')).json()).data.detail
   expect(after.title).toBe('招牌牛肉面')
 })
+
+test('the merchant’s own goods from the linked-goods picker save as they load', async ({ page }) => {
+  await loginAs(page, 'merchant')
+  for (const id of [400, 410]) {
+    await open(page, `/#/pages/addproduct/saveproduct?id=${id}`)
+    await expectRoute(page, 'pages/addproduct/saveproduct')
+    const top = topPage(page)
+    await expect(top.locator('[data-field="title"]')).not.toHaveValue('')
+    const saved = saving(page)
+    await top.locator('[data-save]').click()
+    expect(form(await saved).get('goods_id')).toBe(String(id))
+    await expect(toast(page)).toHaveText('保存成功')
+  }
+})

@@ -17,6 +17,10 @@ test('comes filled in, refuses the untouched prompt, clears it on focus and goes
   await expect(on(page, 'phone')).toHaveValue('13800001301')
   await expect(on(page, 'msg')).toHaveValue(/^请在此用一句话描述报名项目: \n拼团举例:\n1\.我报名某楼盘或某楼盘新房一套\n/)
   expect(await contrastOf(on(page, 'submit'))).toBeGreaterThanOrEqual(4.5)
+  // The prompt reads as an example, in a lighter grey than the filled-in name, yet legible.
+  const colour = (test: string) => on(page, test).evaluate((el) => getComputedStyle(el).color)
+  expect(await colour('msg')).not.toBe(await colour('name'))
+  expect(await contrastOf(on(page, 'msg'))).toBeGreaterThanOrEqual(4.5)
 
   const sent: string[] = []
   page.on('request', (r) => { if (r.url().includes('/api/order/groupBuy')) sent.push(r.postData() ?? '') })
@@ -27,6 +31,7 @@ test('comes filled in, refuses the untouched prompt, clears it on focus and goes
   await on(page, 'msg').focus()
   await expect(on(page, 'msg')).toHaveValue('')
   await on(page, 'msg').fill('我报名某款白酒6瓶')
+  expect(await colour('msg')).toBe(await colour('name'))
   await on(page, 'phone').fill('0571-8888 转 2')
   await on(page, 'submit').click()
   await expect(toast(page)).toContainText('报名成功')

@@ -232,3 +232,25 @@ test('a plain user is refused on the older list too', async ({ page }) => {
   await expect(toast(page)).toContainText('您还不是商家')
   await expect(topPage(page).locator('[data-order]')).toHaveCount(0)
 })
+
+test('"确认发货" on the detail shows the shipped state at once and offers no second shipment', async ({ page }) => {
+  await openAs(page, 'merchant', detailUrl(ORDER.toShip, 2))
+  const label = topPage(page).locator('[data-label]')
+  await expect(label).toHaveText('待发货')
+  await topPage(page).getByRole('button', { name: '确认发货' }).click()
+  await expect(toast(page)).toContainText('发货成功')
+  await expect(label).toHaveText('已发货(未送达)')
+  await expect(topPage(page).getByRole('button', { name: '确认发货' })).toHaveCount(0)
+  // Opened again from the same tab, the server's state holds: nothing left to ship.
+  await openAs(page, 'merchant', detailUrl(ORDER.toShip, 2))
+  await expect(label).toHaveText('已发货(未送达)')
+  await expect(topPage(page).getByRole('button', { name: '确认发货' })).toHaveCount(0)
+})
+
+test('an in-shop order\'s detail carries no courier hint; a delivery order\'s does', async ({ page }) => {
+  await openAs(page, 'merchant', detailUrl(ORDER.inShop))
+  await expect(topPage(page).locator('[data-block="shop"]')).toBeVisible()
+  await expect(topPage(page)).not.toContainText('快递代收')
+  await openAs(page, 'merchant', detailUrl(ORDER.feeFree))
+  await expect(topPage(page).locator('[data-block="delivery"]')).toContainText('或者由快递代收')
+})

@@ -13,7 +13,7 @@ test('the balance, the withdrawal with its checks, and the fresh balance after i
   // The gain sign is drawn in green, the withdrawal row names its money.
   await expect(score.locator('[data-title]', { hasText: '积分提现0.30元' })).toBeVisible()
   const gain = score.locator('.score__points--gain').first()
-  await expect(gain).toHaveCSS('color', 'rgb(7, 163, 86)')
+  await expect(gain).toHaveCSS('color', 'rgb(5, 130, 65)')
 
   await score.locator('[data-withdraw]').click()
   await expectRoute(page, 'pages/withdrawal/withdrawal')

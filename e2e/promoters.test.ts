@@ -22,11 +22,11 @@ test('a promoter applies and pays; once approved the shop lists them with the or
   await loginAs(page, 'promoter')
   await page.goto('/#/pages/businesslist/master?shop_id=1')
   const form = topPage(page)
-  await expect(form.locator('[data-field="total"]')).toHaveText('530.00')
+  await expect(form.locator('[data-field="total"]')).toHaveText('530.00 元')
   await expect(form.locator('[data-field="kind"]')).toHaveText('首次认证')
   await form.locator('[data-field="months"]').click()
   await pickEntry(page, 'months', '3')
-  await expect(form.locator('[data-field="total"]')).toHaveText('590.00')
+  await expect(form.locator('[data-field="total"]')).toHaveText('590.00 元')
 
   const submit = form.locator('[data-submit]')
   await submit.click()
@@ -37,7 +37,7 @@ test('a promoter applies and pays; once approved the shop lists them with the or
   // The paid application is under review after the reload.
   await expect(submit).toHaveText('审核中', { timeout: 5000 })
   await expect(submit).toBeDisabled()
-  await expect(form.locator('[data-field="total"]')).toHaveText('590.00')
+  await expect(form.locator('[data-field="total"]')).toHaveText('590.00 元')
   await expect(form.locator('[data-field="bond"]')).toHaveText('已缴纳')
 
   expect((await (await request.post('/__test/master', { data: { user_id: 3, shop_id: 1 } })).json()).code).toBe(1)

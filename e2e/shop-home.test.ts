@@ -18,7 +18,7 @@ test('a video\'s shop button opens the shop on "分类" under its name; "综合"
   const follow = topPage(page).locator('[data-follow]')
   await follow.click()
   await expect(follow).toHaveText('已关注')
-  await expect(follow).toHaveCSS('color', 'rgb(255, 68, 0)')
+  await expect(follow).toHaveCSS('color', 'rgb(199, 54, 0)')
   await follow.click()
   await expect(follow).toHaveText('关注')
 
@@ -76,6 +76,13 @@ test('a favourite goods item is listed and its heart removes it; a followed shop
   await page.goto('about:blank')
   await page.goto('/#/pages/shopColl/shopColl')
   await expect(topPage(page).locator('[data-shop="61"]')).toContainText('店铺名：城西烘焙')
+  // Every favourite shop is drawn with its licence picture.
+  const pictures = topPage(page).locator('[data-shop] img')
+  expect(await pictures.count()).toBeGreaterThan(1)
+  for (const img of await pictures.all()) {
+    await img.scrollIntoViewIfNeeded()
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+  }
   await topPage(page).locator('[data-shop="61"]').click()
   await expect(topPage(page).locator('.q-titlebar__title')).toHaveText('城西烘焙')
 })

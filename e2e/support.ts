@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 
-export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points' | 'florist' | 'shopper'
+export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points' | 'florist' | 'shopper' | 'personal'
 const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
   plain: { token: 'token-plain', id: 1, auth_type: 0, auth_status: 0 },
   merchant: { token: 'token-merchant', id: 2, auth_type: 2, auth_status: 1 },
@@ -18,6 +18,8 @@ const seeded: Record<Seeded, { token: string; id: number; auth_type: number; aut
   florist: { token: 'token-florist', id: 103, auth_type: 2, auth_status: 1 },
   /** The buyer of the merchant's seeded orders. */
   shopper: { token: 'token-shopper', id: 1420, auth_type: 0, auth_status: 0 },
+  /** A certified person (not a shop). */
+  personal: { token: 'token-personal', id: 1602, auth_type: 1, auth_status: 1 },
 }
 
 /** Fresh seed data on the stand-in server. */

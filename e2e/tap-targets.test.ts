@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, topPage } from './support'
+import { expectRoute, loginAs, openAs, resetServer, topPage, type Seeded } from './support'
 
 // Small controls answer a finger anywhere in a 44×44 px square around them, drawn as they were.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
@@ -68,3 +68,22 @@ test('the video detail\'s back button has a 44 px hit area', async ({ page }) =>
   await expectRoute(page, 'pages/detailvideo/detailvideo')
   await expectHitArea(page, topPage(page).getByRole('button', { name: '返回' }).last())
 })
+
+// The shop's small controls, each opened by its address as a user who has data there.
+const shopControls: { name: string; who: Seeded; address: string; control: (top: Locator) => Locator }[] = [
+  { name: 'a cart line\'s tick circle', who: 'plain', address: '/#/pages/shopingCart/shopingCart', control: (top) => top.locator('[data-test="mark"]').first() },
+  { name: 'the cart\'s "全选"', who: 'plain', address: '/#/pages/shopingCart/shopingCart', control: (top) => top.locator('[data-test="all"]') },
+  { name: '"保存核销码"', who: 'plain', address: '/#/pages/orderDet/orderDet?id=4103', control: (top) => top.getByRole('button', { name: '保存核销码' }) },
+  { name: 'an order line\'s "售后"', who: 'plain', address: '/#/pages/orderDet/orderDet?id=4104', control: (top) => top.locator('[data-after]').first() },
+  { name: 'a voucher\'s "查看详情"', who: 'plain', address: '/#/pages/coupons/coupons', control: (top) => top.getByRole('button', { name: '查看详情' }).first() },
+  { name: 'an order card\'s button', who: 'plain', address: '/#/pages/orderindex/orderindex', control: (top) => top.getByRole('button', { name: '确认收货' }).first() },
+  { name: 'a claim order\'s copy line', who: 'claimer', address: '/#/pages/order/order', control: (top) => top.locator('[data-test="code"]').first() },
+  { name: 'the goods "分享"', who: 'plain', address: '/#/pages/productdetail/productdetail?id=1&user_id=2', control: (top) => top.locator('[data-test="share"]') },
+]
+
+for (const { name, who, address, control } of shopControls) {
+  test(`${name} has a 44 px hit area`, async ({ page }) => {
+    await openAs(page, who, address)
+    await expectHitArea(page, control(topPage(page)))
+  })
+}

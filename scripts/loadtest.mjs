@@ -1,6 +1,8 @@
-// A bounded load on loopback against the stand-in server: mixed reads, comment writes and like toggles from
-// several logged-in users at once, one connection each. Prints requests/s, p99 latency, errors and the server's
-// memory before and after, then checks that the stored counts match what the server acknowledged.
+// A bounded load on loopback against the stand-in server: mixed reads, comment writes, like toggles and orders
+// (created, paid on the web payment page, some cancelled before or after paying) from several logged-in users at
+// once, one connection each. Prints requests/s, p99 latency, errors and the server's memory before and after,
+// then checks that the stored counts match what the server acknowledged, and that stock, tickets and orders
+// reconcile: no unit sold twice, no order paid twice or after its cancel, every refund recorded.
 // PORT (default 8097), LOADTEST_SECONDS (default 10, at most 20) and LOADTEST_USERS (default 20) tune it.
 import { spawn } from 'node:child_process'
 import autocannon from 'autocannon'
@@ -41,6 +43,17 @@ async function login(i) {
   return reply.data.userinfo.token
 }
 
+const ledger = async () => (await fetch(`${base}/__test/ledger`)).json()
+
+// Two in-shop goods of the noodle shop (stock 100 each), bought one to three at a time. Each user keeps at most
+// five orders standing and cancels the oldest before ordering again, or when an order is refused for stock, so
+// the standing orders want about all of the stock: orders race for the last units all through the run, and
+// the cancels give them back.
+const ORDER_GOODS = [8, 33]
+const STANDING = 5
+const ORDER_SHARE = 0.25
+const USE_TIME = '2027-01-02 12:00'
+
 async function counts(ids) {
   const out = {}
   for (const id of ids) {
@@ -50,6 +63,74 @@ async function counts(ids) {
   return out
 }
 
+const yuanOf = (cents) => (cents / 100).toFixed(2)
+
+/**
+ * Stock, tickets and orders after the run, against the stored state before it and what the server acknowledged.
+ * `open` are the order steps still unanswered at the stop: each may or may not have been taken.
+ */
+function reconcile(before, after, acked, open) {
+  const list = []
+  const known = new Set(before.orders.map((o) => o.id))
+  const made = after.orders.filter((o) => !known.has(o.id))
+  const byId = new Map(after.orders.map((o) => [o.id, o]))
+  const openOf = (id) => open.find((a) => a.id === id)
+  if (byId.size !== after.orders.length) list.push(`${after.orders.length - byId.size} orders share an id with another`)
+
+  // Stock: what the standing orders of the run hold is off the stock and on the sales count, never below zero.
+  for (const goodsId of ORDER_GOODS) {
+    const held = made.filter((o) => !o.cancelled).flatMap((o) => o.lines).filter((l) => l.goods_id === goodsId).reduce((s, l) => s + l.num, 0)
+    const was = before.goods.find((g) => g.id === goodsId)
+    const now = after.goods.find((g) => g.id === goodsId)
+    if (now.stock !== was.stock - held || now.sale_num !== was.sale_num + held || now.stock < 0) {
+      list.push(`goods ${goodsId}: stock ${was.stock} → ${now.stock}, sales ${was.sale_num} → ${now.sale_num}, standing orders hold ${held}`)
+    }
+  }
+
+  // Tickets: an order is paid by one ticket at most, a paid order by exactly one, a cancelled order has none open,
+  // and a cancelled paid order has its deposit back.
+  const tickets = after.tickets.filter((t) => t.kind === 'order' && t.refs.some((id) => !known.has(id)))
+  let paidIn = 0
+  let paidBack = 0
+  for (const o of made) {
+    const covering = tickets.filter((t) => t.refs.includes(o.id))
+    const paid = covering.filter((t) => t.paid)
+    const wasPaid = o.status >= 1 || paid.length > 0
+    if (paid.length > 1) list.push(`order ${o.id} paid by ${paid.length} tickets`)
+    if (o.status >= 1 && o.due_cents > 0 && paid.length !== 1) list.push(`order ${o.id} is paid without its ticket`)
+    if (o.status === 0 && paid.length) list.push(`order ${o.id} has a paid ticket but is unpaid`)
+    if (o.cancelled && covering.some((t) => !t.paid && !t.closed)) list.push(`cancelled order ${o.id} still has an open ticket`)
+    if (o.cancelled && o.refund_cents !== (wasPaid ? o.due_cents : 0)) list.push(`cancelled order ${o.id} refunded ${o.refund_cents} of ${o.due_cents}`)
+    if (wasPaid) paidIn += o.due_cents
+    paidBack += o.refund_cents
+  }
+  const ticketsIn = tickets.filter((t) => t.paid).reduce((s, t) => s + t.amount_cents, 0)
+  if (ticketsIn !== paidIn) list.push(`paid tickets hold ${ticketsIn} cents, the paid orders' deposits ${paidIn}`)
+  const paidTickets = tickets.filter((t) => t.paid).length
+  const lateConfirms = open.filter((a) => a.phase === 'confirm').length
+  if (paidTickets < acked.paid.size || paidTickets > acked.paid.size + lateConfirms) list.push(`${paidTickets} tickets paid, ${acked.paid.size} payments acknowledged`)
+
+  // Orders: everything acknowledged is stored so; an order not acknowledged is one whose creation was unanswered.
+  const unacked = made.filter((o) => !acked.created.has(o.id))
+  if (unacked.length > open.filter((a) => a.phase === 'create').length) list.push(`${unacked.length} orders were stored that no reply acknowledged`)
+  for (const [id, { lines }] of acked.created) {
+    const o = byId.get(id)
+    if (!o) { list.push(`acknowledged order ${id} is not stored`); continue }
+    if (JSON.stringify(o.lines) !== JSON.stringify(lines)) list.push(`order ${id} stores other lines than were ordered`)
+    const late = openOf(id)
+    if (acked.cancelled.has(id) !== o.cancelled && !(late && /^cancel/.test(late.phase))) list.push(`order ${id}: cancelled ${o.cancelled}, acknowledged ${acked.cancelled.has(id)}`)
+    if (acked.paid.has(id) && o.status < 1 && !o.cancelled) list.push(`order ${id} was acknowledged paid but is unpaid`)
+    if (!acked.paid.has(id) && o.status >= 1 && !(late && late.phase === 'confirm')) list.push(`order ${id} is paid though no payment was acknowledged`)
+  }
+
+  const standing = made.filter((o) => !o.cancelled)
+  const report = [
+    `stock: ${ORDER_GOODS.map((id) => { const g = after.goods.find((x) => x.id === id); return `goods ${id} ${g.stock} left` }).join(', ')}; standing orders of the run ${standing.length}, holding ${standing.flatMap((o) => o.lines).reduce((s, l) => s + l.num, 0)} units`,
+    `tickets: ${tickets.length} for orders of the run, ${tickets.filter((t) => t.paid).length} paid, ${tickets.filter((t) => t.closed).length} closed; paid ${yuanOf(ticketsIn)}, refunded ${yuanOf(paidBack)}, standing ${yuanOf(ticketsIn - paidBack)}`,
+  ]
+  return { list, report }
+}
+
 try {
   await ready()
   await fetch(`${base}/__test/reset`, { method: 'POST' })
@@ -57,6 +138,7 @@ try {
   const feed = await call('shortvideo/get_list', { type: '1', clientid: 'loadtest' })
   const ids = [...new Set(feed.data.list.map((p) => p.id))].slice(0, 4)
   const before = await counts(ids)
+  const stored = await ledger()
   const memBefore = await memory()
 
   // What the server acknowledged: comments taken, and each user's last like state per post.
@@ -68,6 +150,72 @@ try {
   let client = 0
   const pick = (list) => list[Math.floor(Math.random() * list.length)]
 
+  // Each user's order road, one step a request: create → pay (ticket) → confirm on the payment page, with a
+  // cancel of the unpaid order, of the order whose ticket was asked (its confirmation must then be refused), or
+  // of the paid order, now or once it is the user's oldest standing one. What the server acknowledged at each
+  // step is kept for the reconciliation.
+  const flows = new Map()
+  const acked = { created: new Map(), paid: new Set(), cancelled: new Set(), cancelledPaid: new Set() }
+  const tally = { stockOuts: 0, closedRefused: 0, paidAfterCancel: 0, unexpected: 0 }
+  const orderRequest = (token, context) => {
+    const flow = flows.get(token) ?? { phase: 'create', standing: [] }
+    flows.set(token, flow)
+    if (flow.phase === 'create' && flow.standing.length >= STANDING) { flow.phase = 'cancelOld'; flow.id = flow.standing[0] }
+    const act = { kind: 'order', phase: flow.phase, id: flow.id }
+    context.act = act
+    pending.set(token, act)
+    if (flow.phase === 'create') {
+      act.lines = [{ goods_id: pick(ORDER_GOODS), num: 1 + Math.floor(Math.random() * 3) }]
+      const data = JSON.stringify(act.lines.map((l) => ({ ...l, type: 0, use_time: USE_TIME })))
+      return { path: 'order/createOrder', body: { data, master: '0', score: '0' } }
+    }
+    if (flow.phase === 'pay') return { path: 'order/orderPay', body: { order_ids: String(flow.id), paytype: 'wechat' } }
+    if (flow.phase === 'confirm' || flow.phase === 'confirmClosed') return { raw: flow.confirm, body: { key: flow.key } }
+    return { path: 'order/cancelOrder', body: { id: String(flow.id) } }
+  }
+  const orderReply = (token, act, reply) => {
+    const flow = flows.get(token)
+    const next = (phase) => { flow.phase = phase; if (phase === 'create') flow.id = undefined }
+    if (act.phase === 'create') {
+      if (reply.code === 1) {
+        flow.id = Number(reply.data.order_id)
+        acked.created.set(flow.id, { token, lines: act.lines })
+        next(Math.random() < 0.15 ? 'cancel' : 'pay')
+      } else if (/库存不足$/.test(reply.msg)) {
+        tally.stockOuts++
+        if (flow.standing.length) { flow.phase = 'cancelOld'; flow.id = flow.standing[0] }
+      } else tally.unexpected++
+      return
+    }
+    if (act.phase === 'confirmClosed') {
+      if (reply.code === 1) tally.paidAfterCancel++
+      else if (reply.msg === '订单已关闭') tally.closedRefused++
+      else tally.unexpected++
+      return next('create')
+    }
+    if (reply.code !== 1) {
+      tally.unexpected++
+      flow.standing = flow.standing.filter((id) => id !== act.id)
+      return next('create')
+    }
+    if (act.phase === 'pay') {
+      const address = new URL(reply.data.payInfo.mweb_url)
+      flow.confirm = `${address.pathname}/confirm`
+      flow.key = address.searchParams.get('key')
+      return next(Math.random() < 0.15 ? 'cancelBeforeConfirm' : 'confirm')
+    }
+    if (act.phase === 'confirm') {
+      acked.paid.add(act.id)
+      if (Math.random() < 0.3) return next('cancel')
+      flow.standing.push(act.id)
+      return next('create')
+    }
+    acked.cancelled.add(act.id)
+    flow.standing = flow.standing.filter((id) => id !== act.id)
+    if (acked.paid.has(act.id)) acked.cancelledPaid.add(act.id)
+    next(act.phase === 'cancelBeforeConfirm' ? 'confirmClosed' : 'create')
+  }
+
   // One user per connection, each with request objects of its own (autocannon shares the default ones between
   // connections), so a user's requests go one after another and the last acknowledged like is the stored one.
   const requestsOf = (token) => [{
@@ -76,12 +224,18 @@ try {
       const roll = Math.random()
       let path
       let body = ''
-      if (roll < 0.2) {
+      if (roll < ORDER_SHARE) {
+        const step = orderRequest(token, context)
+        body = new URLSearchParams(step.body).toString()
+        const headers = { token, 'content-type': 'application/x-www-form-urlencoded' }
+        return { ...req, headers, method: 'POST', path: step.raw ?? `/api/${step.path}`, body }
+      }
+      if (roll < ORDER_SHARE + 0.15) {
         path = 'shortVideo/submitComment'
         body = new URLSearchParams({ video_id: String(id), content: `load ${Math.random().toString(36).slice(2, 8)}` }).toString()
         context.act = { kind: 'comment', id }
         pending.set(token, context.act)
-      } else if (roll < 0.4) {
+      } else if (roll < ORDER_SHARE + 0.3) {
         const want = Math.random() < 0.5 ? 1 : 0
         path = 'shortVideo/videoLike'
         body = new URLSearchParams({ video_id: String(id), is_like: String(want) }).toString()
@@ -108,6 +262,7 @@ try {
       try { reply = JSON.parse(body) } catch { refused++; return }
       const act = context.act
       pending.delete(token)
+      if (act?.kind === 'order') { orderReply(token, act, reply); return }
       if (status !== 200 || reply.code !== 1) { refused++; return }
       if (act?.kind === 'comment') commented[act.id]++
       if (act?.kind === 'like') liked.set(`${token}:${act.id}`, act.want)
@@ -125,11 +280,13 @@ try {
 
   const memAfter = await memory()
   const after = await counts(ids)
-  const errors = result.errors + result.timeouts + result.non2xx
+  // A refused confirmation of a closed ticket answers 409, as it should: it is no error of the run.
+  const non2xx = result.non2xx - tally.closedRefused
+  const errors = result.errors + result.timeouts + non2xx
   console.log(`load: ${users} users, one connection each, ${seconds} s on loopback`)
   console.log(`requests/s: ${Math.round(result.requests.average)} (${result.requests.total} requests)`)
   console.log(`latency p99: ${result.latency.p99} ms (p50 ${result.latency.p50} ms, max ${result.latency.max} ms)`)
-  console.log(`errors: ${errors} (connection ${result.errors}, time-outs ${result.timeouts}, HTTP non-2xx ${result.non2xx}); refusals: ${refused}`)
+  console.log(`errors: ${errors} (connection ${result.errors}, time-outs ${result.timeouts}, HTTP non-2xx ${non2xx}); refusals: ${refused + tally.unexpected}`)
   console.log(`server memory: rss ${mb(memBefore.rss)} → ${mb(memAfter.rss)}, heap ${mb(memBefore.heapUsed)} → ${mb(memAfter.heapUsed)}`)
 
   // Exact where every write was answered; a write still unanswered at the stop may count or not.
@@ -153,7 +310,14 @@ try {
   }
   console.log(`writes unanswered at the stop: ${open.filter((a) => a.kind !== 'read').length}`)
   console.log(mismatches ? 'stored counts differ from what was acknowledged' : 'stored counts match what was acknowledged')
-  process.exitCode = mismatches ? 1 : 0
+
+  const faults = reconcile(stored, await ledger(), acked, open.filter((a) => a.kind === 'order'))
+  const cancels = acked.cancelled.size
+  console.log(`orders: ${acked.created.size} created (${tally.stockOuts} refused for stock), ${acked.paid.size} paid on the payment page, ${cancels} cancelled (${acked.cancelledPaid.size} after payment); ${tally.closedRefused} payments of a cancelled order refused, ${tally.paidAfterCancel} taken`)
+  for (const line of faults.report) console.log(line)
+  for (const fault of faults.list.slice(0, 20)) console.log(`  MISMATCH ${fault}`)
+  console.log(faults.list.length ? `stock, tickets and orders do not reconcile (${faults.list.length} faults)` : 'stock, tickets and orders reconcile')
+  process.exitCode = mismatches || faults.list.length || tally.paidAfterCancel ? 1 : 0
 } catch (error) {
   console.error(error)
   process.exitCode = 1

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { nextId } from '../db'
-import { addresses, addressView, type AddressRow } from '../address'
+import { addresses, addressView, labelsAt, type AddressRow } from '../address'
 import { api, fail, num, ok, str, withUser } from '../http'
 
 // The signed-in user's delivery addresses. A user reaches only their own; the default is changed only by
@@ -40,6 +40,8 @@ export function register(app: FastifyInstance) {
     if (!realname || realname.length > 20) return fail('请输入收件人')
     if (!MOBILE.test(mobile)) return fail('填写正确手机号')
     if (!province || !city || !area || !code) return fail('请选择地址')
+    // The labels must be the entries at the positions, as the picker gives them.
+    if (labelsAt(code)?.join('\n') !== [province, city, area].join('\n')) return fail('所在地区不正确，请重新选择')
     if (!address || address.length > 100) return fail('请题写详细地址')
     const fieldsOf = { realname, mobile, province, city, area, code, address }
     if (str(f.id) === '') {

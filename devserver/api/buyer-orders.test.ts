@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { db, resetDb } from '../db'
 import { orderIdOfCode } from '../after-sales'
+import { CANCELLED_STATUS } from '../orders'
 import { ORDER, PAGED_BUYER } from '../seed/41-buyer-orders'
 
 let app: FastifyInstance
@@ -46,6 +47,14 @@ describe('the buyer order list of the stand-in server', () => {
     expect((await get(1, 'order/cancelOrder', { id: ORDER.inShop })).msg).toBe('商家已接单，无法取消')
     expect(await get(1, 'order/cancelOrder', { id: ORDER.waiting })).toMatchObject({ code: 1, msg: '订单已取消' })
     expect((await listIds(1, 1)).list.map((o: { id: number }) => o.id)).not.toContain(ORDER.waiting)
+  })
+
+  it('answers a cancelled order\'s detail with the status of a cancel, to its buyer and to the pay page', async () => {
+    expect((await get(1, 'order/orderDetail', { order_ids: ORDER.cancelled })).data.msg[0]).toMatchObject({ id: ORDER.cancelled, status: CANCELLED_STATUS })
+    expect((await get(1, 'order/orderDetail', { order_ids: ORDER.waiting })).data.msg[0].status).toBe(1)
+    expect((await get(1, 'order/cancelOrder', { id: ORDER.waiting })).code).toBe(1)
+    expect((await post(1, 'order/orderDetail', { order_ids: ORDER.waiting })).data.msg[0].status).toBe(CANCELLED_STATUS)
+    expect(await get(1, 'order/createCode', { order_id: ORDER.waiting })).toMatchObject({ code: 0 })
   })
 
   it('confirms receipt of a shipped delivery and credits its points; refuses while a line waits in the shop', async () => {
@@ -94,7 +103,8 @@ describe('after-sales on the stand-in server', () => {
     expect((await post(1, 'order/afterSaleRelease', { id: req.id, return_imgs: ['/uploads/r.jpg'] })).code).toBe(1)
     expect((await get(1, 'order/orderDetail', { order_ids: ORDER.forAfterSale })).data.msg[0].afterSale).toBe(1)
     expect((await post(2, 'order/businessAfterSaleAgree', { id: req.id, status: 2, remark: '' })).code).toBe(1)
-    for (const who of [1, 2] as const) expect((await get(who, 'order/afterSaleDetail', { order_goods_id: line.id })).msg.status).toBe(2)
+    // The stand-in refunds a finished return at once: both sides read it as refunded by the system.
+    for (const who of [1, 2] as const) expect((await get(who, 'order/afterSaleDetail', { order_goods_id: line.id })).msg.status).toBe(3)
     expect((await get(1, 'order/orderDetail', { order_ids: ORDER.forAfterSale })).data.msg[0].afterSale).toBe(0)
   })
 
@@ -105,7 +115,7 @@ describe('after-sales on the stand-in server', () => {
     const req = (await get(1, 'order/afterSaleDetail', { order_goods_id: line.id })).msg
     expect((await post(2, 'order/businessAfterSaleAgree', { id: req.id, status: '1' })).code).toBe(0)
     expect((await post(2, 'order/businessAfterSaleAgree', { id: req.id, status: '2' })).code).toBe(1)
-    expect((await get(1, 'order/afterSaleDetail', { order_goods_id: line.id })).msg.status).toBe(2)
+    expect((await get(1, 'order/afterSaleDetail', { order_goods_id: line.id })).msg.status).toBe(3)
   })
 
   it('refuses another buyer, unpaid orders and picture lists that are not addresses', async () => {

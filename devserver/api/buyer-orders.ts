@@ -5,7 +5,9 @@ import { afterSales, codeOfOrder, markLine, requestOfLine, type AfterSaleRow } f
 import { goods, goodsReviews } from '../goods'
 import { api, fail, fields, limited, num, ok, origin, pageOf, str, withUser } from '../http'
 import { orderMoves } from '../order-moves'
-import { lineRecord, orderRecord, orders, outstanding, type OrderLineRow, type OrderRow } from '../orders'
+import {
+  cancelOrderRow, creditPoints, lineRecord, mayRead, orderRecord, orders, outstanding, refundLine, type OrderLineRow, type OrderRow,
+} from '../orders'
 
 // The buyer's orders: the tabbed list, cancelling, confirming receipt, the verification code, after-sales on a
 // line (both sides) and the reviews of a completed order.
@@ -13,6 +15,8 @@ import { lineRecord, orderRecord, orders, outstanding, type OrderLineRow, type O
 const now = () => Math.floor(Date.now() / 1000)
 const MAX_PICTURES = 6
 const MAX_REVIEW = 1000
+const CANCELLED = '订单已取消'
+const COMPLETED = '订单已完成，无法取消'
 
 /** A picture list of a form: `imgs[]=a&imgs[]=b`, one text, or nothing; only picture addresses are kept. */
 function pictures(v: unknown): string[] | undefined {
@@ -64,14 +68,14 @@ export function register(app: FastifyInstance) {
     return ok({ list: list.map((o) => listed(o, req)), total })
   }))
 
-  // The buyer cancels an order that the merchant has not accepted yet.
+  // The buyer cancels an order that the merchant has not accepted yet: its stock, points and paid deposit
+  // come back, and its open tickets close.
   api(app, 'order/cancelOrder', withUser((u, f) => {
     const o = orders().find((x) => x.id === num(f.id) && x.user_id === u.id)
-    if (!o || o.cancelled) return fail('订单不存在')
+    if (!o) return fail('订单不存在')
+    if (o.cancelled) return fail(CANCELLED)
     if (o.status !== 0 && o.status !== 1) return fail('商家已接单，无法取消')
-    o.cancelled = true
-    // Points set against the deposit go back to the buyer.
-    if (o.score > 0) u.score += o.score
+    cancelOrderRow(o)
     return ok(undefined, '订单已取消')
   }))
 
@@ -81,13 +85,14 @@ export function register(app: FastifyInstance) {
     if (o.goods_type !== 1 && o.goods_type !== 2) return fail('到店商品核销后自动完成')
     if (outstanding(o) > 0) return fail('订单存在需要到店待核销的商品，核销完成后，订单自动完成')
     o.status = 5
-    u.score += Math.max(0, Math.floor(o.integral))
+    creditPoints(o)
     return ok(undefined, '确认收货成功')
   })
 
   api(app, 'order/setOrderStatus', withUser((u, f) => {
     const o = orders().find((x) => x.id === num(f.order_id))
-    if (!o || o.cancelled) return fail('订单不存在')
+    if (!o || !mayRead(u, o)) return fail('订单不存在')
+    if (o.cancelled) return fail(CANCELLED)
     const move = orderMoves.get(num(f.status, -1))
     return move ? move(u, o) : fail('不支持的操作')
   }))
@@ -112,11 +117,14 @@ export function register(app: FastifyInstance) {
 
   api(app, 'order/afterSaleSub', withUser((u, f) => {
     const found = lineOf(num(f.order_goods_id))
-    if (!found || found.order.user_id !== u.id || found.order.cancelled) return fail('订单不存在')
+    if (!found || found.order.user_id !== u.id) return fail('订单不存在')
     const { order, line } = found
+    if (order.cancelled) return fail(CANCELLED)
     if (order.status < 1) return fail('订单未支付')
     const type = num(f.type)
     if (type !== 3 && !(type === 1 && order.status > 2)) return fail('请选择售后类型')
+    // A completed order has been received or used: what can still be undone is a return of its goods.
+    if (type === 3 && order.status === 5) return fail(COMPLETED)
     const desc = limited(f.desc, 500, '退款说明过长').trim()
     if (!desc) return fail('请填写退款说明')
     const imgs = pictures(f.imgs)
@@ -136,6 +144,7 @@ export function register(app: FastifyInstance) {
     const r = afterSales().find((x) => x.id === num(f.id))
     const found = r && lineOf(r.line_id)
     if (!r || !found || found.order.user_id !== u.id) return fail('售后申请不存在')
+    if (found.order.cancelled) return fail(CANCELLED)
     if (r.status !== 1 || r.return_imgs.length) return fail('当前状态不能上传退货信息')
     const imgs = pictures(f.return_imgs)
     if (!imgs) return fail('退货图片有误')
@@ -146,12 +155,14 @@ export function register(app: FastifyInstance) {
   }))
 
   // The shop owner's answer: agree ("1" a return, "2" a cancellation), reject ("-1" with a reason), or close a
-  // return whose proof has come (2).
+  // return whose proof has come (2). What a finished request undoes is done at once: an agreed cancellation
+  // cancels the order, a finished return refunds its line; either then reads as refunded by the system (3).
   api(app, 'order/businessAfterSaleAgree', withUser((u, f) => {
     const r = afterSales().find((x) => x.id === num(f.id))
     const found = r && lineOf(r.line_id)
     if (!r || !found) return fail('售后申请不存在')
     if (found.order.shop_user_id !== u.id) return fail('无权处理该售后申请')
+    if (found.order.cancelled) return fail(CANCELLED)
     const want = str(f.status).trim()
     const remark = limited(f.remark, 500, '驳回原因过长').trim()
     if (r.status === 0) {
@@ -160,13 +171,18 @@ export function register(app: FastifyInstance) {
         r.status = -1
         r.reject_remark = remark
       } else if (want === '1' && (r.type === 1 || r.type === 2)) r.status = 1
-      else if (want === '2' && r.type === 3) r.status = 2
-      else return fail('审核结果有误')
+      else if (want === '2' && r.type === 3) {
+        // Received (or used in the shop) while the request waited: there is nothing left to cancel.
+        if (found.order.status === 5) return fail(COMPLETED)
+        r.status = 2
+      } else return fail('审核结果有误')
     } else if (r.status === 1 && r.return_imgs.length && want === '2') {
       r.status = 2
     } else {
       return fail('当前状态不可操作')
     }
+    if (r.status === 2 && r.type === 3) { cancelOrderRow(found.order); r.status = 3 }
+    if (r.status === 2 && r.type === 1) { refundLine(found.order, found.line); r.status = 3 }
     markLine(found.order, found.line)
     return ok(undefined, '操作成功')
   }))

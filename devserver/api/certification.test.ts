@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { extendEnd } from '../certification'
-import { noticeSecret } from '../payments'
+import { businessCerts, extendEnd, personalCerts } from '../certification'
+import { db } from '../db'
+import { noticeSecret, paymentTickets } from '../payments'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet: true }) })
@@ -106,6 +107,20 @@ describe('business certification on the stand-in', () => {
     expect(await get('business/business', 'token-plain', { pay_type: 0, month: 1 })).toMatchObject({ code: 0, msg: '您还不是认证商家' })
   })
 
+  it.each([
+    ['a business', 'token-merchant', 0, async () => (await get('business/get_info', 'token-merchant')).data.info.auth_end],
+    ['a personal', 'token-personal', 1, async () => (await get('user/userAuthDetail', 'token-personal')).data.info.auth_end],
+  ])('moves %s certification by exactly one month when the notice of a renewal comes twice at once', async (_name, token, payType, end) => {
+    const before = await end()
+    const res = await get('business/business', token, { pay_type: payType, month: 1 })
+    const notice = { out_trade_no: String(res.data.payInfo.out_trade_no), secret: noticeSecret() }
+    const replies = await Promise.all([post('pay/wechatNotify', '', notice), post('pay/wechatNotify', '', notice)])
+    expect(replies.map((r) => r.code)).toEqual([1, 1])
+    expect(await end()).toBe(extendEnd(before, 1))
+    await post('pay/wechatNotify', '', notice)
+    expect(await end()).toBe(extendEnd(before, 1))
+  })
+
   it('revises a merchant\'s certification and refuses a revision by anyone else', async () => {
     const res = await post('business/to_revise', 'token-merchant', { name: '老街面馆二店', mobile: '13800000002', address: '河坊街 20 号', license: 'http://x/l2.jpg', pay_type: 'alipay' })
     expect(res).toMatchObject({ code: 1, msg: '修改成功', data: { needPay: 1 } })
@@ -114,6 +129,45 @@ describe('business certification on the stand-in', () => {
     expect((await get('business/get_info', 'token-merchant')).data.info).toMatchObject({ name: '老街面馆二店', address: '河坊街 20 号', license: 'http://x/l2.jpg' })
     expect(await post('business/to_revise', 'token-plain', { name: 'x', mobile: '13800000001', address: 'y', license: 'z', pay_type: 'wechat' })).toMatchObject({ code: 0 })
     expect(await get('business/get_info', 'token-plain')).toMatchObject({ code: 0, msg: '您还没有商家认证信息' })
+  })
+})
+
+describe('texts and pictures of the certification forms', () => {
+  const REVISION = { name: '老街面馆二店', mobile: '13800000002', address: '河坊街 20 号', license: 'http://x/l2.jpg', pay_type: 'wechat' }
+  const PERSONAL = { name: '小林', address: '西湖区', idcard_front: 'http://x/f.jpg', idcard_back: '/uploads/b.png', month: 1 }
+  const long = (n: number) => '字'.repeat(n)
+  /** What a refused form may not change: the certifications, the tickets and the users' flags. */
+  const stored = () => JSON.stringify({ b: businessCerts(), p: personalCerts(), t: paymentTickets(), u: db.users, r: db.tables.pendingRevisions ?? [] })
+
+  it.each([
+    ['business/to_auth', 'a name over its limit', { name: long(51) }, 'token-plain', APPLICATION, '商家名称不能超过50字'],
+    ['business/to_auth', 'an address over its limit', { address: long(101) }, 'token-plain', APPLICATION, '地址不能超过100字'],
+    ['business/to_auth', 'an operName over its limit', { operName: long(31) }, 'token-plain', APPLICATION, '法定代表人名字不能超过30字'],
+    ['business/to_auth', 'a license of 30 000 characters', { license: 'a'.repeat(30_000) }, 'token-plain', APPLICATION, '营业执照图片不正确'],
+    ['business/to_auth', 'a license with a script address', { license: 'javascript:alert(1)//.jpg' }, 'token-plain', APPLICATION, '营业执照图片不正确'],
+    ['business/to_auth', 'a license that names a page', { license: 'http://x/l.html' }, 'token-plain', APPLICATION, '营业执照图片不正确'],
+    ['business/to_auth', 'a license_other that is no picture address', { license_other: 'not a picture' }, 'token-plain', APPLICATION, '其他证照图片不正确'],
+    ['business/to_auth', 'a creditCode over its limit', { creditCode: 'c'.repeat(31) }, 'token-plain', APPLICATION, '统一社会信用代码不正确'],
+    ['business/to_auth', 'a companyName over its limit', { companyName: long(51) }, 'token-plain', APPLICATION, '公司名称不能超过50字'],
+    ['business/to_revise', 'a name over its limit', { name: long(51) }, 'token-merchant', REVISION, '商家名称不能超过50字'],
+    ['business/to_revise', 'an address of 30 000 characters', { address: 'a'.repeat(30_000) }, 'token-merchant', REVISION, '地址不能超过100字'],
+    ['business/to_revise', 'a license that is no picture address', { license: 'z' }, 'token-merchant', REVISION, '营业执照图片不正确'],
+    ['user/userAuthApply', 'a name over its limit', { name: long(31) }, 'token-plain', PERSONAL, '姓名不能超过30字'],
+    ['user/userAuthApply', 'an address over its limit', { address: long(101) }, 'token-plain', PERSONAL, '常驻地址不能超过100字'],
+    ['user/userAuthApply', 'an idcard_front of 30 000 characters', { idcard_front: 'a'.repeat(30_000) }, 'token-plain', PERSONAL, '身份证正面图片不正确'],
+    ['user/userAuthApply', 'an idcard_back that is no picture address', { idcard_back: 'http://x/b.jpg x' }, 'token-plain', PERSONAL, '身份证反面图片不正确'],
+  ])('%s refuses %s and stores nothing', async (path, _label, change, token, form, msg) => {
+    const before = stored()
+    expect(await post(path, token, { ...form, ...change })).toEqual({ code: 0, msg })
+    expect(stored() === before, 'the stored data changed').toBe(true)
+  })
+
+  it.each([
+    ['business/to_auth', 'token-plain', { ...APPLICATION, name: long(50), address: long(100), operName: long(30), license_other: '/media/shop-1.jpg?x=1' }],
+    ['business/to_revise', 'token-merchant', { ...REVISION, name: long(50), address: long(100) }],
+    ['user/userAuthApply', 'token-plain', { ...PERSONAL, name: long(30), address: long(100) }],
+  ])('%s takes texts at their limits and picture addresses', async (path, token, form) => {
+    expect((await post(path, token, form)).code).toBe(1)
   })
 })
 

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import { db, type UserRow } from '../db'
-import { api, fail, fields, num, ok, str, withUser } from '../http'
+import { api, fail, fields, limited, num, ok, pictureAddress, str, wholeIn, withUser } from '../http'
 import {
   approveBusiness, approvePersonal, businessCerts, businessOf, certFees, cents, personalCerts,
   personalOf, rejectBusiness, userByMobile, charge, type BusinessCertRow,
 } from '../certification'
 
 const MOBILE = /^1[3-9]\d{9}$/
+// The texts of the certification forms, bounded as the other forms of the app are.
+const NAME_MAX = 50
+const NAME_LONG = '商家名称不能超过50字'
+const ADDRESS_MAX = 100
+const ADDRESS_LONG = '地址不能超过100字'
+const LICENSE_BAD = '营业执照图片不正确'
 
-function wholeMonths(v: unknown): number | undefined {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 && n <= 12 ? n : undefined
-}
+const wholeMonths = (v: unknown) => wholeIn(v, 1, 12)
 
 const yuan = (c: number) => (c / 100).toFixed(2)
 
@@ -56,12 +59,15 @@ export function register(app: FastifyInstance) {
   }))
 
   api(app, 'business/to_auth', withUser((u, f) => {
-    const name = str(f.name).trim()
+    const name = limited(f.name, NAME_MAX, NAME_LONG).trim()
     const mobile = str(f.mobile).trim()
-    const address = str(f.address).trim()
-    const operName = str(f.operName).trim()
+    const address = limited(f.address, ADDRESS_MAX, ADDRESS_LONG).trim()
+    const operName = limited(f.operName, 30, '法定代表人名字不能超过30字').trim()
     const desc = str(f.desc)
     const license = str(f.license)
+    const licenseOther = str(f.license_other) && pictureAddress(f.license_other, '其他证照图片不正确')
+    const creditCode = limited(f.creditCode, 30, '统一社会信用代码不正确').trim()
+    const companyName = limited(f.companyName, NAME_MAX, '公司名称不能超过50字').trim()
     const month = wholeMonths(f.month)
     const type = num(f.type, -1)
     const payType = str(f.pay_type)
@@ -71,6 +77,7 @@ export function register(app: FastifyInstance) {
     if (!operName) return fail('请输入法定代表人名字')
     if (!desc.trim() || desc.length > 300) return fail('请输入300字以内的商铺简介')
     if (!license) return fail('请上传营业执照')
+    pictureAddress(license, LICENSE_BAD)
     if (!month) return fail('请选择开通月数')
     if (payType !== 'wechat' && payType !== 'alipay') return fail('请选择支付方式')
     if (type !== 0 && type !== 3) return fail('申请类型错误')
@@ -82,8 +89,8 @@ export function register(app: FastifyInstance) {
     if (type === 0 && earlier?.state === 'rejected') return fail('请修改被驳回的申请后重新提交')
 
     const fieldsOf = {
-      name, mobile, address, oper_name: operName, desc, license, license_other: str(f.license_other),
-      credit_code: str(f.creditCode), company_name: str(f.companyName),
+      name, mobile, address, oper_name: operName, desc, license, license_other: licenseOther,
+      credit_code: creditCode, company_name: companyName,
     }
     if (type === 3 && earlier) {
       // The fee of the first application was paid; the corrected one goes straight back to the review.
@@ -127,15 +134,16 @@ export function register(app: FastifyInstance) {
   api(app, 'business/to_revise', withUser((u, f) => {
     const c = businessOf(u.id)
     if (!c || c.state !== 'approved') return fail('您还不是认证商家')
-    const name = str(f.name).trim()
+    const name = limited(f.name, NAME_MAX, NAME_LONG).trim()
     const mobile = str(f.mobile).trim()
-    const address = str(f.address).trim()
+    const address = limited(f.address, ADDRESS_MAX, ADDRESS_LONG).trim()
     const license = str(f.license)
     const payType = str(f.pay_type)
     if (!name) return fail('请填写商家名称')
     if (!MOBILE.test(mobile)) return fail('请填写正确的电话')
     if (!address) return fail('请填写地址信息')
     if (!license) return fail('请上传营业执照')
+    pictureAddress(license, LICENSE_BAD)
     if (payType !== 'wechat' && payType !== 'alipay') return fail('请选择支付方式')
     const payInfo = charge({ user: u, amount: cents(certFees().revise_fee), subject: '修改认证', payment: { purpose: 'revise', user_id: u.id, name, mobile, address, license } })
     return ok(payInfo === undefined ? { needPay: 0 } : { needPay: 1, payInfo }, '修改成功')
@@ -144,14 +152,15 @@ export function register(app: FastifyInstance) {
   // ---- personal certification ------------------------------------------------------------------------------
   // The app sends the path without the trailing blank the server's name carries; both are taken.
   const apply = withUser((u, f) => {
-    const name = str(f.name).trim()
-    const address = str(f.address).trim()
-    const front = str(f.idcard_front)
-    const back = str(f.idcard_back)
+    const name = limited(f.name, 30, '姓名不能超过30字').trim()
+    const address = limited(f.address, ADDRESS_MAX, '常驻地址不能超过100字').trim()
+    const [front, back] = [str(f.idcard_front), str(f.idcard_back)]
     if (!name) return fail('请填写正确的姓名信息')
     if (!address) return fail('请填写常驻地址')
     if (!front) return fail('请上传身份证正面')
     if (!back) return fail('请上传身份证反面')
+    pictureAddress(front, '身份证正面图片不正确')
+    pictureAddress(back, '身份证反面图片不正确')
     if (num(f.month) !== 1) return fail('申请月数错误')
     const earlier = personalOf(u.id)
     if (earlier?.state === 'pending') return fail('您的认证申请正在审核中，请耐心等待')

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { db, nextId, table } from '../db'
+import { db, table } from '../db'
 import { addresses } from '../address'
 import { goods, shopOf, visibleTo } from '../goods'
 import { api, fail, num, ok, origin, str, withUser } from '../http'
-import { mayRead, orders, unitCents, type OrderLineRow, type OrderRow } from '../orders'
+import { mayRead, newLineId, newOrderId, orders, unitCents, type OrderLineRow, type OrderRow } from '../orders'
 
 // The claim order: one goods item ordered at once, without cart, deposit or payment; the buyer's order list
 // shows its verification code, and its detail is read by the buyer or by the owner of the shop.
@@ -22,10 +22,10 @@ export function register(app: FastifyInstance) {
     const delivered = g.goods_type === 1 || (g.goods_type === 2 && addressId !== '')
     const to = delivered ? addresses().find((a) => String(a.id) === addressId && a.user_id === u.id) : undefined
     if (delivered && !to) return fail('请选择收货人')
-    const id = nextId('orders', 5000)
+    const id = newOrderId()
     const cents = unitCents(g)
     const line: OrderLineRow = {
-      id: nextId('orderLines', 9000), order_id: id, goods_id: g.id, goods_spec_id: 0, title: g.title, thumb: g.thumb,
+      id: newLineId(), order_id: id, goods_id: g.id, goods_spec_id: 0, title: g.title, thumb: g.thumb,
       price_cents: cents, num: 1, money_cents: cents, type: delivered ? 1 : 0, use_time: '',
       ...(to ? { realname: to.realname, mobile: to.mobile, province: to.province, city: to.city, area: to.area, address: to.address } : NO_RECEIVER),
       is_return: num(g.is_return), cancel_time: num(g.cancel_time), verified: false,

@@ -86,7 +86,7 @@ describe('alliance endpoints', () => {
 
   it('describes a shop with its honors', async () => {
     const res = await get('business/shopDetail', { id: 1 })
-    expect(res.data).toMatchObject({ mobile: '13800000002', oper_name: '王建国', reputation: { reputation: 98 } })
+    expect(res.data).toMatchObject({ mobile: '13800000002', oper_name: '李建国', reputation: { reputation: 98 } })
     expect(res.data.honor).toHaveLength(4)
     expect((await get('business/shopDetail', { id: 999 })).code).toBe(0)
   })

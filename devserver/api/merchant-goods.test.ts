@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { goods } from '../goods'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet: true }) })
@@ -80,8 +81,29 @@ describe('the merchant’s goods', () => {
     ['a script address as a picture', NEW_SHOP, { desc: ['javascript:alert(1)'] }, '图片地址不正确'],
     ['three covers', NEW_SHOP, { images: ['/a.jpg', '/b.jpg', '/c.jpg'] }, '最多上传两张封面图'],
     ['a cancel time of four digits', NEW_SHOP, { cancel_time: '1000' }, '取消时间请填写不超过三位的整数'],
-  ])('refuses %s', async (_name, token, change, msg) => {
+    ['a stock of twenty digits', NEW_SHOP, { stock: '99999999999999999999' }, '库存量不能超过9999999'],
+    ['a stock over the largest', NEW_SHOP, { stock: '10000000' }, '库存量不能超过9999999'],
+    ['a wholesale minimum over the largest', NEW_SHOP, { price_type: '3', price: '12.50', wholesale_num: '10000000' }, '起批数量不能超过9999999'],
+    ['a price of twenty-one digits', NEW_SHOP, { price_desc: '999999999999999999999.99' }, '商品价格不能超过999999.99元'],
+    ['a price over the largest', NEW_SHOP, { price_desc: '1000000' }, '商品价格不能超过999999.99元'],
+    ['a wholesale price over the largest', NEW_SHOP, { price_type: '3', price: '1000000.00' }, '商品价格不能超过999999.99元'],
+    ['a price of three decimals', NEW_SHOP, { price_desc: '9.999' }, '请输入商品价格'],
+    ['a spec of 30 000 characters', NEW_SHOP, { spec: 's'.repeat(30_000) }, '商品规格不能超过50字'],
+    ['a colour over 50 characters', NEW_SHOP, { color: '红'.repeat(51) }, '商品颜色不能超过50字'],
+    ['a shipping note of 30 000 characters', NEW_SHOP, { deliver: 'd'.repeat(30_000) }, '发货说明不能超过500字'],
+    ['a guarantee note over 500 characters', NEW_SHOP, { guarantee: '保'.repeat(501) }, '保障说明不能超过500字'],
+    ['an activity note over 500 characters', NEW_SHOP, { active: '活'.repeat(501) }, '活动说明不能超过500字'],
+    ['a picture address of 30 000 characters', NEW_SHOP, { desc: [`/uploads/${'a'.repeat(30_000)}.jpg`] }, '图片地址不正确'],
+  ])('refuses %s and stores nothing', async (_name, token, change, msg) => {
+    const before = JSON.stringify(goods())
     expect(await post('goods/add_goods', { token, ...item, ...change })).toEqual({ code: 0, msg })
+    expect(JSON.stringify(goods()) === before, 'the stored goods changed').toBe(true)
+  })
+
+  it('takes the largest stock and price, and notes at their limits', async () => {
+    const res = await post('goods/add_goods', { token: NEW_SHOP, ...item, stock: '9999999', price_desc: '999999.99', spec: '规'.repeat(50), deliver: '发'.repeat(500) })
+    expect(res.code).toBe(1)
+    expect((await get('goods/get_detail', { token: NEW_SHOP, id: res.data.id })).data.detail).toMatchObject({ stock: 9999999, price_desc: '999999.99', spec: '规'.repeat(50) })
   })
 
   it('pages the merchant’s own goods, newest first', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { table, type UserRow } from '../db'
 import { goods, NO_START, yuan, type GoodsRow } from '../goods'
-import { api, fail, fields, num, ok, origin, pageOf, str, withUser } from '../http'
+import { api, fail, fields, isMediaAddress, MAX_ADDRESS, MAX_COUNT, MAX_PRICE_CENTS, num, ok, origin, pageOf, str, withUser } from '../http'
 import { goodsClasses } from '../seed/11-goods'
 
 // The merchant's goods: the editor's class list and save (publish or draft), the merchant's own lists of goods
@@ -11,21 +11,29 @@ export const isMerchant = (u: UserRow) => u.is_auth === 1 && u.auth_type === 2 &
 export const NOT_MERCHANT = '您还不是商家，请先进行商家认证'
 const NOT_YOURS = '商品不存在或无权操作'
 
-/** An address the app may show: our own paths, or http(s). */
-const isMediaAddress = (v: string) => (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v))
-
 function list(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(str).filter(Boolean)
   const s = str(v)
   return s ? [s] : []
 }
 
-/** Whole cents of a decimal text ("12.50"), or NaN. */
+/** Whole cents of a decimal text ("12.50") up to the largest price, or NaN. */
 function cents(v: unknown): number {
-  const m = /^\s*(\d+)(?:\.(\d{1,2}))?\s*$/.exec(str(v))
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+  const m = /^\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/.exec(str(v))
+  const c = m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+  return c <= MAX_PRICE_CENTS ? c : NaN
 }
 
+/** The longest texts of the form, by field: the short particulars and the notes. */
+const TEXT_LIMITS: Record<string, [max: number, msg: string]> = {
+  spec: [50, '商品规格不能超过50字'],
+  color: [50, '商品颜色不能超过50字'],
+  deliver: [500, '发货说明不能超过500字'],
+  guarantee: [500, '保障说明不能超过500字'],
+  active: [500, '活动说明不能超过500字'],
+}
+
+const PRICE_TOO_HIGH = `商品价格不能超过${MAX_PRICE_CENTS / 100}元`
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}( \d{2}:\d{2}:\d{2})?$/
 const WHOLE = /^\d+$/
 
@@ -51,9 +59,12 @@ function refusal(f: Record<string, unknown>): string | undefined {
   if ([...title].length > 60) return '商品名称不能超过60字'
   const priceType = num(f.price_type, 2)
   if (![1, 2, 3].includes(priceType)) return '价格类型不正确'
-  if (priceType === 2 ? !(cents(f.price_desc) > 0) : !(cents(f.price) > 0)) return '请输入商品价格'
+  const price = str(priceType === 2 ? f.price_desc : f.price)
+  if (!(cents(price) > 0)) return /^\s*\d+(\.\d{1,2})?\s*$/.test(price) && Number(price) > 0 ? PRICE_TOO_HIGH : '请输入商品价格'
   if (str(f.stock) && !WHOLE.test(str(f.stock))) return '库存量请填写整数'
+  if (str(f.stock) && !(Number(f.stock) <= MAX_COUNT)) return `库存量不能超过${MAX_COUNT}`
   if (str(f.wholesale_num) && !WHOLE.test(str(f.wholesale_num))) return '起批数量请填写整数'
+  if (str(f.wholesale_num) && !(Number(f.wholesale_num) <= MAX_COUNT)) return `起批数量不能超过${MAX_COUNT}`
   if (str(f.cancel_time) && !/^\d{1,3}$/.test(str(f.cancel_time))) return '取消时间请填写不超过三位的整数'
   const images = list(f.images)
   if (!images.length) return '请上传商品封面'
@@ -62,6 +73,9 @@ function refusal(f: Record<string, unknown>): string | undefined {
   if (!desc.length) return '请上传详情图'
   if (![...images, ...desc].every(isMediaAddress)) return '图片地址不正确'
   if (str(f.video) && !isMediaAddress(str(f.video))) return '视频地址不正确'
+  if ([...images, ...desc, str(f.video), str(f.video_post)].some((a) => a.length > MAX_ADDRESS)) return '图片地址不正确'
+  if (str(f.video_post) && !isMediaAddress(str(f.video_post))) return '视频地址不正确'
+  for (const [k, [max, msg]] of Object.entries(TEXT_LIMITS)) if ([...str(f[k])].length > max) return msg
   return undefined
 }
 

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { resetDb } from '../db'
+import { db, resetDb } from '../db'
+import { orders } from '../orders'
 import { codeOfOrder } from '../after-sales'
 import { noticeSecret } from '../payments'
-import { MERCHANT_ORDER as M } from '../seed/42-merchant-orders'
+import { MERCHANT_BUYER, MERCHANT_ORDER as M } from '../seed/42-merchant-orders'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet: true }) })
@@ -79,6 +80,17 @@ describe('the merchant order endpoints of the stand-in server', () => {
     expect((await detail('merchant', M.inShop)).msg[0].status).toBe(5)
     expect(await get('merchant', 'order/verify', { code })).toMatchObject({ code: 0, msg: '该核销码已使用' })
     expect((await get('merchant', 'order/verify', { code: `${code}\n` })).code).toBe(0)
+  })
+
+  it.each([
+    ['an order the merchant has not accepted', M.inShop, '订单尚未接单'],
+    ['a delivery-only order', M.toShip, '该订单没有需要核销的商品'],
+  ])('refuses to write off %s and leaves it as it was', async (_name, id, msg) => {
+    const before = JSON.stringify(orders().find((o) => o.id === id))
+    const points = db.users.find((u) => u.id === MERCHANT_BUYER)!.score
+    expect(await get('merchant', 'order/verify', { code: codeOfOrder(id) })).toEqual({ code: 0, msg })
+    expect(JSON.stringify(orders().find((o) => o.id === id))).toBe(before)
+    expect(db.users.find((u) => u.id === MERCHANT_BUYER)!.score).toBe(points)
   })
 
   it('shows an own voucher as a one-line card and redeems it once', async () => {

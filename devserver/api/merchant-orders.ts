@@ -3,7 +3,7 @@ import { db, table, type UserRow } from '../db'
 import { codeOfOrder, orderIdOfCode } from '../after-sales'
 import { api, fail, ok, origin, pageOf, str, withUser, type Envelope } from '../http'
 import { orderMoves } from '../order-moves'
-import { orderRecord, orders, outstanding, timeText, type OrderRow } from '../orders'
+import { creditPoints, feeKey, orderRecord, orders, outstanding, timeText, type OrderRow } from '../orders'
 import { issueTicket, onTicketPaid } from '../payments'
 import type { CouponRow } from './post'
 import { isMerchant, NOT_MERCHANT } from './merchant-goods'
@@ -111,7 +111,7 @@ orderMoves.set(4, (u, o) => {
 onTicketPaid('serviceFee', (ticket) => {
   for (const id of ticket.refs) {
     const o = orders().find((x) => x.id === id)
-    if (o) o.service_free_pay_status = 1
+    if (o && !o.cancelled) o.service_free_pay_status = 1
   }
 })
 
@@ -120,8 +120,7 @@ function completeIfDone(o: OrderRow) {
   if (outstanding(o) > 0) return
   if (o.goods_type === 0 || (o.goods_type === 2 && o.status === 4)) {
     o.status = 5
-    const buyer = db.users.find((x) => x.id === o.user_id)
-    if (buyer) buyer.score += Math.max(0, Math.floor(o.integral))
+    creditPoints(o)
   }
 }
 
@@ -146,7 +145,7 @@ export function register(app: FastifyInstance) {
     if (!ownOrder(u, o)) return fail(NOT_FOUND)
     if (!feeUnpaid(o)) return fail('该订单无需支付服务费')
     if (o.status !== 1) return fail('当前订单不能接单')
-    const { payInfo } = issueTicket({ kind: 'serviceFee', refs: [o.id], payer: u.id, amount_cents: o.service_free_cents, subject: `商家服务费（订单编号：${o.id}）` }, origin(req))
+    const { payInfo } = issueTicket({ kind: 'serviceFee', refs: [o.id], for: [feeKey(o.id)], payer: u.id, amount_cents: o.service_free_cents, subject: `商家服务费（订单编号：${o.id}）` }, origin(req))
     return ok({ payInfo })
   }))
 
@@ -157,7 +156,9 @@ export function register(app: FastifyInstance) {
     const o = id === undefined ? undefined : orders().find((x) => x.id === id)
     if (!ownOrder(u, o)) return fail('核销码无效')
     if (o.status < 2) return fail('订单尚未接单')
-    const waiting = o.lines.filter((l) => l.type === 0 && !l.verified)
+    const inShop = o.lines.filter((l) => l.type === 0)
+    if (!inShop.length) return fail('该订单没有需要核销的商品')
+    const waiting = inShop.filter((l) => !l.verified)
     if (!waiting.length) return fail('该核销码已使用')
     for (const l of waiting) l.verified = true
     completeIfDone(o)

@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { nextId } from '../db'
-import { addresses, type AddressRow } from '../address'
+import { addresses, codeOfLabels, type AddressRow } from '../address'
 import { api, fail, limited, num, ok, str, withUser } from '../http'
 
 // The older address pages speak other field names over the same address store: an address saved here is
@@ -12,23 +9,6 @@ const OLDER_MOBILE = /^1\d{10}$/
 const LANDLINE = /^[\d-]{0,20}$/
 // The older list never asks for a second page, so one page holds every address a user keeps.
 const PAGE = 50
-
-type Tables = [string, [string, string[]][]][]
-let regions: Tables | undefined
-const here = dirname(fileURLToPath(import.meta.url))
-function regionTables(): Tables {
-  regions ??= JSON.parse(readFileSync(join(here, '../../src/records/regions.json'), 'utf8')) as Tables
-  return regions
-}
-
-/** The stored region positions ("p,c,a") of three labels, or undefined when the tables lack them. */
-export function codeOfLabels(province: string, city: string, area: string): string | undefined {
-  const t = regionTables()
-  const p = t.findIndex(([label]) => label === province)
-  const c = p < 0 ? -1 : t[p]![1].findIndex(([label]) => label === city)
-  const a = c < 0 ? -1 : t[p]![1][c]![1].indexOf(area)
-  return a < 0 ? undefined : `${p},${c},${a}`
-}
 
 export function olderView(a: AddressRow) {
   return {

@@ -45,6 +45,17 @@ describe('creating orders', () => {
     expect(flowers).toMatchObject({ goods_type: 1, money: '39.00', commission_plat: '3.90' })
   })
 
+  it.each([
+    ['280.00', 2800, 10, '2.80'],
+    ['0.40, where the share is less than a cent', 40, 1, '0.01'],
+    ['12.35, rounded half-up', 1235, 1, '0.12'],
+  ])('charges the merchant 1 %% of a new order of %s as its service fee', async (_name, priceCents, count, fee) => {
+    goods().find((g) => g.id === 1)!.price = priceCents
+    const res = await create([line(1, count, 0)])
+    const o = (await post('order/orderDetail', { token: 'token-merchant', order_ids: String(res.data.order_id) })).data.msg[0]
+    expect([o.money, o.service_free, o.service_free_pay_status]).toEqual([((priceCents * count) / 100).toFixed(2), fee, 0])
+  })
+
   it('splits the deposit so the orders add up to the total × ratio of the page', async () => {
     table<{ ratio: string; scale: string }>('shopSettings')[0]!.ratio = '0.3'
     // 12.35 in two shops: 8.00 + 4.35 → 12.35 × 0.3 = 3.705 → 3.71
@@ -83,6 +94,9 @@ describe('creating orders', () => {
     ['no way of supply', [line(2, 1, 0, { type: '' })], '请选择配送方式'],
     ['no time', [line(2, 1, 0, { use_time: '' })], '请选择到店时间'],
     ['a count of zero', [line(2, 0, 0)], '购买数量有误'],
+    ['a count beyond safe integers', [line(2, 0, 0, { num: '9007199254740993' })], '购买数量有误'],
+    ['a count of 1e308', [line(2, 1e308, 0)], '购买数量有误'],
+    ['a count of a fraction', [line(2, 1.5, 0)], '购买数量有误'],
     ['a draft', [line(40, 1, 0)], '商品不存在或已下架'],
     ['a wholesale count under the minimum', [line(9, 2, 1)], '定胜糕（六只装）最少购买10件'],
     ['an empty list', [], '请选择商品'],

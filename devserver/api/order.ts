@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { addresses, type AddressRow } from '../address'
 import { db, nextId, table, type UserRow } from '../db'
-import { goods, minimumOf, type GoodsRow } from '../goods'
-import { api, fail, num, ok, origin, str, withUser } from '../http'
+import { carts, goods, minimumOf, type GoodsRow } from '../goods'
+import { api, fail, MAX_COUNT, num, ok, origin, str, withUser } from '../http'
 import {
-  buyerRecord, dueOnline, goodsTypeOf, mayRead, orderRecord, orders, ordersNamed, pointsMoney, pointsWithin,
-  SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
+  buyerRecord, depositKey, dueOnline, goodsTypeOf, mayRead, newLineId, newOrderId, orderRecord, orders, ordersNamed,
+  pointsMoney, pointsWithin, SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
 } from '../orders'
-import { issueTicket, onTicketPaid } from '../payments'
+import { issueTicket, onTicketPaid, paymentTickets } from '../payments'
 import { detailOfCode } from './merchant-orders'
 
 // Checkout and payment of orders: the deposit ratio and the buyer's points, the creation of one order per
@@ -26,15 +26,19 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
   try { raw = JSON.parse(text) } catch { return '订单数据有误' }
   if (!Array.isArray(raw) || !raw.length) return '请选择商品'
   const lines: WantedLine[] = []
+  // The stock is checked against the whole order's count of each goods item, not line by line.
+  const counted = new Map<number, number>()
   for (const item of raw as Record<string, unknown>[]) {
     if (!item || typeof item !== 'object') return '订单数据有误'
     const g = goods().find((x) => x.id === num(item.goods_id, -1))
     if (!g || g.status !== 1 || g.is_delete === 1) return '商品不存在或已下架'
     const count = wholeNumber(item.num)
-    if (!Number.isInteger(count) || count < 1) return '购买数量有误'
+    if (!Number.isSafeInteger(count) || count < 1 || count > MAX_COUNT) return '购买数量有误'
     const minimum = minimumOf(g)
     if (g.price_type === 3 && minimum > 0 && count < minimum) return `${g.title}最少购买${minimum}件`
-    if (count > g.stock) return `${g.title}库存不足`
+    const total = (counted.get(g.id) ?? 0) + count
+    if (total > g.stock) return `${g.title}库存不足`
+    counted.set(g.id, total)
     const type = wholeNumber(item.type)
     if (type !== 0 && type !== 1) return '请选择配送方式'
     if ((type === 0 && g.goods_type === 1) || (type === 1 && g.goods_type === 0)) return `${g.title}不支持该配送方式`
@@ -53,6 +57,21 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
 
 const now = () => Math.floor(Date.now() / 1000)
 
+/**
+ * Cart lines bought leave the cart. The order does not say where it came from; settling the cart orders its
+ * whole count of a goods item, so a cart line whose count the order takes in full is the one bought. A buyer
+ * who buys fewer at once from goods detail keeps the line.
+ */
+function leaveCart(u: UserRow, bought: WantedLine[]) {
+  const taken = new Map<number, number>()
+  for (const l of bought) taken.set(l.goods.id, (taken.get(l.goods.id) ?? 0) + l.num)
+  const list = carts()
+  for (let i = list.length - 1; i >= 0; i--) {
+    const row = list[i]!
+    if (row.user_id === u.id && row.num <= (taken.get(row.goods_id) ?? 0)) list.splice(i, 1)
+  }
+}
+
 export function register(app: FastifyInstance) {
   api(app, 'index/commissionRatio', async () => ok({ ratio: shopSettings().ratio }))
 
@@ -60,6 +79,8 @@ export function register(app: FastifyInstance) {
 
   // One order per shop, in the order the shops first appear; the deposit is the whole total × the ratio (as
   // the page shows it), split over the orders; points are whole and capped by the buyer's and the deposit.
+  // Nothing is awaited between the stock check and the taking of the stock, so requests at once cannot both
+  // pass on the same units.
   api(app, 'order/createOrder', withUser((u, f) => {
     const wanted = readLines(u, str(f.data))
     if (typeof wanted === 'string') return fail(wanted)
@@ -82,7 +103,7 @@ export function register(app: FastifyInstance) {
     const created: OrderRow[] = []
     let i = 0
     for (const [owner, lines] of byShop) {
-      const id = nextId('orders', 5000)
+      const id = newOrderId()
       const shop = table<{ id: number; user_id: number }>('shops').find((s) => s.user_id === owner)
       const scoreCents = Math.min(pointsCents, deposits[i]!)
       pointsCents -= scoreCents
@@ -90,7 +111,7 @@ export function register(app: FastifyInstance) {
       const orderPoints = last ? pointsLeft : Math.min(pointsLeft, pointsWithin(scoreCents, scale))
       pointsLeft -= orderPoints
       const rows: OrderLineRow[] = lines.map((l) => ({
-        id: nextId('orderLines', 9000), order_id: id, goods_id: l.goods.id, goods_spec_id: 0, title: l.goods.title,
+        id: newLineId(), order_id: id, goods_id: l.goods.id, goods_spec_id: 0, title: l.goods.title,
         thumb: l.goods.thumb, price_cents: unitCents(l.goods), num: l.num, money_cents: unitCents(l.goods) * l.num, type: l.type,
         use_time: l.use_time,
         realname: l.type === 1 ? l.address!.realname : '', mobile: l.type === 1 ? l.address!.mobile : '',
@@ -114,6 +135,7 @@ export function register(app: FastifyInstance) {
     for (const l of wanted) { l.goods.stock -= l.num; l.goods.sale_num += l.num }
     u.score -= points
     orders().push(...created)
+    leaveCart(u, wanted)
     return ok({ order_id: batch }, '下单成功')
   }))
 
@@ -140,8 +162,23 @@ export function register(app: FastifyInstance) {
       for (const o of unpaid) { o.status = 1; o.paytime = now() }
       return ok({ need_pay: 0 }, '支付成功')
     }
-    const { payInfo } = issueTicket({ kind: 'order', refs: unpaid.map((o) => o.id), payer: u.id, amount_cents: due, subject: `订单定金（订单编号：${unpaid.map((o) => o.id).join('、')}）` }, origin(req))
+    // One deposit is paid once: a ticket for this checkout closes one asked earlier for any of its orders.
+    const { payInfo } = issueTicket({
+      kind: 'order', refs: unpaid.map((o) => o.id), for: unpaid.map((o) => depositKey(o.id)), payer: u.id, amount_cents: due,
+      subject: `订单定金（订单编号：${unpaid.map((o) => o.id).join('、')}）`,
+    }, origin(req))
     return ok({ need_pay: 1, payInfo })
+  }))
+
+  // Development route (servers started for tests only): the orders, stock and tickets as stored, for the load
+  // test to reconcile with what it was told.
+  app.get('/__test/ledger', async () => ({
+    goods: goods().map((g) => ({ id: g.id, stock: g.stock, sale_num: g.sale_num })),
+    orders: orders().map((o) => ({
+      id: o.id, user_id: o.user_id, status: o.status, cancelled: o.cancelled, due_cents: dueOnline(o), refund_cents: o.refund_cents ?? 0,
+      lines: o.lines.map((l) => ({ goods_id: l.goods_id, num: l.num })),
+    })),
+    tickets: paymentTickets().map((t) => ({ kind: t.kind, refs: t.refs, amount_cents: t.amount_cents, paid: t.paid, closed: t.closed })),
   }))
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { noticeSecret } from '../payments'
-import { pointsCents, pointsFor } from '../points'
+import { pointsCents, pointsFor, rewardWallets } from '../points'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet: true }) })
@@ -82,6 +82,13 @@ describe('the reward wallet on the stand-in', () => {
   ])('refuses a request %s', async (_n, data, msg) => {
     expect(await get('getcash/get_cash', 'token-points', data)).toMatchObject({ code: 0, msg })
     expect((await get('getcash/get_set', 'token-points')).data.money).toBe('12.30')
+  })
+
+  it('leaves no wallet behind for a user without one, whether asked or refused', async () => {
+    const before = JSON.stringify(rewardWallets())
+    expect((await get('getcash/get_set', 'token-plain')).data).toEqual({ money: '0.00', have_get: 0 })
+    expect(await get('getcash/get_cash', 'token-plain', { id: 1, alipay: 'lin_1', realname: '林晓' })).toMatchObject({ code: 0, msg: '可提现金额不足' })
+    expect(JSON.stringify(rewardWallets())).toBe(before)
   })
 })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { db, nextId, table, type UserRow } from '../db'
 import { yuan } from '../goods'
-import { api, fail, fields, num, ok, pageOf, str, withUser } from '../http'
+import { api, fail, fields, num, ok, pageOf, str, wholeIn, withUser } from '../http'
 import { orders, timeText, timesFactor, type OrderRow } from '../orders'
 import { issueTicket, onTicketPaid } from '../payments'
 import type { ShopRow } from './user'
@@ -51,10 +51,10 @@ export const applicationOf = (userId: number, shopId: number) =>
 const promotedOrders = (userId: number, shopId: number) =>
   orders().filter((o) => o.master === userId && o.shop_id === shopId && !o.cancelled)
 
-function wholeMonths(v: unknown): number | undefined {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 && n <= 12 ? n : undefined
-}
+/** One application (or renewal) of a promoter is paid once, whatever months were asked last. */
+const masterKey = (applicationId: number) => `master:${applicationId}`
+
+const wholeMonths = (v: unknown) => wholeIn(v, 1, 12)
 
 /** A paid application goes to the review; a paid renewal extends the period from its end (or from today). */
 onTicketPaid('master', (t) => {
@@ -118,7 +118,7 @@ export function register(app: FastifyInstance) {
       if (state === 3 && daysLeft(a) > 15) return fail('到期前15天内可续费')
       // A period that has run out is renewed from today.
       if (state === 4) a.endtime = now()
-      const { payInfo } = issueTicket({ kind: 'master', refs: [a.id, months, 1], payer: u.id, amount_cents: fee * months, subject: '达人续费' })
+      const { payInfo } = issueTicket({ kind: 'master', refs: [a.id, months, 1], for: [masterKey(a.id)], payer: u.id, amount_cents: fee * months, subject: '达人续费' })
       return ok({ needPay: 1, payInfo }, '提交成功')
     }
     if (!a) {
@@ -127,7 +127,7 @@ export function register(app: FastifyInstance) {
     }
     a.fee_cents = fee
     const amount = fee * months + (a.bond_paid ? 0 : toCents(terms.bond))
-    const { payInfo } = issueTicket({ kind: 'master', refs: [a.id, months, 0], payer: u.id, amount_cents: amount, subject: '申请达人' })
+    const { payInfo } = issueTicket({ kind: 'master', refs: [a.id, months, 0], for: [masterKey(a.id)], payer: u.id, amount_cents: amount, subject: '申请达人' })
     return ok({ needPay: 1, payInfo }, '提交成功')
   }))
 

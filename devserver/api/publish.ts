@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { nextId, type UserRow } from '../db'
 import { goods, type GoodsRow } from '../goods'
-import { api, fail, num, ok, oneOf, origin, pageOf, str, withUser } from '../http'
+import { api, fail, isMediaAddress, num, ok, oneOf, origin, pageOf, str, withUser } from '../http'
 import { issueTicket, onTicketPaid } from '../payments'
 import { posts, type PostRow } from '../posts'
 
@@ -17,7 +17,6 @@ const mayLinkGoods = (u: UserRow, type: number) =>
   type === 3 ? (u.auth_status === 1 && u.auth_type === 2) || u.is_master !== 0 : u.is_auth === 1
 
 /** An address the app may show: our own paths, or http(s). */
-const isMediaAddress = (v: string) => v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v)
 
 function list(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(str).filter(Boolean)

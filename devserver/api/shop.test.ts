@@ -75,6 +75,23 @@ describe('the cart', () => {
     expect(await post('user/shopcart', { goods_id: 9, num: 'x', ...plain })).toMatchObject({ code: 0 })
   })
 
+  it.each([
+    ['past the stock in one add', 100],
+    ['beyond any stock', 9007199254740993],
+    ['of 1e308', '1e308'],
+    ['of 1.5', '1.5'],
+  ])('refuses a quantity %s and keeps the line as it was', async (_name, n) => {
+    // Goods 3 has a stock of 100 and a line of 1 in the cart.
+    expect((await post('user/shopcart', { goods_id: 3, num: n, ...plain })).code).toBe(0)
+    expect((await cartOf()).find((l) => l.goods_id === 3)!.num).toBe(1)
+  })
+
+  it('fills a line up to the stock exactly', async () => {
+    expect(await post('user/shopcart', { goods_id: 3, num: 99, ...plain })).toMatchObject({ code: 1 })
+    expect((await cartOf()).find((l) => l.goods_id === 3)!.num).toBe(100)
+    expect(await post('user/shopcart', { goods_id: 3, num: 1, ...plain })).toMatchObject({ code: 0, msg: '库存不足' })
+  })
+
   it('moves a line by one and refuses a move past the stock', async () => {
     expect(await post('user/shopcart', { goods_id: 3, num: '+1', ...plain })).toMatchObject({ code: 1, data: { num: 2 } })
     expect(await post('user/shopcart', { goods_id: 3, num: '-1', ...plain })).toMatchObject({ code: 1, data: { num: 1 } })
@@ -115,8 +132,20 @@ describe('delivery addresses', () => {
 
   it.each([
     [{ realname: '' }, '请输入收件人'], [{ mobile: '12345' }, '填写正确手机号'], [{ code: [3, 2] }, '请选择地址'], [{ area: '' }, '请选择地址'], [{ address: '' }, '请题写详细地址'],
+    [{ area: '西湖区' }, '所在地区不正确，请重新选择'],
+    [{ province: '浙江省' }, '所在地区不正确，请重新选择'],
+    [{ code: [3, 2, 999] }, '所在地区不正确，请重新选择'],
+    [{ code: [99999999999999999999, 0, 0] }, '所在地区不正确，请重新选择'],
+    [{ city: '杭州市' }, '所在地区不正确，请重新选择'],
   ])('refuses an address with %j', async (change, msg) => {
+    const before = JSON.stringify((await get('address/get_list', plain)).data.list)
     expect(await post('address/post', { ...fresh, ...change, ...plain })).toMatchObject({ code: 0, msg })
+    expect(await post('address/post', { ...fresh, id: 2, ...change, ...plain })).toMatchObject({ code: 0, msg })
+    expect(JSON.stringify((await get('address/get_list', plain)).data.list)).toBe(before)
+  })
+
+  it('takes the labels at the positions of the region tables', async () => {
+    expect(await post('address/post', { ...fresh, province: '浙江省', city: '杭州市', area: '西湖区', code: [10, 0, 2], ...plain })).toMatchObject({ code: 1 })
   })
 
   it('moves the default and deletes only one\'s own addresses', async () => {

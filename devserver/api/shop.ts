@@ -3,7 +3,7 @@ import { db, nextId } from '../db'
 import {
   carts, goods, goodsFavourites, goodsRecord, goodsReports, goodsReviews, minimumOf, shopOf, shopSwitches, visibleTo,
 } from '../goods'
-import { api, currentUser, fail, fields, num, ok, origin, str, withUser } from '../http'
+import { api, currentUser, fail, fields, MAX_COUNT, num, ok, origin, str, wholeIn, withUser } from '../http'
 
 // Goods detail and the buyer's cart: the record with its shop, favourite and latest reviews; the report
 // switch and reports; the favourite toggle; adding to the cart and moving a line by one; listing and deleting.
@@ -56,8 +56,8 @@ export function register(app: FastifyInstance) {
     return ok({ collection: 1 }, '收藏成功')
   }))
 
-  // `num` a whole number adds that many (a sold-out item may still go into the cart); "+1" and "-1" move a
-  // line by one, and a move past the stock or below the minimum is refused.
+  // `num` a whole number adds that many, up to the stock (a sold-out item may still go into the cart); "+1" and
+  // "-1" move a line by one, and a move past the stock or below the minimum is refused.
   api(app, 'user/shopcart', withUser((u, f) => {
     const g = goods().find((x) => x.id === num(f.goods_id))
     if (!visibleTo(g, u.id) || g.status !== 1) return fail('商品不存在或已下架')
@@ -73,9 +73,12 @@ export function register(app: FastifyInstance) {
       line.num = next
       return ok({ num: line.num }, '操作成功')
     }
-    const add = Number(step)
-    if (!Number.isInteger(add) || add < 1) return fail('请选择购买数量')
+    const add = wholeIn(step, 1, MAX_COUNT)
+    if (add === undefined) return fail('请选择购买数量')
     if ((line?.num ?? 0) + add < least) return fail(`该商品${least}件起批`)
+    // A line holds at most the stock. A sold-out item may still be kept in the cart (order confirmation refuses
+    // it until it is restocked), within the largest count any line may hold.
+    if ((line?.num ?? 0) + add > (g.stock > 0 ? g.stock : MAX_COUNT)) return fail('库存不足')
     if (line) line.num += add
     else list.push({ id: nextId('carts'), user_id: u.id, goods_id: g.id, num: add, createtime: Math.floor(Date.now() / 1000) })
     return ok(undefined, '加入购物车成功')

@@ -30,7 +30,7 @@ export function seed() {
   // A person whose profile leaves most fields unset.
   Object.assign(users[1]!, { gender: 2 })
   db.users.push(...users)
-  table<ShopRow>('shops').push({ id: 400, user_id: 401, name: '城南花店', group_id: 0, mobile: users[0]!.mobile, address: users[0]!.address, thumb: '/media/shop-400.webm?vframe/jpg/offset/1' })
+  table<ShopRow>('shops').push({ id: 400, user_id: 401, name: '城南花店', group_id: 0, mobile: users[0]!.mobile, address: users[0]!.address, thumb: '/media/shop-400.webm?vframe/jpg/offset/1', license: '/media/goods-6.jpg' })
 
   const t0 = now()
   const rows: PostRow[] = []
@@ -66,9 +66,11 @@ export function seed() {
   for (let i = 0; i < 17; i++) follows().push({ user_id: 420 - i, follow_id: 1 })
 
   // Goods for the picker: 12 of the merchant's own, 12 of the flower shop, and one draft that is never offered.
+  // Each is whole as the goods editor keeps an item (a class, a cover and a detail picture), so it saves as it is.
   const item = (id: number, user_id: number, title: string, status = 1): GoodsRow => ({
-    id, user_id, title, thumb: `/media/goods-${id}.webm?vframe/jpg/offset/1`, images: [], goods_type: 2, price_type: 1,
-    price: 1800 + (id % 7) * 100, price_desc: '', sale_num: id % 50, stock: 100, status, class_id: 0,
+    id, user_id, title, thumb: `/media/goods-${(id % 10) + 1}.jpg`, images: [`/media/goods-${(id % 10) + 1}.jpg`],
+    desc: [`/media/goods-${((id + 5) % 10) + 1}.jpg`], goods_type: 2, price_type: 1,
+    price: 1800 + (id % 7) * 100, price_desc: '', sale_num: id % 50, stock: 100, status, class_id: user_id === 2 ? 101 : 201,
   })
   const dishes = ['招牌牛肉面', '葱油拌面', '片儿川', '虾爆鳝面', '酱鸭面', '雪菜肉丝面', '素浇面', '辣酱面', '大排面', '三鲜面', '腰花面', '番茄鸡蛋面']
   const flowers = ['红玫瑰花束', '向日葵花束', '满天星', '康乃馨礼盒', '百合花篮', '郁金香', '绣球花', '桔梗花束', '洋桔梗', '多肉拼盘', '永生花', '绿萝盆栽']

@@ -15,7 +15,7 @@ export function seed() {
   db.sessions.set('token-newshop', { userId: NEW_SHOP_MERCHANT, expiretime: now() + 30 * DAY })
   table<ShopRow>('shops').push({
     id: 301, user_id: NEW_SHOP_MERCHANT, name: '巷口花坊', group_id: 0, mobile: '13900000301', address: '杭州市拱墅区小河路 9 号',
-    thumb: '/media/goods-4.jpg', kefu: '', intro: '',
+    thumb: '/media/goods-4.jpg', license: '/media/goods-4.jpg', kefu: '', intro: '',
   })
   const draft = (row: Partial<GoodsRow> & Pick<GoodsRow, 'id' | 'title'>): GoodsRow => ({
     user_id: 2, thumb: '/media/goods-2.jpg', images: ['/media/goods-2.jpg'], desc: ['/media/goods-3.jpg'], video: '',

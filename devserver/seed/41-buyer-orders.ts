@@ -75,7 +75,8 @@ export function seed() {
     order(ORDER.reviewed, 1, 5, 2 * DAY, [[12, 1, 0]], { is_evaluate: 1 }),
     order(ORDER.deliveryOnly, 1, 2, 3 * DAY, [[11, 2, 1]]),
     order(ORDER.withRequest, 1, 2, 4 * DAY, [[35, 2, 0]]),
-    order(ORDER.cancelled, 1, 1, 5 * DAY, [[36, 1, 1]], { cancelled: true }),
+    // Paid, with a line for the shop, then cancelled: nothing of it is left to verify.
+    order(ORDER.cancelled, 1, 1, 5 * DAY, [[36, 1, 0]], { cancelled: true }),
     order(ORDER.rejected, 1, 3, 6 * DAY, [[34, 1, 1]]),
     // An entry of the older one-goods orders: it is listed without lines.
     order(ORDER.older, 1, 5, 40 * DAY, [[17, 1, 0]], {

@@ -50,7 +50,7 @@ export interface RouteConfig {
 }
 
 export const DARK_GREY = 'rgba(51,51,51,1)'
-export const LIGHT_GREY = 'rgba(153,153,153,1)'
+export const LIGHT_GREY = 'rgba(112,112,112,1)'
 
 export const appSettings = {
   entryPage: 'pages/index/index',
@@ -79,7 +79,7 @@ const pageList: Row[] = [
   ['pages/search/search', '', 'black'],
   ['pages/login/login', '', 'black'],
   ['pages/search/search', '', 'black', false, [['搜索', 'right']]],
-  ['pages/userinfo/userinfo', '', 'white:#ff3230', false, [['编辑', 'right']]],
+  ['pages/userinfo/userinfo', '', 'white:#e20200', false, [['编辑', 'right']]],
   ['pages/myvideo/myvideo', '我的发布', 'black', false, [['编辑', 'right', grey]]],
   ['pages/mylike/mylike', '我的点赞', 'black'],
   ['pages/myfollows/myfollows', '', 'black', false, [
@@ -107,21 +107,21 @@ const pageList: Row[] = [
   ['pages/addproduct/addproduct', '新增商品', 'black'],
   ['pages/addproduct/saveproduct', '修改商品', 'black'],
   ['pages/detailvideo/detailvideo', '详情', 'none:white'],
-  ['pages/userdetail/userdetail', '', 'white:#fbb03b'],
+  ['pages/userdetail/userdetail', '', 'white:#a06300'],
   ['pages/reward/reward', '我的奖励', 'black'],
   ['pages/reward/withdrawal/withdrawal', '提现', 'black'],
   ['pages/reward/withdrawal/success/success', '申请成功', 'black'],
   ['pages/reward/history/history', '我的奖励', 'black'],
   ['pages/businesslist/businesslist', '', 'black'],
-  ['pages/businesslist/master', '申请达人', 'white:#ff4400'],
-  ['pages/businesslist/honor', '商铺介绍', 'white:#ff4400'],
+  ['pages/businesslist/master', '申请达人', 'white:#c73600'],
+  ['pages/businesslist/honor', '商铺介绍', 'white:#c73600'],
   ['pages/productdetail/productdetail', '商品详情', 'none:black'],
   ['pages/coupondetail/coupondetail', '确认订单', 'black'],
   ['pages/coupondetail/chooseuser/chooseuser', '选择收货人', 'black', false, [['新增地址', 'right', boldGrey]]],
   ['pages/order/order', '我的订单', 'black'],
   ['pages/coupondetail/success/success', '订单完成', 'black'],
   ['pages/order/orderdetail/orderdetail', '订单详情', 'black'],
-  ['pages/merchantIndet/merchantIndet', '商家订单', 'white:#fbb03b'],
+  ['pages/merchantIndet/merchantIndet', '商家订单', 'white:#a06300'],
   ['pages/writeoff/writeoff', '', 'black'],
   ['pages/authcontent/authcontent', '认证信息', 'black'],
   ['pages/coupon/coupon', '代金券详情', 'black'],
@@ -138,7 +138,7 @@ const pageList: Row[] = [
   ['pages/checkstand/checkstand', '', 'black'],
   ['pages/orderAfter/orderAfter', '', 'none:black'],
   ['pages/orderDet/orderDet', '订单详情', 'black'],
-  ['pages/newmerchantIndet/newmerchantIndet', '商家订单', 'white:#fbb03b'],
+  ['pages/newmerchantIndet/newmerchantIndet', '商家订单', 'white:#a06300'],
   ['pages/merchantOrderDet/merchantOrderDet', '订单详情', 'black'],
   ['pages/comment/comment', '发表评价', 'black'],
   ['pages/poster/poster', '分享', 'black'],

@@ -36,6 +36,11 @@ export const browser = {
     el.classList.add('launch-screen--gone')
     setTimeout(() => el.remove(), 300)
   },
+  /** Starts the app afresh on a page (`url` as the shell writes it), without a history entry of its own. */
+  reloadAt(url: string) {
+    history.replaceState(null, '', `#${url}`)
+    location.reload()
+  },
   /** Opens an address in a new browsing context (the phone's system browser). */
   openExternal(url: string) { window.open(url, '_blank', 'noopener,noreferrer') },
   onVisibilityChange(fn: (visible: boolean) => void) {

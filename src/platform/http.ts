@@ -16,6 +16,8 @@ export class HttpFailure extends Error {
 
 export interface HttpFacility {
   request(req: HttpRequest): Promise<HttpResponse>
+  /** Whether the app's own host answers now, asked past every cache. */
+  reachable(): Promise<boolean>
 }
 
 const web: HttpFacility = {
@@ -29,6 +31,14 @@ const web: HttpFacility = {
       throw new HttpFailure(ctl.signal.aborted ? 'timeout' : 'network')
     } finally {
       clearTimeout(timer)
+    }
+  },
+  async reachable() {
+    try {
+      const res = await fetch(location.href.split('#')[0]!, { method: 'HEAD', cache: 'no-store', credentials: 'omit' })
+      return res.ok
+    } catch {
+      return false
     }
   },
 }
@@ -65,5 +75,13 @@ export class RequestFailed extends Error {
   constructor(readonly statusCode?: number, readonly reason: 'network' | 'timeout' | 'not-json' = 'network') {
     super(statusCode ? `no usable reply (status ${statusCode})` : `no reply (${reason})`)
     this.name = 'RequestFailed'
+  }
+
+  /** What a page tells the person: the same words the request function's toasts use for 404 and 500. */
+  get userMessage(): string {
+    if (this.statusCode === 404) return '页面不存在'
+    if (this.statusCode !== undefined && this.statusCode >= 500) return '服务器出错，请稍后重试'
+    if (this.statusCode !== undefined) return '服务器应答有误，请稍后重试'
+    return this.reason === 'timeout' ? '请求超时，请检查网络后重试' : '网络连接失败，请检查网络后重试'
   }
 }

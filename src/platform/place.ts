@@ -21,7 +21,7 @@ const STYLE = `
 .q-place__error{min-height:20px;margin:6px 0 0;color:#ee0a24;font-size:13px}
 .q-place__actions{display:flex;gap:12px;margin-top:8px}
 .q-place__actions button{flex:1;height:44px;border:0;border-radius:22px;font:inherit;background:#f2f2f2;color:#333}
-.q-place__actions button[data-place=confirm]{background:#fbb03b;color:#fff}
+.q-place__actions button[data-place=confirm]{background:var(--q-orange);color:#fff}
 @keyframes q-place-up{from{transform:translateY(100%)}to{transform:none}}
 @keyframes q-place-fade{from{opacity:0}to{opacity:1}}`
 

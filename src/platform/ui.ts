@@ -38,10 +38,32 @@ const kit = () => (kitLoad ??= import('./kit-styles').then(() => import('./vant-
 }))
 let loadingUp = false
 
+// The kit's code did not come (the network is down, which is what such a message often says): the message is
+// drawn all the same, plainly.
+function plainToast(title: string, duration: number) {
+  const el = document.createElement('div')
+  el.className = 'q-toast q-toast--plain'
+  el.setAttribute('role', 'alert')
+  el.textContent = title
+  Object.assign(el.style, {
+    position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', zIndex: '3000', boxSizing: 'border-box',
+    maxWidth: '70%', padding: '12px 16px', borderRadius: '8px', background: 'rgba(0, 0, 0, 0.75)', color: '#fff',
+    fontSize: '14px', lineHeight: '20px', textAlign: 'center', wordBreak: 'break-word', pointerEvents: 'none',
+  })
+  document.body.appendChild(el)
+  setTimeout(() => el.remove(), duration)
+}
+
 const web: UiFacility = {
   async toast({ title, icon = 'success', duration = 1500, mask = false }) {
     loadingUp = false
-    const k = await kit()
+    let k: Awaited<ReturnType<typeof kit>>
+    try {
+      k = await kit()
+    } catch {
+      plainToast(title, duration)
+      return
+    }
     k.toast(title, icon, duration, mask)
     await new Promise<void>((r) => requestAnimationFrame(() => r()))
   },

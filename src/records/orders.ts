@@ -177,6 +177,12 @@ export function inProgress(order: Pick<ShopOrder, 'status'>): boolean {
   return [1, 2, 3, 4].some((c) => sameValue(order.status, c))
 }
 
+/** A cancelled order: the server answers it with a status below 0, outside the codes that pages label. */
+export function isCancelled(order: Pick<ShopOrder, 'status'>): boolean {
+  const n = Number(order.status)
+  return Number.isFinite(n) && n < 0
+}
+
 /** An amount above 0 ("0.00", "", missing and text that is no number are not). */
 export function above0(amount: unknown): boolean {
   const c = toCents(amount)

@@ -21,8 +21,15 @@
 // `refresh()` start a new generation, so a reply or a pending wait from before them is dropped; the page number
 // moves only when a reply is applied, so a refused or lost page is asked for again; a refused page shows its `msg`
 // when it has one, unless `refusal` says otherwise.
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+//
+// States: `status` is 'loading' until page 1 is answered, 'empty' only when the server answered with no rows,
+// 'failed' when page 1 was refused or got no usable reply (`failed` holds the words: the `msg`, or the network's
+// word), else 'ready'; `retry()` asks for page 1 again. Draw it with <DataState :of="orders" empty="暂无订单" />.
+// A later page or a refresh that fails while rows are shown keeps them and says why in a toast.
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { RequestFailed } from '@/platform/http'
 import { ui } from '@/platform/ui'
+import { failureText, type DataStatus } from './dataState'
 
 export type PagingStyle = 'total' | 'code' | 'switch' | 'footer'
 export type FooterState = 'loading' | 'more' | 'noMore'
@@ -60,6 +67,8 @@ export interface PagingOptions<T, R extends PageReply<T>> {
   endText?: string
   /** A refused page: 'toast' shows its `msg` when there is one, 'silent' shows nothing, 'end' ends the list. */
   refusal?: 'toast' | 'silent' | 'end'
+  /** A refused page 1: 'failed' says the refusal; 'empty' takes it for "no rows" (a server that ends lists so). */
+  firstRefusal?: 'failed' | 'empty'
   /** Called with every reply applied to the list (current generation only), after the rows are in. */
   onReply?: (reply: R, page: number) => void
   clock?: PagingClock
@@ -80,6 +89,12 @@ export interface Paging<T> {
   loaded: Ref<boolean>
   /** No further page will be asked for until a restart ('switch' off, or a refusal with `refusal: 'end'`). */
   ended: Ref<boolean>
+  /** What the list shows before rows: 'loading', 'empty' (answered with none), 'failed', else 'ready'. */
+  status: ComputedRef<DataStatus>
+  /** The words of a failed page 1 ('' when none failed). */
+  failed: Ref<string>
+  /** Asks for page 1 again after a failure (the "重新加载" button); the same as `restart()`. */
+  retry(): Promise<void>
   /** Empties the list and loads page 1 (a show, a tab or filter change). */
   restart(): Promise<void>
   /** Loads page 1 and replaces the rows when it arrives, keeping them on screen meanwhile (pull-down). */
@@ -93,7 +108,7 @@ export interface Paging<T> {
 }
 
 export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: PagingOptions<T, R>): Paging<T> {
-  const { style, load, wait = 500, veil = '加载中', endText = '', refusal = 'toast', onReply, clock = realClock } = options
+  const { style, load, wait = 500, veil = '加载中', endText = '', refusal = 'toast', firstRefusal = 'failed', onReply, clock = realClock } = options
   const list = shallowRef<T[]>([])
   const page = ref(0)
   const total = ref(0)
@@ -101,6 +116,18 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   const loading = ref(false)
   const loaded = ref(false)
   const ended = ref(false)
+  const failed = ref('')
+  const status = computed<DataStatus>(() => {
+    if (list.value.length) return 'ready'
+    if (failed.value) return 'failed'
+    return loaded.value ? 'empty' : 'loading'
+  })
+
+  // No usable reply: with rows on screen it is said over them; with none, the list shows it in their place.
+  function sayFailure(text: string) {
+    if (list.value.length) void ui.toast({ title: text, icon: 'none' })
+    else failed.value = text
+  }
 
   let generation = 0
   let timer: unknown = null
@@ -127,16 +154,22 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
 
   async function fetchPage(n: number, gen: number, replace: boolean): Promise<void> {
     let reply: R
+    if (n === 1 && !list.value.length) failed.value = ''
     try {
       const pending = load(n)
       hideVeil()
       reply = await pending
     } catch (error) {
-      if (gen === generation) loading.value = false
+      if (gen === generation) {
+        loading.value = false
+        if (error instanceof RequestFailed) sayFailure(failureText(error))
+      }
       throw error
     }
     if (gen !== generation) return
     loading.value = false
+    // A refused page 1 with no rows on screen is said in the list's place (with rows, as any refused page).
+    if (!reply.ok && n === 1 && !list.value.length && firstRefusal === 'failed') failed.value = failureText(reply.msg)
     loaded.value = true
     if (!reply.ok) {
       if (style === 'footer' || refusal === 'end') footer.value = 'noMore'
@@ -216,6 +249,9 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     loading,
     loaded,
     ended,
+    status,
+    failed,
+    retry() { return begin(false) },
     restart() { return begin(false) },
     refresh() { return begin(true) },
     more,

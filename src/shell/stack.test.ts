@@ -7,6 +7,8 @@ import {
   redirectTo, reLaunch, launch, setTitleButton, switchTab, usePage, pressBack, buildUrl, parseUrl,
 } from '@/shell'
 import { activity } from '@/platform/activity'
+import { browser } from '@/platform/browser'
+import { httpFacility, RequestFailed } from '@/platform/http'
 import { usePagesForTests } from './pages'
 import { events } from '@/platform/events'
 import { mountShell } from './testing'
@@ -241,6 +243,42 @@ describe('routes and addresses', () => {
     expect(url).toBe('/pages/web/web?url=https%3A%2F%2Fa.test%2Fx%3Fa%3D1%26b%3D%23c&empty=')
     expect(parseUrl(url)).toEqual({ route: 'pages/web/web', query: { url: 'https://a.test/x?a=1&b=#c', empty: '' } })
     expect(parseUrl('/pages/login/login')).toEqual({ route: 'pages/login/login', query: {} })
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  const unreachable = (route: string) => usePagesForTests((r) => async () => {
+    if (r === route) throw new TypeError(`Failed to fetch dynamically imported module: /assets/${short(r)}.js`)
+    return { default: Recorder }
+  })
+  afterEach(() => { vi.restoreAllMocks() })
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/about/about?from=1')],
+    ['redirectTo', () => redirectTo('/pages/about/about?from=1')],
+    ['reLaunch', () => reLaunch('/pages/about/about?from=1')],
+  ])('with the host out of reach, leaves the person where they are on %s, says why, and stops the opener quietly', async (_name, go) => {
+    const h = await start()
+    await navigateTo('/pages/login/login')
+    const reload = vi.spyOn(browser, 'reloadAt').mockImplementation(() => {})
+    unreachable('pages/about/about')
+    log.length = 0
+    await expect(go()).rejects.toBeInstanceOf(RequestFailed)
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(log).toEqual([])
+    expect(h.fakes.ui.toastTitles()).toEqual(['页面加载失败，请检查网络后重试'])
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('with the host answering again, starts the app afresh on that page, since the browser keeps the failure', async () => {
+    const h = await start()
+    const reload = vi.spyOn(browser, 'reloadAt').mockImplementation(() => {})
+    httpFacility.swap({ reachable: async () => true })
+    unreachable('pages/about/about')
+    await expect(navigateTo('/pages/about/about?from=1')).rejects.toBeInstanceOf(RequestFailed)
+    expect(reload).toHaveBeenCalledWith('/pages/about/about?from=1')
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(h.fakes.ui.toastTitles()).toEqual([])
   })
 })
 

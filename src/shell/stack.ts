@@ -1,10 +1,11 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { activity } from '@/platform/activity'
 import { browser } from '@/platform/browser'
-import { RequestFailed } from '@/platform/http'
+import { http, RequestFailed } from '@/platform/http'
+import { ui } from '@/platform/ui'
 import { findRoute, type RouteConfig, type SubWindowDecl, type TitleButton } from '@/config/routes'
 import { pageLoader } from './pages'
-import { parseUrl, type Query } from './url'
+import { buildUrl, parseUrl, type Query } from './url'
 import EmptyPage from './EmptyPage.vue'
 
 export type HookName =
@@ -154,8 +155,22 @@ function newEntry(config: RouteConfig, query: Query): PageEntry {
   return entry
 }
 
-async function createEntry(config: RouteConfig, query: Query): Promise<PageEntry> {
-  const component = await resolve(pageLoader(config.route))
+/** Said when a page's code cannot be fetched; the person stays on the page they were on. */
+export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试'
+
+async function createEntry(config: RouteConfig, query: Query, retry = true): Promise<PageEntry> {
+  let component: Component
+  try {
+    component = await resolve(pageLoader(config.route))
+  } catch {
+    // The code did not come. With the host out of reach nothing moves, the toast says why, and the opener's
+    // sequence stops as after a request without a reply. With the host answering (the network is back, or a
+    // newer build has replaced the code) only a fresh start can fetch it: the browser keeps a failed module
+    // for the rest of the page's life. So the app starts again on that page.
+    if (retry && (await http.reachable())) browser.reloadAt(buildUrl(config.route, query))
+    else void ui.toast({ title: PAGE_CODE_FAILED, icon: 'none' })
+    throw new RequestFailed(undefined, 'network')
+  }
   const entry = newEntry(config, query)
   entry.component = component
   return entry
@@ -371,7 +386,7 @@ export function launch(entryUrl: string, address?: string): Promise<void> {
     const underCode = resolve(pageLoader(base.config.route)).catch((error: unknown) => { reportError(error); return markRaw(EmptyPage) })
     let entry: PageEntry
     try {
-      entry = await createEntry(over.config, over.query)
+      entry = await createEntry(over.config, over.query, false)
     } catch (error) {
       // The addressed page's code did not come: the app opens on its entry page alone.
       reportError(error)

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h as draw, nextTick } from 'vue'
 import { tel } from '@/app'
 import { installComponents } from '@/components'
-import { installPlatformFakes, type FakeHandler, type Fakes } from '@/platform/testing'
+import { installPlatformFakes, type FakeHandler, type FakeReply, type Fakes } from '@/platform/testing'
 import { usePagesForTests } from './pages'
 import ShellRoot from './ShellRoot.vue'
 import { fire, navigateTo, reLaunch, shellState, topPage } from './stack'
@@ -117,3 +117,26 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
 export const testId = (name: string) => `[data-test="${name}"]`
 export const named = (name: string) => `[name="${name}"]`
 export const field = (name: string) => `[data-field="${name}"]`
+
+// ---- data states: the three ways a page's main request can fail, and what the page then draws ----------------
+export interface FailureCase { name: string; reply: FakeReply; says: string }
+/** A table for page tests: a refusal with its `msg`, a proxy's HTML error page, no reply at all. */
+export const FAILURES: FailureCase[] = [
+  { name: 'refused with code 0 and a msg', reply: { code: 0, msg: '服务暂不可用' }, says: '服务暂不可用' },
+  { name: 'answered by an HTML 500 page', reply: { status: 500, body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }, says: '服务器出错，请稍后重试' },
+  { name: 'not answered at all', reply: 'no-reply', says: '网络连接失败，请检查网络后重试' },
+]
+
+/** A reply that never comes: the page stays in its loading state for as long as the test looks. */
+export const NEVER: FakeHandler = () => new Promise<never>(() => {})
+
+/** What the page on top draws of its data state: 'loading', the failure's words, or neither. */
+export function dataStateOf(h: Harness): { loading: boolean; failed: string | undefined; retry: HTMLButtonElement | null } {
+  const top = h.top()
+  const failed = top.querySelector('[data-test="state-failed"]')
+  return {
+    loading: !!top.querySelector('[data-test="state-loading"]'),
+    failed: failed ? failed.querySelector('[data-test="state-message"]')?.textContent ?? '' : undefined,
+    retry: top.querySelector<HTMLButtonElement>('[data-test="state-retry"]'),
+  }
+}

@@ -15,6 +15,16 @@ describe('navBar', () => {
     expect(active(w)).toEqual([false, false, true])
   })
 
+  it('holds its tabs in a tab list, each reached and chosen from the keyboard', async () => {
+    const w = mount(NavBar, { props: { navList: tabs(3) } })
+    expect(w.find('[role="tablist"]').findAll('[role="tab"]')).toHaveLength(3)
+    expect(w.findAll('[role="tab"]').map((t) => t.attributes('tabindex'))).toEqual(['0', '0', '0'])
+    await w.findAll('[role="tab"]')[1]!.trigger('keydown', { key: 'Enter' })
+    await w.findAll('[role="tab"]')[2]!.trigger('keydown', { key: ' ' })
+    expect(w.emitted('current')).toEqual([[1], [2]])
+    expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
+  })
+
   it('marks a tab from code without telling the page, numeric text included', async () => {
     const w = mount(NavBar, { props: { navList: tabs(3) } })
     ;(w.vm as unknown as { changeCurr(i: number | string): void }).changeCurr('1')

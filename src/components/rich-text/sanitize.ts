@@ -3,6 +3,8 @@ import DOMPurify from 'dompurify'
 // Server HTML (agreements, guides, a picture post's body) is shown only through this allow-list: text and
 // formatting, pictures, tables and links. Scripts, styles sheets, frames, forms and event handlers never pass;
 // links and pictures must be http(s) addresses (pictures may also be data: pictures), and links open apart.
+// So nothing that reaches the page is refused by its content security policy (no inline script or handler, no
+// javascript: address, no source outside http(s) and data pictures): a refusal would log an error on the page.
 const ALLOWED_TAGS = [
   'a', 'b', 'blockquote', 'br', 'caption', 'code', 'del', 'div', 'em', 'figcaption', 'figure', 'h1', 'h2', 'h3',
   'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'section', 'small', 'span', 'strong', 'sub',
@@ -73,7 +75,13 @@ function hook() {
     }
     if (el.tagName === 'IMG') {
       const src = el.getAttribute('src') ?? ''
-      if (!SAFE_IMG.test(src)) el.removeAttribute('src')
+      // A picture without a source the page may load would only leave a blank gap in the text.
+      if (!SAFE_IMG.test(src)) {
+        el.remove()
+        return
+      }
+      // A picture the server sent without a text is read as decoration, not as its file name.
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
     }
     const style = el.getAttribute('style')
     if (style !== null) {

@@ -322,14 +322,17 @@ describe('the uploads', () => {
     expect(h.fakes.ui.toastTitles().slice(-3)).toEqual(['1张图片上传成功', '2张图片上传成功', '3张图片上传成功'])
   })
 
-  it('replaces only the tapped detail picture, and a new cover pick replaces both covers', async () => {
+  it('replaces only the tapped detail picture, and a new cover pick (offered as "重新选择" at two) replaces both covers', async () => {
     const h = await start({ id: 3001, detail: stored({ desc: ['http://files.test/d1.jpg', 'http://files.test/d2.jpg'], images: ['http://files.test/c1.jpg', 'http://files.test/c2.jpg'] }) })
     h.fakes.media.images.push([picture('n.jpg')])
     await tap(h, '[data-detail]:nth-of-type(2)')
     expect(all(h, '[data-detail]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/d1.jpg', 'http://files.test/u1.jpg'])
+    // At two covers the tile offers to choose again, not a third cover.
+    expect(h.top().querySelector('[data-cover-title]')!.textContent).toBe('重新选择')
     h.fakes.media.images.push([picture('m.jpg')])
     await tap(h, '[data-add-cover]')
     expect(all(h, '[data-cover]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/u2.jpg'])
+    expect(h.top().querySelector('[data-cover-title]')!.textContent).toBe('选择封面图')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '图片上传成功', icon: 'none', duration: 1500 })
   })
 

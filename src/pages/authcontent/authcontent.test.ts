@@ -112,6 +112,13 @@ describe('the business certification details', () => {
     expect(h.top().querySelector('[data-pay]')).not.toBeNull()
   })
 
+  it('offers no end date and no renewal for an application sent back without a period', async () => {
+    const h = await start(DETAILS, { info: { code: 1, msg: '', data: { info: { ...INFO, auth_end: '' }, fee: '50' } } })
+    expect(h.text()).toContain('商家名称：老街面馆')
+    expect(h.text()).not.toContain('认证到期时间')
+    expect(h.top().querySelector('[data-renew]')).toBeNull()
+  })
+
   it('goes back after the message when there is no certification', async () => {
     const h = await start(DETAILS, { info: { code: 0, msg: '您还没有商家认证信息' } })
     expect(h.fakes.ui.modals).toEqual([{ content: '您还没有商家认证信息', showCancel: false, confirmText: '确定' }])

@@ -170,6 +170,13 @@ describe('the personal certification details', () => {
     expect(h.top().querySelector('[data-pay]')).not.toBeNull()
   })
 
+  it('offers no end date and no renewal for a certification without a period', async () => {
+    const h = await start(DETAILS, { detail: { code: 1, msg: '', data: { msg: { ...RECORD, auth_end: '' } } } })
+    expect(h.text()).toContain('王小明')
+    expect(h.text()).not.toContain('认证截止日期')
+    expect(h.top().querySelector('[data-renew]')).toBeNull()
+  })
+
   it('goes back after the message when there is no personal certification', async () => {
     const h = await start(DETAILS, { detail: { code: 0, msg: '您还没有个人认证信息' } })
     expect(h.fakes.ui.modals[0]).toMatchObject({ content: '您还没有个人认证信息', showCancel: false })

@@ -40,9 +40,9 @@ describe('the promoter application', () => {
   it('shows the first application with fee, bond and total, and 590.00 for 3 months, kept across the terms page', async () => {
     const h = await openApply(() => ({ code: 1, msg: '' }))
     expect([field(h, 'shop'), field(h, 'nickname'), field(h, 'back_num'), field(h, 'kind')]).toEqual(['老街面馆', '阿May', '未绑定', '首次认证'])
-    expect([field(h, 'fee'), field(h, 'months'), field(h, 'bond'), field(h, 'total')]).toEqual(['30 元/月', '1 个月›', '500', '530.00'])
+    expect([field(h, 'fee'), field(h, 'months'), field(h, 'bond'), field(h, 'total')]).toEqual(['30 元/月', '1 个月›', '500 元', '530.00 元'])
     await pickMonths(h, 3)
-    expect(field(h, 'total')).toBe('590.00')
+    expect(field(h, 'total')).toBe('590.00 元')
     h.top().querySelector<HTMLElement>('[data-terms]')!.click()
     await h.settle()
     expect(topPage()!.route).toBe('pages/service/service')
@@ -50,7 +50,7 @@ describe('the promoter application', () => {
     await navigateBack()
     await h.settle()
     expect(h.fakes.server.sent('business/masterApplyData')).toHaveLength(2)
-    expect(field(h, 'total')).toBe('590.00')
+    expect(field(h, 'total')).toBe('590.00 元')
   })
 
   it('says "请阅读并同意达人条款" and sends nothing while the box is clear', async () => {
@@ -63,14 +63,14 @@ describe('the promoter application', () => {
 
   it('shows an application under review from what it was paid with, and an inactive "审核中"', async () => {
     const h = await openApply(() => ({ code: 1, msg: '' }), () => data({ status: 1, payinfo: { service_fee: '25.00', timelong: 2, money: '550.00' } }))
-    expect([field(h, 'fee'), field(h, 'months'), field(h, 'bond'), field(h, 'total')]).toEqual(['25.00 元/月', '2', '已缴纳', '550.00'])
+    expect([field(h, 'fee'), field(h, 'months'), field(h, 'bond'), field(h, 'total')]).toEqual(['25.00 元/月', '2', '已缴纳', '550.00 元'])
     expect(submitButton(h)!.textContent!.trim()).toBe('审核中')
     expect(submitButton(h)!.disabled).toBe(true)
   })
 
   it.each([[20, null], [15, '续费']])('an active period with %i days left offers %j', async (days, button) => {
     const h = await openApply(() => ({ code: 1, msg: '' }), () => data({ status: 3, endtime: '2027-02-01', endtdays: days, payinfo: {} }))
-    expect([field(h, 'kind'), field(h, 'endtime'), field(h, 'bond'), field(h, 'total')]).toEqual(['服务续费', '2027-02-01', '已缴纳', '30.00'])
+    expect([field(h, 'kind'), field(h, 'endtime'), field(h, 'bond'), field(h, 'total')]).toEqual(['服务续费', '2027-02-01', '已缴纳', '30.00 元'])
     expect(submitButton(h)?.textContent?.trim() ?? null).toBe(button)
   })
 

@@ -21,6 +21,8 @@ export interface MasterView {
   /** The months paid with the application; null when the picker shows instead. */
   timelong: string | null
   bond: string
+  /** The bond was paid with an earlier application: `bond` reads "已缴纳", not an amount. */
+  bondPaid: boolean
   total: string
   button: { text: '提交' | '审核中' | '重新提交' | '续费'; active: boolean } | null
 }
@@ -61,6 +63,7 @@ export function masterView(msg: MasterApplication, month: number): MasterView {
     fee: paid ? text(pay.service_fee) : text(msg.conf?.service_fee?.value),
     timelong: paid ? text(pay.timelong) : null,
     bond: firstTerms ? text(msg.conf?.bond?.value) : '已缴纳',
+    bondPaid: !firstTerms,
     total: paid ? text(pay.money) : centsText(totalCents(msg, month)),
     button,
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, topPage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, FAILURES, mountShell, type Harness } from '@/shell/testing'
 import { events } from '@/platform/events'
 import type { FakeReply, SentRequest } from '@/platform/testing'
 import { cardPrice, deliveryLabel } from './shopHome'
@@ -214,7 +214,7 @@ describe('vouchers', () => {
     await bottom(h)
     const press = async (i: number) => { for (const fn of topPage()!.hooks.navigationBarButtonTap) void fn({ index: i }); await h.settle() }
     await press(1)
-    expect(topPage()!.bar.buttons.map((b) => [b.fontWeight, b.color])).toEqual([['normal', 'rgba(153,153,153,1)'], ['bold', 'rgba(51,51,51,1)']])
+    expect(topPage()!.bar.buttons.map((b) => [b.fontWeight, b.color])).toEqual([['normal', 'rgba(112,112,112,1)'], ['bold', 'rgba(51,51,51,1)']])
     expect(cards(h)).toHaveLength(0)
     expect(h.text()).not.toContain('代金券码')
     await bottom(h)
@@ -302,10 +302,11 @@ describe('goods share poster', () => {
     expect(h.fakes.canvas.renders).toHaveLength(0)
   })
 
-  it('draws nothing, with no veil, when the share data are refused', async () => {
-    const h = await mountShell({ only: ['pages/poster/poster'], start: '/pages/index/index', storage: LOGIN, setup: (f) => f.server.on('goods/shareData', { code: 0, msg: '请先登录' }) })
+  it.each(FAILURES)('draws nothing, with no veil, and says why when the share data are $name', async ({ reply, says }) => {
+    const h = await mountShell({ only: ['pages/poster/poster'], start: '/pages/index/index', storage: LOGIN, setup: (f) => f.server.on('goods/shareData', reply) })
     await h.open('/pages/poster/poster?id=1')
     expect(h.fakes.ui.loading).toBe(false)
-    expect(h.fakes.ui.toasts).toHaveLength(0)
+    expect(dataStateOf(h).failed).toBe(says)
+    expect(h.fakes.canvas.renders).toHaveLength(0)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateBack } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, FAILURES, mountShell, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 import type { DateTimeParts } from '@/platform/datetime'
 
@@ -73,6 +73,21 @@ describe('order confirmation', () => {
   })
 
   it.each([
+    ['more points than the deposit takes', [deposit], 1000, '0.1', '使用200积分可抵扣20.00', '需支付定金：￥0.00', '200'],
+    ['fewer points than the deposit takes', [deposit], 150, '0.1', '使用150积分可抵扣15.00', '需支付定金：￥5.00', '150'],
+    ['a deposit that whole points cannot meet', [{ ...noodles, price: '28.25' }], 1000, 0.1, '使用56积分可抵扣5.60', '需支付定金：￥0.05', '56'],
+  ])('follows a point value of 0.1 with %s: the points line, the deposit with the switch on and the points sent', async (_name, items, score, scale, line, shown, sent) => {
+    const h = await start(items, { replies: { score: { code: 1, msg: '', data: { score, scale } } } })
+    expect(field(h, 'points')).toBe(line)
+    await tap(q(h, '[role="switch"]'), h)
+    expect(field(h, 'deposit')).toBe(shown)
+    await way(h, 0, '到店')
+    await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
+    await tap(q(h, '[data-submit]'), h)
+    expect(sentOrder(h)!.score).toBe(sent)
+  })
+
+  it.each([
     ['a scale of 0', { code: 1, msg: '', data: { score: 1000, scale: 0 } }],
     ['no points', { code: 1, msg: '', data: { score: 0, scale: '0.01' } }],
     ['a refusal', { code: 0, msg: '未登录' }],
@@ -85,10 +100,16 @@ describe('order confirmation', () => {
     expect(sentOrder(h)!.score).toBe('0')
   })
 
-  it('leaves the deposit empty and hides the points when the ratio is refused', async () => {
-    const h = await start([noodles], { replies: { ratio: { code: 0, msg: 'x' } } })
-    expect(field(h, 'deposit')).toBe('需支付定金：￥')
+  it.each(FAILURES)('says why in place of the deposit when the ratio is $name, hides the points and orders nothing until it comes', async ({ reply, says }) => {
+    const h = await start([noodles], { replies: { ratio: reply } })
+    expect(dataStateOf(h).failed).toBe(says)
+    expect(h.top().querySelector('[data-field="deposit"]')).toBeNull()
     expect(h.top().querySelector('[data-field="points"]')).toBeNull()
+    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(true)
+    h.fakes.server.on('index/commissionRatio', { code: 1, msg: '', data: { ratio: '0.1' } })
+    await tap(dataStateOf(h).retry!, h)
+    expect(field(h, 'deposit')).toBe('需支付定金：￥5.60')
+    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(false)
   })
 
   it('shows only "到店" for in-shop goods and asks for the way, then the time', async () => {
@@ -109,6 +130,8 @@ describe('order confirmation', () => {
     expect(h.top().querySelector('[data-address]')).toBeNull()
     await way(h, 1, '配送')
     expect(h.top().textContent).toContain('统一配送地址')
+    // With no address known the card says what to do, not an empty box.
+    expect(field(h, 'no-address')).toBe('请选择统一配送地址')
     await tap(q(h, '[data-submit]'), h)
     expect(h.fakes.ui.lastToast()!.title).toBe('请选择统一配送地址')
     await tap(q(h, '[data-address]'), h)
@@ -170,6 +193,22 @@ describe('order confirmation', () => {
     await tap(q(h, '[data-submit]'), h)
     expect(h.fakes.server.sent('order/createOrder')).toHaveLength(1)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/cartConfirm/cartConfirm', 'pages/checkOut/checkOut'])
+  })
+
+  it('sends one order for two taps of "确认" that come before the page has drawn again', async () => {
+    let release!: (r: FakeReply) => void
+    const h = await start([noodles], { replies: { order: () => new Promise<FakeReply>((r) => { release = r }) } })
+    await way(h, 0, '到店')
+    await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
+    const submit = q(h, '[data-submit]')
+    submit.click()
+    submit.click()
+    await h.settle()
+    expect(h.fakes.server.sent('order/createOrder')).toHaveLength(1)
+    release({ code: 1, msg: '下单成功', data: { order_id: '5001' } })
+    await h.settle()
+    expect(h.fakes.server.sent('order/createOrder')).toHaveLength(1)
+    expect(h.routes().at(-1)).toBe('pages/checkOut/checkOut')
   })
 
   it('keeps every choice after a refusal and after no reply, and lets the buyer try again', async () => {

@@ -2,7 +2,7 @@
 // the total, the deposit and the points against it, and the creation of the orders.
 import { computed, reactive, ref } from 'vue'
 import { App, stopQuietly } from '@/app'
-import { buildUrl, navigateTo, onLoad, onShow, onUnload } from '@/shell'
+import { buildUrl, navigateTo, onLoad, onShow, onUnload, useDataState } from '@/shell'
 import { dateTimePicker } from '@/platform/datetime'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -43,6 +43,13 @@ export function useCartConfirm() {
     busy: false,
   })
   const address = ref<Partial<DeliveryAddress>>({})
+  // The deposit ratio is what the order's deposit is shown from: without it nothing is ordered.
+  const terms = useDataState()
+  async function getRatio() {
+    const res = await App.httpRequest<{ ratio?: unknown }>({ url: 'index/commissionRatio', method: 'POST' })
+    if (!isOk(res) || !isRecord(res.data) || res.data.ratio === undefined || res.data.ratio === null) return terms.refuse(res.msg)
+    state.ratio = String(res.data.ratio)
+  }
 
   const depositC = computed(() => (state.ratio === undefined ? undefined : depositCents(state.totalCents, state.ratio)))
   const cap = computed(() => (depositC.value !== undefined && state.scoreArrived ? pointsCap(depositC.value, state.score, state.scale) : { points: 0, cents: 0 }))
@@ -66,9 +73,7 @@ export function useCartConfirm() {
     App.httpRequest<{ msg?: unknown }>({ url: 'address/defaultAddress', method: 'GET' }).then((res) => {
       if (isOk(res) && isRecord(res.data) && isRecord(res.data.msg)) address.value = res.data.msg as Partial<DeliveryAddress>
     }).catch(stopQuietly)
-    App.httpRequest<{ ratio?: unknown }>({ url: 'index/commissionRatio', method: 'POST' }).then((res) => {
-      if (isOk(res) && isRecord(res.data) && res.data.ratio !== undefined && res.data.ratio !== null) state.ratio = String(res.data.ratio)
-    }).catch(stopQuietly)
+    void terms.run(getRatio)
     App.httpRequest<{ score?: unknown; scale?: unknown }>({ url: 'user/getScore', method: 'POST' }).then((res) => {
       if (!isOk(res) || !isRecord(res.data)) return
       state.score = (res.data.score as number | string) ?? 0
@@ -127,7 +132,7 @@ export function useCartConfirm() {
   const payPage = (orderId: string) => navigateTo(buildUrl('pages/checkOut/checkOut', { order_id: orderId }))
 
   async function goCheckOut() {
-    if (state.busy) return
+    if (state.busy || !terms.came.value) return
     state.busy = true
     try {
       if (state.orderId !== undefined) {
@@ -161,7 +166,7 @@ export function useCartConfirm() {
   }
 
   return {
-    list, state, address, depositC, cap, showPoints, shownDeposit, anyDelivery,
+    list, state, terms, address, depositC, cap, showPoints, shownDeposit, anyDelivery,
     chooseAddress, radioGroupChange, pickTime,
     goCheckOut: () => goCheckOut().catch(stopQuietly),
   }

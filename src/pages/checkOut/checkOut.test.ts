@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
-import type { FakeReply } from '@/platform/testing'
+import { dataStateOf, FAILURES, mountShell, NEVER, type Harness } from '@/shell/testing'
+import type { FakeHandler, FakeReply } from '@/platform/testing'
 
 const line = (id: number, title: string, extra: object = {}) => ({ id, title, thumb: `http://x/${id}.jpg`, price: '28.00', num: 2, is_return: 0, cancel_time: 0, ...extra })
 const ORDERS = [
@@ -10,7 +10,7 @@ const ORDERS = [
 ]
 const PAY_INFO = { appid: 'wx', prepayid: 'wx1', out_trade_no: 't1' }
 
-async function start(pay: FakeReply | (() => FakeReply | Promise<FakeReply>) = { code: 1, msg: '', data: { need_pay: 1, payInfo: PAY_INFO } }, detail: FakeReply = { code: 1, msg: '', data: { msg: ORDERS } }) {
+async function start(pay: FakeReply | (() => FakeReply | Promise<FakeReply>) = { code: 1, msg: '', data: { need_pay: 1, payInfo: PAY_INFO } }, detail: FakeReply | FakeHandler = { code: 1, msg: '', data: { msg: ORDERS } }) {
   const h = await mountShell({ only: ['pages/checkOut', 'pages/checkstand'], storage: { token: 'tok' }, start: '/pages/index/index' })
   h.fakes.server.on('order/orderDetail', detail).on('order/orderPay', pay)
   await h.open('/pages/cartConfirm/cartConfirm')
@@ -126,14 +126,28 @@ describe('the pay page', () => {
     expect(h.routes().at(-1)).toBe('pages/checkOut/checkOut')
   })
 
-  it('shows a refused detail’s message with no amount and no lines, and still pays', async () => {
-    const h = await start(undefined, { code: 0, msg: '订单不存在' })
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '订单不存在', icon: 'none' })
-    expect(q(h, '[data-field="allPrice"]').textContent).toBe('¥')
+  it.each(FAILURES)('shows why when the detail is $name, with no amount, and cannot pay until it comes', async ({ reply, says }) => {
+    const h = await start(undefined, reply)
+    expect(dataStateOf(h).failed).toBe(says)
+    expect(h.top().querySelector('[data-field="allPrice"]')).toBeNull()
     expect(h.top().querySelectorAll('[data-line]')).toHaveLength(0)
+    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(true)
     await tap(h, '[data-pay="wechat"]')
     await tap(h, '[data-submit]')
+    expect(h.fakes.server.sent('order/orderPay')).toHaveLength(0)
+    h.fakes.server.on('order/orderDetail', { code: 1, msg: '', data: { msg: ORDERS } })
+    dataStateOf(h).retry!.click()
+    await h.settle()
+    expect(q(h, '[data-field="allPrice"]').textContent).toBe('¥13.50')
+    await tap(h, '[data-submit]')
     expect(h.fakes.server.sent('order/orderPay')).toHaveLength(1)
+  })
+
+  it('shows that it is loading, with "付款" off, while the detail is on its way', async () => {
+    const h = await start(undefined, NEVER)
+    expect(dataStateOf(h).loading).toBe(true)
+    expect(h.text()).not.toContain('¥')
+    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(true)
   })
 
   it('writes 0.00 for an empty list', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 import { mediaFacility } from '@/platform/media'
 import type { FakeReply, SentRequest } from '@/platform/testing'
 import { memberAction, messageAnswer, messageLine, viewerOf } from './parts/records'
@@ -355,11 +355,12 @@ describe('shop introduction', () => {
     expect(h.text()).toContain('暂无获得荣誉')
   })
 
-  it('stays empty and silent when the shop is refused', async () => {
+  it('says the refusal in place of the shop, with a retry, when the shop is refused', async () => {
     const h = await openIntro({ code: 0, msg: '店铺不存在' })
-    expect(h.find('.q-page__body')!.textContent).toBe('')
+    expect(dataStateOf(h).failed).toBe('店铺不存在')
+    expect(dataStateOf(h).retry).not.toBeNull()
     expect(h.find('.van-loading')).toBeNull()
-    expect(h.fakes.ui.toasts).toHaveLength(0)
+    expect(h.text()).not.toContain('暂无获得荣誉')
   })
 })
 

@@ -182,14 +182,41 @@ describe('the merchant order detail', () => {
     expect(button(h, '确认发货')).toBeUndefined()
   })
 
-  it('shows "确认发货" when opened from the 待发货 tab, and ships without a reload', async () => {
+  it('shows "确认发货" when opened from the 待发货 tab, and once shipped shows the new state without the button', async () => {
     const h = await start(order({ status: 2, service_free_pay_status: 1 }), { id: 9, type: 2 })
+    expect(text(h, '[data-label]')).toBe('待发货')
     h.fakes.server.on('order/setOrderStatus', { code: 1, msg: '发货成功' })
     button(h, '确认发货')!.click()
     await h.settle()
     expect(statusMoves(h)).toEqual(['3'])
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '发货成功', icon: 'none' })
+    expect(text(h, '[data-label]')).toBe('已发货(未送达)')
+    expect(button(h, '确认发货')).toBeUndefined()
     expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(1)
+  })
+
+  it('keeps "待发货" and the button when the shipment is refused', async () => {
+    const h = await start(order({ status: 2, service_free_pay_status: 1 }), { id: 9, type: 2 })
+    h.fakes.server.on('order/setOrderStatus', { code: 0, msg: '当前订单不能发货' })
+    button(h, '确认发货')!.click()
+    await h.settle()
+    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '当前订单不能发货' })
+    expect(text(h, '[data-label]')).toBe('待发货')
+    expect(button(h, '确认发货')).toBeTruthy()
+  })
+
+  it('offers no "确认发货" for an order the server reports as shipped already', async () => {
+    const h = await start(order({ status: 3, service_free_pay_status: 1 }), { id: 9, type: 2 })
+    expect(text(h, '[data-label]')).toBe('已发货(未送达)')
+    expect(button(h, '确认发货')).toBeUndefined()
+  })
+
+  it.each([
+    ['a delivery line', 1, 1, '提示：货物送达后请及时收取 ￥27.00 尾款，或者由快递代收'],
+    ['an in-shop line', 0, 0, undefined],
+  ])('shows the courier hint on %s only', async (_name, goodsType, lineType, hint) => {
+    const h = await start(order({ status: 2, service_free: 0, goods_type: goodsType, goods: [line(1, lineType)] }))
+    expect(text(h, '.hint')).toBe(hint)
   })
 
   it('shows a refused load\'s message and keeps the page', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 
@@ -35,13 +35,14 @@ describe('the address list', () => {
     expect(h.top().querySelector('[data-test="add"]')!.textContent).toBe('+ 新增地址')
   })
 
-  it('draws name and mobile over the address run together, and a refusal shows its message', async () => {
+  it('draws name and mobile over the address run together, and a refusal shows its message in the list\'s place', async () => {
     const h = await openList()
     expect(cards(h)[0]!.textContent).toContain('收件人1')
     expect(cards(h)[0]!.textContent).toContain('13800000001')
     expect(cards(h)[0]!.textContent).toContain('浙江省杭州市西湖区文三路 1 号')
     const refused = await openList([], { code: 0, msg: '请先登录' })
-    expect(refused.fakes.ui.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' })
+    expect(dataStateOf(refused).failed).toBe('请先登录')
+    expect(refused.text()).not.toContain('暂无收货地址')
   })
 
   it('hands a tapped card over under "goodsListAddress" as the server gave it, and goes back', async () => {

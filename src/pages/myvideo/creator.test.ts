@@ -149,7 +149,7 @@ describe('follows and fans', () => {
     await h.settle()
     expect(h.top().querySelectorAll('[data-fan]')).toHaveLength(2)
     expect(h.top().querySelectorAll('[data-follow]')).toHaveLength(0)
-    expect(topPage()!.bar.buttons.map((b) => b.color)).toEqual(['rgba(153,153,153,1.0)', 'rgba(51, 51, 51, 1.0)'])
+    expect(topPage()!.bar.buttons.map((b) => b.color)).toEqual(['rgba(112,112,112,1.0)', 'rgba(51, 51, 51, 1.0)'])
   })
 
   it('drops an unfollowed row once "已取消" is up, and keeps it on a refusal', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
 import { fire } from '@/shell/stack'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
 const LIST = 'pages/order/order'
@@ -108,10 +108,11 @@ describe('the claim order detail', () => {
     expect(h.top().querySelectorAll('.od__lines')).toHaveLength(1)
   })
 
-  it('shows only its labels and "返回" when refused, and "返回" goes back', async () => {
+  it('shows the refusal and "返回" when refused, and "返回" goes back', async () => {
     const h = await openDetail(0, 0, { code: 0, msg: '订单不存在' })
     expect(h.top().querySelectorAll('.od__lines')).toHaveLength(0)
-    expect(h.text()).toContain('下单时间：')
+    expect(dataStateOf(h).failed).toBe('订单不存在')
+    expect(h.text()).not.toContain('下单时间：')
     await tap(h, q(h, 'back'))
     await landOn(h, 'pages/index/index')
   })

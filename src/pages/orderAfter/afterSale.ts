@@ -1,8 +1,8 @@
 // The after-sales page's logic: one page for the buyer (side "1") and the merchant (side "2") over one order line.
 import { onScopeDispose, reactive } from 'vue'
-import { App, stopQuietly, useSending } from '@/app'
+import { App, useSending } from '@/app'
 import { createPicturePicks } from '@/app/pictures'
-import { navigateBack } from '@/shell'
+import { navigateBack, useDataState } from '@/shell'
 import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, type OrderLine, type ShopOrder } from '@/records'
@@ -74,9 +74,10 @@ export function useAfterSale() {
     uploading: 0,
     /** A request of the action box or a button runs (or its success is leaving the page). */
     busy: sending.busy,
-    /** Both opening loads have answered (or failed). */
-    loaded: false,
   })
+  // The order line and the request, if any: nothing is sent before both have come, since a request that never
+  // came would leave the buyer a form for one already made.
+  const views = useDataState()
 
   let timer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(timer))
@@ -88,9 +89,7 @@ export function useAfterSale() {
     state.order_id = query.order_id ?? ''
     state.index = Math.max(0, Math.floor(Number(query.index) || 0))
     state.type = query.type === '2' ? '2' : '1'
-    const view = OrderAfterView().catch(stopQuietly)
-    const order = getOrderDet().catch(stopQuietly)
-    void Promise.allSettled([view, order]).then(() => { state.loaded = true })
+    void views.run(() => Promise.all([OrderAfterView(), getOrderDet()]))
   }
 
   async function OrderAfterView() {
@@ -105,7 +104,8 @@ export function useAfterSale() {
 
   async function getOrderDet() {
     const res = await App.httpRequest<{ msg?: ShopOrder[] }>({ url: 'order/orderDetail', data: { order_ids: state.order_id } })
-    const order = isOk(res) && isRecord(res.data) && Array.isArray(res.data.msg) ? res.data.msg[0] : undefined
+    if (!isOk(res)) return views.refuse(res.msg)
+    const order = isRecord(res.data) && Array.isArray(res.data.msg) ? res.data.msg[0] : undefined
     if (!isRecord(order)) return
     state.orderInfo = order
     const lines = Array.isArray(order.goods) ? order.goods : []
@@ -129,6 +129,7 @@ export function useAfterSale() {
 
   /** The action box. */
   function msgFn() {
+    if (!views.came.value) return Promise.resolve()
     if (state.type === '1' && !state.showDetail) return run(subForm)
     const req = state.afterDetail
     if (state.type === '2' && req && sameValue(req.status, 0) && [1, 2, 3].some((t) => sameValue(req.type, t))) return run(() => review(req))
@@ -206,5 +207,5 @@ export function useAfterSale() {
     media.previewImage({ urls: [url], current: url })
   }
 
-  return { state, status, open, confirm, msgFn, sendReturn, done, upLoadFn, deleteFn, previewFn }
+  return { state, views, status, open, confirm, msgFn, sendReturn, done, upLoadFn, deleteFn, previewFn }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, FAILURES, mountShell, type Harness } from '@/shell/testing'
 import type { ChosenFile } from '@/platform/media'
 
 type Rec = Record<string, unknown>
@@ -120,12 +120,20 @@ describe('the after-sales form', () => {
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请前往设置授权相应权限', icon: 'none' })
   })
 
-  it('lets its spinner go when neither load gets a reply', async () => {
-    const h = await start('1', { setup: (h) => { h.fakes.server.on('order/orderDetail', 'no-reply'); h.fakes.server.on('order/afterSaleDetail', 'no-reply') } })
+  it.each(FAILURES)('lets its spinner go and says why when the order is $name, and sends nothing', async ({ reply, says }) => {
+    const h = await start('1', { setup: (h) => { h.fakes.server.on('order/orderDetail', reply) } })
     expect(h.find('.van-loading')).toBeNull()
-    expect(box(h).textContent).toBe('提交')
+    expect(dataStateOf(h).failed).toBe(says)
+    expect(h.top().querySelector('[data-form]')).toBeNull()
     await h.tap(box(h))
-    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请选择售后类型' })
+    expect(h.fakes.ui.toastTitles()).not.toContain('请选择售后类型')
+    expect(h.fakes.server.sent('order/afterSaleSub')).toHaveLength(0)
+  })
+
+  it('says why when the request is not answered, though the order came', async () => {
+    const h = await start('1', { setup: (h) => { h.fakes.server.on('order/afterSaleDetail', 'no-reply') } })
+    expect(dataStateOf(h).failed).toBe('网络连接失败，请检查网络后重试')
+    expect(h.top().querySelector('[data-form]')).toBeNull()
   })
 
   it('keeps the input after a refusal, with the error icon', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 
 type Rec = Record<string, unknown>
 const CODE = 'data:image/png;base64,iVBORw0KGgo='
@@ -48,20 +48,18 @@ describe('the buyer order detail', () => {
     expect(h.fakes.ui.toasts).toEqual([])
   })
 
-  it('asks no code for a delivery-only order; its code row shows empty and saves nothing', async () => {
+  it('asks no code for a delivery-only order and offers no code row to save', async () => {
     const h = await start(order({ goods_type: 1, goods: [line(1, 1)] }))
     expect(h.fakes.server.sent('order/createCode')).toHaveLength(0)
-    expect(h.text()).toContain('核销码')
-    expect(q(h, '[data-code]')).toBeNull()
-    q(h, '[data-save]')!.click()
-    await h.settle()
-    expect(h.fakes.album.saved).toEqual([])
-    expect(h.fakes.ui.toasts).toEqual([])
+    expect(h.text()).not.toContain('核销码')
+    expect(q(h, '[data-save]')).toBeNull()
   })
 
-  it('keeps the code row empty when the code is refused', async () => {
-    const h = await start(order(), (h) => h.fakes.server.on('order/createCode', { code: 0, msg: '无需核销' }))
-    expect(q(h, '[data-code]')).toBeNull()
+  it('shows no code row when the code is refused, as for an unpaid order', async () => {
+    const h = await start(order({ status: 0 }), (h) => h.fakes.server.on('order/createCode', { code: 0, msg: '订单未支付' }))
+    expect(h.fakes.server.sent('order/createCode')).toHaveLength(1)
+    expect(q(h, '[data-code-row]')).toBeNull()
+    expect(h.text()).not.toContain('保存核销码')
     expect(h.fakes.ui.toasts).toEqual([])
   })
 
@@ -95,6 +93,17 @@ describe('the buyer order detail', () => {
     expect([topPage()!.route, topPage()!.query]).toEqual(['pages/checkOut/checkOut', { order_id: '9' }])
   })
 
+  it('shows a cancelled order without a state, "售后", payment or a code to save', async () => {
+    const h = await start(order({ status: -1 }))
+    expect(h.text()).toContain('订单编号：9')
+    expect(q(h, '[data-label]')!.textContent).toBe('')
+    expect(all(h, '[data-after]')).toHaveLength(0)
+    expect(all(h, 'button').some((b) => b.textContent === '立即付款')).toBe(false)
+    expect(h.text()).not.toContain('保存核销码')
+    expect(h.text()).not.toContain('待付尾款')
+    expect(h.fakes.server.sent('order/createCode')).toHaveLength(0)
+  })
+
   it('opens after-sales for the third line with index 2, not its goods', async () => {
     const h = await start(order())
     expect(all(h, 'button').some((b) => b.textContent === '立即付款')).toBe(false)
@@ -121,12 +130,12 @@ describe('the buyer order detail', () => {
     expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(1)
   })
 
-  it('shows a refused order with its message and no stuck spinner', async () => {
+  it('shows a refused order with its message in place of the empty text, and no stuck spinner', async () => {
     const h = await mountShell({ only: ['pages/orderDet'], storage: { token: 'tok' }, start: '/pages/index/index' })
     h.fakes.server.on('order/orderDetail', { code: 0, msg: '订单不存在' })
     await h.open(buildUrl('pages/orderDet/orderDet', { id: 9 }))
-    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '订单不存在', icon: 'none' })
+    expect(dataStateOf(h).failed).toBe('订单不存在')
     expect(q(h, '.van-loading')).toBeNull()
-    expect(q(h, '.van-empty')).not.toBeNull()
+    expect(q(h, '.van-empty')).toBeNull()
   })
 })

@@ -123,21 +123,22 @@ describe('the buyer order list', () => {
     expect(parts.map((p) => [p.textContent, p.classList.contains('red')])).toEqual([['待收货', false], ['(已发货)', true]])
   })
 
-  it('shows the balance and points lines only while they are due, and the "售后" pill only on a line in after-sales', async () => {
+  it('shows the balance and points lines only while they are due (no points promised once completed), and the "售后" pill only on a line in after-sales', async () => {
     const h = await start((h) => h.fakes.server.on('order/get_list', lists({
       '': [
         order(1, { status: 2, integral: 30, goods: [line(11, { is_after: 1 }), line(12)] }),
         order(2, { status: 2, business_profit: '0.00', integral: 0 }),
-        order(3, { status: 5, business_profit: '5.00', goods: [line(31, { is_after: 1 })] }),
+        order(3, { status: 5, business_profit: '5.00', integral: 76, goods: [line(31, { is_after: 1 })] }),
       ],
     })))
-    expect(card(h, 1).querySelector('[data-balance]')!.textContent).toContain('待付尾款：21.60')
+    expect(card(h, 1).querySelector('[data-balance]')!.textContent).toContain('待付尾款：￥21.60')
     expect(card(h, 1).querySelector('[data-balance]')!.textContent).toContain('已支付订金 ￥2.40')
     expect(card(h, 1).querySelector('[data-points]')!.textContent).toBe('确认收货后可获得30积分')
     expect(card(h, 1).querySelectorAll('[data-after]')).toHaveLength(1)
     expect(card(h, 2).querySelector('[data-balance]')).toBeNull()
     expect(card(h, 2).querySelector('[data-points]')).toBeNull()
     expect(card(h, 3).querySelector('[data-balance]')).toBeNull()
+    expect(card(h, 3).querySelector('[data-points]')).toBeNull()
     expect(card(h, 3).querySelector('[data-after]')).toBeNull()
   })
 

@@ -21,13 +21,28 @@ describe('goods poster', () => {
     expect(at(steps, '长按扫描二维码~')).toEqual([117.5, 616])
   })
 
-  it('places the share-code line by estimate: a code of 8 starts at W/2 − 240, the code 132 right, the tail 97.6 further', () => {
-    const steps = posterSteps(goods, 'qr.png', measure)!
-    const [x0, y] = at(steps, '通过分享码【')
-    expect(x0).toBeCloseTo(375 / 2 - 240)
-    expect(y).toBe(656)
-    expect(at(steps, 'Q1234567')[0]).toBeCloseTo(x0! + 132)
-    expect(at(steps, '】注册购物可获大量积分')[0]).toBeCloseTo(x0! + 132 + 97.6)
+  it.each([
+    ['an 8-character code on a 375 px poster', 'Q1234567', 375],
+    ['an empty code', '', 375],
+    ['a 20-character code', 'Q1234567890123456789', 375],
+    ['a wide poster', 'Q1234567', 750],
+  ])('keeps the share-code line inside the canvas for %s, its pieces side by side and centred', (_name, code, W) => {
+    // A CJK character as wide as the size, a Latin one half as wide.
+    const byFont = (line: string, font: string) => Array.from(line).reduce((w, ch) => w + (/[\x00-\x7f]/.test(ch) ? 0.55 : 1), 0) * parseFloat(font)
+    const steps = posterSteps({ ...goods, code, canvas_width: W }, 'qr.png', byFont)!
+    const y = at(steps, '通过分享码【')[1]
+    const line = texts(steps).filter((t) => ['通过分享码【', code, '】注册购物可获大量积分'].includes(t.text) && t.y === y)
+    expect(line.map((t) => t.text)).toEqual(['通过分享码【', code, '】注册购物可获大量积分'])
+    const size = parseFloat(line[0]!.font)
+    const ends = line.map((t) => [t.x, t.x + byFont(t.text, t.font)] as const)
+    expect(ends[0]![0]).toBeGreaterThanOrEqual(15 - 1e-6)
+    expect(ends[2]![1]).toBeLessThanOrEqual(W - 15 + 1e-6)
+    expect(ends[1]![0]).toBeCloseTo(ends[0]![1])
+    expect(ends[2]![0]).toBeCloseTo(ends[1]![1])
+    expect(ends[0]![0]).toBeCloseTo(W - ends[2]![1])
+    expect(size).toBeLessThanOrEqual(22)
+    expect(line.map((t) => t.color)).toEqual(['#333', '#FA3534', '#333'])
+    if (W === 750) expect(size).toBe(22)
   })
 
   it.each([

@@ -44,6 +44,32 @@ export function wrapName(name: string, max: number, measure: (line: string) => n
   return lines
 }
 
+const SHARE_HEAD = '通过分享码【'
+const SHARE_TAIL = '】注册购物可获大量积分'
+const SHARE_SIZE = 22
+const SIDE = 15
+
+/**
+ * The share-code line, measured and centred: at 22 px it is wider than a phone-width poster (an estimate
+ * placed an 8-character code's line from x = −52 to past the right edge), so the size shrinks until the whole
+ * line fits between side margins of 15.
+ */
+export function shareLine(code: string, W: number, measure: (line: string, font: string) => number) {
+  const pieces = [{ text: SHARE_HEAD, color: GREY }, { text: code, color: RED }, { text: SHARE_TAIL, color: GREY }]
+  const widthAt = (px: number) => pieces.reduce((sum, p) => sum + measure(p.text, `${px}px Arial`), 0)
+  const room = Math.max(0, W - 2 * SIDE)
+  const full = widthAt(SHARE_SIZE)
+  const px = full > room && full > 0 ? Math.floor((SHARE_SIZE * room * 10) / full) / 10 : SHARE_SIZE
+  const font = `${px}px Arial`
+  let x = (W - widthAt(px)) / 2
+  const placed = pieces.map((p) => {
+    const at = x
+    x += measure(p.text, font)
+    return { ...p, x: at }
+  })
+  return Object.assign(placed, { font })
+}
+
 /**
  * The drawing of a poster: the goods poster for the empty template, the QR code alone for "brixtomeqr";
  * null for any other template (nothing is drawn).
@@ -64,11 +90,8 @@ export function posterSteps(data: SharePoster, qr: string, measure: (line: strin
   const P = W
   const Q = P + (H - P + 30) / 2 - 50
   const code = text(data.code)
-  const n = Array.from(code).length
-  // The share-code line is placed by estimate: 22 px a character over the two fixed pieces and the code.
-  const E = 22 * (6 + n + 11)
-  const X0 = W / 2 - E / 2 + 35
   const size = (px: number, family: string) => `${px}px ${family}`
+  const share = shareLine(code, W, measure)
   const lines = wrapName(posterName(text(data.name)), W - 50, (line) => measure(line, NAME_FONT))
   const steps: DrawStep[] = [
     { op: 'clear', x: 0, y: 0, w: W, h: H },
@@ -78,9 +101,7 @@ export function posterSteps(data: SharePoster, qr: string, measure: (line: strin
     ...lines.map((line, i): DrawStep => ({ op: 'text', text: line, x: 15, y: P + 50 + 35 * (i + 1), font: NAME_FONT, color: 'black', baseline: 'middle' })),
     { op: 'image', src: qr, x: W / 2 - 50, y: Q, w: 100, h: 100 },
     { op: 'text', text: '长按扫描二维码~', x: W / 2 - 70, y: Q + 130, font: size(20, 'Arial'), color: GREY, baseline: 'middle' },
-    { op: 'text', text: '通过分享码【', x: X0, y: Q + 170, font: size(22, 'Arial'), color: GREY, baseline: 'middle' },
-    { op: 'text', text: code, x: X0 + 132, y: Q + 170, font: size(22, 'Arial'), color: RED, baseline: 'middle' },
-    { op: 'text', text: '】注册购物可获大量积分', x: X0 + 132 + 12.2 * n, y: Q + 170, font: size(22, 'Arial'), color: GREY, baseline: 'middle' },
+    ...share.map((piece): DrawStep => ({ op: 'text', text: piece.text, x: piece.x, y: Q + 170, font: share.font, color: piece.color, baseline: 'middle' })),
   ]
   return steps
 }

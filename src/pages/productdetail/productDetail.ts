@@ -2,7 +2,7 @@
 // binds this; what it draws is in productdetail.vue.
 import { computed, reactive, ref } from 'vue'
 import { App, tel } from '@/app'
-import { buildUrl, navigateTo } from '@/shell'
+import { buildUrl, navigateTo, useDataState } from '@/shell'
 import { permission } from '@/platform/permission'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -11,7 +11,6 @@ import {
 } from '@/records'
 
 export type SheetMode = '加入购物车' | '立即购买' | '立即抢购'
-export type LoadState = 'loading' | 'ready' | 'empty'
 
 const LOGIN = 'pages/login/login'
 
@@ -19,7 +18,7 @@ export function useProductDetail() {
   const id = ref('')
   const master = ref<string | number>(0)
   const item = ref<GoodsItem | null>(null)
-  const status = ref<LoadState>('loading')
+  const state = useDataState({ empty: () => !item.value })
   /** The quantity of both sheet modes; the box shows it, the cart request and the hand-over send it. */
   const qty = reactive({ number: 1 })
   const sheet = reactive({ open: false, mode: '加入购物车' as SheetMode })
@@ -40,25 +39,16 @@ export function useProductDetail() {
   }
 
   async function getProductDetail() {
-    try {
-      const res = await App.httpRequest<{ detail?: unknown }>({ url: 'goods/get_detail', data: { id: id.value } })
-      const detail = isRecord(res.data) ? res.data.detail : undefined
-      if (isOk(res) && isRecord(detail)) {
-        const record = detail as GoodsItem
-        item.value = record
-        status.value = 'ready'
-        const least = wholesaleMinimum(record)
-        if (least > 0) qty.number = least
-        if (isPreSale(record)) buyLabel.value = '立即抢购'
-        return
-      }
-      // Nothing to show: the server's word over an empty page, never a half-drawn product.
-      if (!item.value) status.value = 'empty'
-      if (res.msg) void ui.toast({ title: String(res.msg), icon: 'none' })
-    } catch (error) {
-      if (!item.value) status.value = 'empty'
-      throw error
-    }
+    const res = await App.httpRequest<{ detail?: unknown }>({ url: 'goods/get_detail', data: { id: id.value } })
+    // A refusal is said in the page's place, never a half-drawn product; an answer without a record is "none".
+    if (!isOk(res)) return state.refuse(res.msg)
+    const detail = isRecord(res.data) ? res.data.detail : undefined
+    if (!isRecord(detail)) return
+    const record = detail as GoodsItem
+    item.value = record
+    const least = wholesaleMinimum(record)
+    if (least > 0) qty.number = least
+    if (isPreSale(record)) buyLabel.value = '立即抢购'
   }
 
   async function getReportSwitch() {
@@ -72,7 +62,7 @@ export function useProductDetail() {
     id.value = query.id ?? ''
     master.value = query.user_id ? query.user_id : 0
     // Both go out at once; each is handled when it comes.
-    void getProductDetail()
+    void state.run(getProductDetail)
     void getReportSwitch()
   }
 
@@ -162,7 +152,7 @@ export function useProductDetail() {
   }
 
   return {
-    id, master, item, status, qty, sheet, buyLabel, reportSwitch, report, busy, soldOut, collected, shop,
+    id, master, item, state, qty, sheet, buyLabel, reportSwitch, report, busy, soldOut, collected, shop,
     load, getProductDetail, showCart, showBuy, closeSheet, addNum, jianNum, butFn, collecProduct, permissionCheck,
     goShop, goPoster, goCommentView, navigateTogowuche, lahei, jubao, closeReport, submitReport,
   }

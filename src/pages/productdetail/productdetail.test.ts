@@ -2,7 +2,7 @@
 // (a description that comes as text goes through the sanitiser, which needs a real DOM parser)
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 import type { FakeReply, Fakes } from '@/platform/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
@@ -75,9 +75,9 @@ describe('goods detail', () => {
     expect(el(h, 'report')).toBeNull()
   })
 
-  it('shows the refusal over an empty page when the goods cannot be read', async () => {
+  it('shows the refusal in place of the goods when they cannot be read', async () => {
     const h = await openGoods({ reply: { code: 0, msg: '商品不存在或已下架', data: null } })
-    expect(h.fakes.ui.toastTitles()).toEqual(['商品不存在或已下架'])
+    expect(dataStateOf(h).failed).toBe('商品不存在或已下架')
     expect(el(h, 'price')).toBeNull()
     expect(el(h, 'bar')).toBeNull()
     expect(el(h, 'report')).toBeNull()

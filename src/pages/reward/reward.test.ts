@@ -29,8 +29,9 @@ async function type(h: Harness, name: string, value: string) {
 
 describe('the reward page', () => {
   it.each([
-    [{ money: '12.3', have_get: '' }, '12.30', '0'],
-    [{ money: 5, have_get: 0 }, '5.00', '0'],
+    [{ money: '12.3', have_get: '' }, '12.30', '0.00'],
+    [{ money: 5, have_get: 0 }, '5.00', '0.00'],
+    [{ money: 5, have_get: null }, '5.00', '0.00'],
     [{ money: '0', have_get: '200' }, '0.00', '200.00'],
   ])('shows %j as %s available and %s withdrawn', async (data, money, haveGet) => {
     const h = await start({ 'getcash/get_set': { code: 1, msg: '', data } })

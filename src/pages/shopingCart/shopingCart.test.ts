@@ -78,6 +78,15 @@ describe('the cart', () => {
     const h = await openCart()
     await tapIn(h, 3, 'mark')
     expect(inLine(h, 3, 'mark').getAttribute('aria-checked')).toBe('false')
+    // It says so: its mark and its stepper cannot be used, and a tap on its "+" sends nothing.
+    expect((inLine(h, 3, 'mark') as HTMLButtonElement).disabled).toBe(true)
+    const plus = line(h, 3).querySelector<HTMLButtonElement>('[aria-label="增加"]')!
+    expect(plus.disabled).toBe(true)
+    plus.click()
+    await h.settle()
+    expect(h.fakes.server.sent('user/shopcart')).toHaveLength(0)
+    expect((inLine(h, 1, 'mark') as HTMLButtonElement).disabled).toBe(false)
+    expect(line(h, 1).querySelector<HTMLButtonElement>('[aria-label="增加"]')!.disabled).toBe(false)
     await tapIn(h, 4, 'mark')
     await tapIn(h, 1, 'mark')
     expect(sum(h)).toBe('合计:￥32.10')
@@ -144,17 +153,30 @@ describe('count moves', () => {
     expect(topPage()!.query.total_num).toBe('2')
   })
 
-  it.each<[string, FakeReply]>([['a refusal', { code: 0, msg: '库存不足' }], ['no reply', 'no-reply']])('puts the count and the sum back on %s', async (_name, reply) => {
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', { code: 0, msg: '库存不足' }, '库存不足'],
+    ['a refusal without a msg', { code: 0, msg: '' }, '操作失败，请稍后重试'],
+    ['no reply', 'no-reply', '网络连接失败，请检查网络后重试'],
+  ])('puts the count and the sum back on %s, and says why', async (_name, reply, says) => {
     const h = await openCart()
     await tapIn(h, 1, 'mark')
     h.fakes.server.on('user/shopcart', reply)
     await step(h, 1, '增加')
     expect(shown(h, 1)).toBe('1')
     expect(sum(h)).toBe('合计:￥32.00')
-    expect(h.fakes.ui.toastTitles()).toEqual([])
+    expect(h.fakes.ui.toastTitles()).toEqual([says])
     await tap(h, 'settle')
     expect(topPage()!.query.total_num).toBe('1')
   })
+
+  it.each([['a refusal', { code: 0, msg: '操作太频繁' }, '操作太频繁'], ['no reply', 'no-reply', '网络连接失败，请检查网络后重试']] as [string, FakeReply, string][])(
+    'puts a −1 back on %s, and says why', async (_name, reply, says) => {
+      const h = await openCart()
+      h.fakes.server.on('user/shopcart', reply)
+      await step(h, 2, '减少')
+      expect(shown(h, 2)).toBe('2')
+      expect(h.fakes.ui.toastTitles()).toEqual([says])
+    })
 
   it('−1 at 1 sends nothing; −1 above it moves down by one', async () => {
     const h = await openCart()

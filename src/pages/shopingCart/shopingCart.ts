@@ -2,7 +2,8 @@
 // count moves, deletes and the hand-over to order confirmation.
 import { computed, reactive, ref } from 'vue'
 import { App, stopQuietly } from '@/app'
-import { buildUrl, navigateTo } from '@/shell'
+import { ACTION_REFUSED_TEXT, buildUrl, failureText, navigateTo, useDataState } from '@/shell'
+import { RequestFailed } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import {
@@ -20,6 +21,7 @@ export function useCart() {
   const allMark = ref(false)
   const swipe = reactive({ open: null as Id | null, closing: null as Id | null, x: 0, y: 0 })
   const busy = reactive({ del: false })
+  const state = useDataState({ empty: () => !lines.value.length })
 
   const selectedLines = computed(() => selection.value.map((id) => lines.value.find((l) => same(l.id, id))).filter((l): l is CartLine => !!l))
   // The count box takes no typing, so the sum follows the shown counts exactly.
@@ -33,7 +35,8 @@ export function useCart() {
   /** Loads the cart; `keep` puts the marks back on the lines still selected (by goods id). */
   async function getCartList(keep = false) {
     const res = await App.httpRequest<{ list?: unknown }>({ url: 'user/shopCartList' })
-    if (!isOk(res) || !isRecord(res.data) || !Array.isArray(res.data.list)) return
+    if (!isOk(res)) return state.refuse(res.msg)
+    if (!isRecord(res.data) || !Array.isArray(res.data.list)) return
     const next = (res.data.list as CartRow[]).filter(isRecord).map(flattenCartRow)
     if (keep) {
       selection.value = selection.value.filter((id) => next.some((l) => same(l.id, id)))
@@ -47,7 +50,7 @@ export function useCart() {
     resetSelection()
     swipe.open = null
     swipe.closing = null
-    getCartList().catch(stopQuietly)
+    return state.run(() => getCartList())
   }
 
   function rememberLines() {
@@ -55,7 +58,7 @@ export function useCart() {
   }
 
   // +1 / −1: the shown count moves at once; the server's count moves on its yes; a no, or no answer, puts the
-  // shown count back, so what is shown and summed is never more than the server will settle.
+  // shown count back and says why, so what is shown and summed is never more than the server will settle.
   async function move(line: CartLine, step: 1 | -1) {
     line.number = wholeCount(line.number) + step
     rememberLines()
@@ -63,6 +66,10 @@ export function useCart() {
     try {
       const res = await App.httpRequest({ url: 'user/shopcart', method: 'POST', data: { goods_id: line.id, num: step > 0 ? '+1' : '-1' } })
       ok = isOk(res)
+      if (!ok) void ui.toast({ title: failureText(res.msg, ACTION_REFUSED_TEXT), icon: 'none' })
+    } catch (error) {
+      if (error instanceof RequestFailed) void ui.toast({ title: failureText(error), icon: 'none' })
+      throw error
     } finally {
       if (ok) {
         for (const l of lines.value) if (same(l.id, line.id)) l.num = wholeCount(l.num) + step
@@ -152,7 +159,7 @@ export function useCart() {
   }
 
   return {
-    lines, selection, selectedLines, allMark, sum, swipe, busy, show, getCartList, add, sub, handleCheckbox,
+    lines, selection, selectedLines, allMark, sum, swipe, busy, state, show, getCartList, add, sub, handleCheckbox,
     handleSelectedAll, handleGoodsInfo, handleTouchStart, handleTouchMove, handleSingleDelete, handleMulDelete, handleConfirm,
   }
 }

@@ -70,7 +70,8 @@ export function installPlatformFakes(initialStorage: Record<string, unknown> = {
 
   storageFacility.swap(memoryStore(initialStorage))
   events.clear()
-  httpFacility.swap({ request: (req) => server.handle(req) })
+  // The app's host is out of reach unless a test says otherwise, so a page whose code fails stays failed.
+  httpFacility.swap({ request: (req) => server.handle(req), reachable: async () => false })
   swapUi(fakeUi)
   swapUpload(fakes)
   swapWechat(fakes)

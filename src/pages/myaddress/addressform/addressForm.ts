@@ -2,7 +2,7 @@
 // checks of "保存" in their order and the save gate.
 import { computed, reactive, ref } from 'vue'
 import { App } from '@/app'
-import { navigateBack, setNavigationBarTitle, type PageEntry } from '@/shell'
+import { navigateBack, setNavigationBarTitle, useDataState, type PageEntry } from '@/shell'
 import { ui } from '@/platform/ui'
 import {
   areasOf, citiesOf, isOk, isRecord, provincesOf, regionLabels, regionPositions, sameValue,
@@ -26,6 +26,9 @@ export function useAddressForm(page: PageEntry | undefined) {
   /** The save gate: true while a save may start. */
   const show = ref(true)
   const loaded = ref(false)
+  // An address being changed is saved only once its record has come: a save of the blank form would make a
+  // new one.
+  const record = useDataState()
   let pending: ReturnType<typeof setTimeout> | undefined
 
   const later = (fn: () => void) => {
@@ -39,36 +42,35 @@ export function useAddressForm(page: PageEntry | undefined) {
     columns.areas = areasOf(tables.value, p, c)
   }
 
-  async function getUserAddressDetail(): Promise<Draft | undefined> {
+  async function getUserAddressDetail(regions: Promise<RegionTables>) {
     const res = await App.httpRequest<{ detail?: unknown }>({ url: 'address/get_detail', data: { id: id.value } })
-    if (isOk(res) && isRecord(res.data) && isRecord(res.data.detail)) return res.data.detail as Draft
-    if (sameValue(res.code, 0)) void ui.toast({ title: String(res.msg ?? ''), icon: 'error' })
-    return undefined
+    if (!isOk(res) || !isRecord(res.data) || !isRecord(res.data.detail)) return record.refuse(res.msg)
+    const detail = res.data.detail as Draft
+    const t = await regions
+    data.value = detail
+    // A stored code that gives no three positions in the tables counts as no region.
+    const at = regionPositions(t, detail.code)
+    if (at) {
+      region_index.value = [...at]
+      confirm_index.value = [...at]
+      setColumns(at)
+      regionText.value = regionLabels(t, at).join(' ')
+    }
   }
 
   async function load(query: Record<string, string>) {
     id.value = Number(query.id) || 0
     if (id.value === 0) setNavigationBarTitle({ title: '新增地址' }, page)
     // Both at once; the picker is ready with the tables even when the record never comes.
-    const detailing = id.value === 0 ? Promise.resolve(undefined) : getUserAddressDetail()
-    detailing.catch(() => {})
-    const t = await loadRegions()
-    tables.value = t
-    columns.provinces = provincesOf(t)
-    setColumns([0, 0, 0])
-    const detail = await detailing.finally(() => { loaded.value = true })
-    if (detail) {
-      data.value = detail
-      // A stored code that gives no three positions in the tables counts as no region.
-      const at = regionPositions(t, detail.code)
-      if (at) {
-        region_index.value = [...at]
-        confirm_index.value = [...at]
-        setColumns(at)
-        regionText.value = regionLabels(t, at).join(' ')
-      }
-    }
-    loaded.value = true
+    const regions = loadRegions().then((t) => {
+      tables.value = t
+      columns.provinces = provincesOf(t)
+      setColumns([0, 0, 0])
+      return t
+    })
+    const detailing = record.run(() => (id.value === 0 ? Promise.resolve() : getUserAddressDetail(regions)))
+    await regions
+    await detailing.finally(() => { loaded.value = true })
   }
 
   function changeColumn(columnIndex: number, index: number) {
@@ -113,6 +115,7 @@ export function useAddressForm(page: PageEntry | undefined) {
   }
 
   async function subBtn() {
+    if (!record.came.value) return
     const refusal = await check()
     if (refusal) { void ui.toast({ title: refusal, icon: 'error' }); return }
     if (!show.value) return
@@ -149,7 +152,7 @@ export function useAddressForm(page: PageEntry | undefined) {
   const hasRegion = computed(() => regionText.value !== NO_REGION)
 
   return {
-    id, data, columns, region_index, confirm_index, regionText, hasRegion, show, loaded,
+    id, data, columns, region_index, confirm_index, regionText, hasRegion, show, loaded, record,
     load, changeColumn, changeValue, cancelValue, subBtn, deleteAddress, cancelTimer,
   }
 }
