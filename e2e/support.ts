@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { contrastOf } from './legible'
 
 export type Seeded = 'plain' | 'merchant' | 'promoter' | 'newshop' | 'merchantB' | 'merchantC' | 'claimer' | 'points' | 'florist' | 'shopper' | 'personal'
 const seeded: Record<Seeded, { token: string; id: number; auth_type: number; auth_status: number }> = {
@@ -101,4 +102,24 @@ export function watch(page: Page, path: string) {
     seen.push(fields)
   })
   return seen
+}
+
+/**
+ * A page's data state says a failure: the words and the "重新加载" button are drawn inside the screen, readable,
+ * large enough to tap, and nothing lies over them.
+ */
+export async function expectFailureDrawn(page: Page, words: string) {
+  const failed = topPage(page).locator('[data-test="state-failed"]').first()
+  await expect(failed.locator('[data-test="state-message"]')).toHaveText(words)
+  for (const part of ['state-message', 'state-retry']) {
+    const el = failed.locator(`[data-test="${part}"]`)
+    await expect(el).toBeVisible()
+    expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
+    const box = (await el.boundingBox())!
+    expect(box.y).toBeGreaterThan(0)
+    expect(box.y + box.height).toBeLessThan(812)
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    expect(await el.evaluate((node, [x, y]) => { const hit = document.elementFromPoint(x!, y!); return !!hit && node.contains(hit) }, [mid.x, mid.y] as const)).toBe(true)
+  }
+  expect((await failed.locator('[data-test="state-retry"]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, ref } from 'vue'
 import { RequestFailed } from '@/platform/http'
 import { installPlatformFakes, type Fakes } from '@/platform/testing'
-import { useDataState } from './dataState'
+import { sayFailure, useDataState } from './dataState'
 import { usePaging, type PageReply } from './paging'
 
 let fakes: Fakes
@@ -140,5 +140,29 @@ describe('a paged list', () => {
     expect(p.status.value).toBe('ready')
     expect(p.list.value).toEqual([1, 2])
     expect(fakes.ui.toastTitles()).toEqual(['请求超时，请检查网络后重试'])
+  })
+})
+
+describe('data that another tab replaces', () => {
+  it('is loading again when restarted, and a failure is said in its place, not in a toast', async () => {
+    const rows = ref<number[]>([])
+    const state = scope.run(() => useDataState({ empty: () => !rows.value.length }))!
+    await state.run(async () => { rows.value = [1] })
+    const answer = gate<void>()
+    const run = state.restart(async () => { rows.value = []; await answer.promise })
+    expect(state.status.value).toBe('loading')
+    answer.reject(new RequestFailed(undefined, 'network'))
+    expect(await run).toBe(false)
+    expect(state.status.value).toBe('failed')
+    expect(state.failed.value).toBe('网络连接失败，请检查网络后重试')
+    expect(fakes.ui.toastTitles()).toEqual([])
+  })
+})
+
+describe('a failed action or later page', () => {
+  it('says a lost reply in a toast and lets any other fault through', () => {
+    sayFailure(new RequestFailed(504, 'not-json'))
+    expect(fakes.ui.toastTitles()).toEqual(['服务器出错，请稍后重试'])
+    expect(() => sayFailure(new TypeError('bug'))).toThrow(TypeError)
   })
 })

@@ -50,6 +50,11 @@ export interface DataState {
   refuse(msg?: unknown): void
   /** Runs the last load again (the "重新加载" button). */
   retry(): Promise<boolean>
+  /**
+   * Runs a load whose data replace what was shown (another tab or list of the page): loading again until it
+   * answers, and a failure is said in the data's place, not over the old data.
+   */
+  restart(load: () => Promise<unknown>): Promise<boolean>
 }
 
 export function useDataState(options: DataStateOptions = {}): DataState {
@@ -96,5 +101,19 @@ export function useDataState(options: DataStateOptions = {}): DataState {
     run,
     refuse(msg) { refusal = failureText(msg) },
     retry() { return last.value ? run(last.value) : Promise.resolve(false) },
+    restart(load) {
+      phase.value = 'loading'
+      failed.value = ''
+      return run(load)
+    },
   }
+}
+
+/**
+ * Ends a `.catch` of an action or of a later page, where rows are already on screen: a request without a usable
+ * reply is said in a toast (the network's word); anything else is a fault.
+ */
+export function sayFailure(error: unknown): void {
+  if (!(error instanceof RequestFailed)) throw error
+  void ui.toast({ title: failureText(error), icon: 'none' })
 }

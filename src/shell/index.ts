@@ -9,4 +9,4 @@ export {
 export { usePaging, type Paging, type PagingOptions, type PagingStyle, type PageReply, type FooterState } from './paging'
 export { getSubWindow, subWindowOf, type SubWindow } from './subwindow'
 export { buildUrl, parseUrl, type Query } from './url'
-export { useDataState, failureText, REFUSED_TEXT, ACTION_REFUSED_TEXT, type DataState, type DataStatus, type DataStateOptions } from './dataState'
+export { useDataState, failureText, sayFailure, REFUSED_TEXT, ACTION_REFUSED_TEXT, type DataState, type DataStatus, type DataStateOptions } from './dataState'

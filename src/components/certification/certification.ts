@@ -1,8 +1,8 @@
 // What the certification pages and their payment sheets share: the Android notice before the camera, the success
 // message with the delayed way back, and the payment.
 import { computed, ref, type Ref } from 'vue'
-import { App, handOverPayment, PAY_SITES, stopQuietly, type PayProvider, useSending } from '@/app'
-import { navigateBack, onLoad, onUnload, subWindowOf, topPage, usePage, useSheet } from '@/shell'
+import { App, handOverPayment, PAY_SITES, stopQuietly, useSending, type PayProvider } from '@/app'
+import { navigateBack, onLoad, onUnload, subWindowOf, topPage, useDataState, usePage, useSheet } from '@/shell'
 import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { ui } from '@/platform/ui'
@@ -137,27 +137,32 @@ export function useRenewal(o: {
   const pickingMonths = ref(false)
   const pickingChannel = ref(false)
   const { busy, submit } = useSubmitAndPay()
+  // The monthly fee: until it came no sum is shown and nothing can be paid, since ¥0.00 is not what it costs. A
+  // choice of months asks for it again.
+  const fee = useDataState()
 
   async function getPrice() {
     const res = await App.httpRequest<Record<string, unknown>>({ url: 'user/getAuthFree', method: 'POST', data: { type: o.type } })
-    if (isOk(res) && isRecord(res.data)) one_price.value = res.data[o.fee] ?? 0
+    if (!isOk(res)) return fee.refuse(res.msg)
+    if (isRecord(res.data)) one_price.value = res.data[o.fee] ?? 0
   }
-  onLoad(() => { void getPrice().catch(stopQuietly) })
+  onLoad(() => fee.run(getPrice))
 
   function bindPickerChange(i: number) {
     index.value = i
+    if (fee.status.value === 'failed') void fee.retry()
   }
 
   async function bindPickerChange1(c: number) {
     index1.value = c
     // "不续费" has no payment row; a renewal of no months is never sent.
-    if (busy.value || index.value === 0) return
+    if (busy.value || index.value === 0 || !fee.came.value) return
     const { pay_type, provider } = o.order(c)
     await submit(() => App.httpRequest<{ needPay?: unknown; payInfo?: unknown }>({ url: 'business/business', data: { pay_type, month: index.value } }), provider)
   }
 
   return {
-    array, index, array1, index1, total_price, pickingMonths, pickingChannel, busy,
+    array, index, array1, index1, total_price, pickingMonths, pickingChannel, busy, fee,
     bindPickerChange, bindPickerChange1: (c: number) => { bindPickerChange1(c).catch(stopQuietly) },
   }
 }

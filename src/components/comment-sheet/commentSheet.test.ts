@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { buildUrl, getSubWindow, reLaunch, topPage, usePage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { mountShell, type Harness } from '@/shell/testing'
+import { FAILURES, mountShell, NEVER, type Harness } from '@/shell/testing'
 import { events } from '@/platform/events'
 import { keyboardFacility } from '@/platform/keyboard'
 
@@ -258,5 +258,28 @@ describe('the sheet window', () => {
     expect(s.sheet().getAttribute('aria-hidden')).toBe('true')
     expect(s.sheet().style.transitionDuration).toBe('400ms')
     expect(s.cells()).toHaveLength(2)
+  })
+})
+
+describe('the comment list before its first page', () => {
+  const failed = (s: Awaited<ReturnType<typeof openSheet>>) => s.sheet().querySelector('[data-test="state-message"]')?.textContent
+
+  it('shows that it is loading, not "还没有评论", while the first page is on its way', async () => {
+    const s = await openSheet('detail', (h) => h.fakes.server.on('shortVideo/getComments', NEVER))
+    await s.open()
+    expect(s.sheet().querySelector('[data-test="state-loading"]')).not.toBeNull()
+    expect(s.sheet().textContent).not.toContain('还没有评论')
+  })
+
+  it.each(FAILURES)('says so in the list\'s place when $name, and a retry lists the comments', async ({ reply, says }) => {
+    const s = await openSheet('home', (h) => h.fakes.server.on('shortVideo/getComments', reply))
+    await s.open()
+    expect(failed(s)).toBe(says)
+    expect(s.sheet().textContent).not.toContain('还没有评论')
+    comments(s.h, 3)
+    s.sheet().querySelector<HTMLElement>('[data-test="state-retry"]')!.click()
+    await s.h.settle()
+    expect(s.cells()).toHaveLength(3)
+    expect(failed(s)).toBeUndefined()
   })
 })

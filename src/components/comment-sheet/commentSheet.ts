@@ -3,7 +3,7 @@
 // through the sheet's app-wide event.
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { App } from '@/app'
-import { onLoad, onShow, onUnload, subWindowOf, useSheet } from '@/shell'
+import { onLoad, onShow, onUnload, sayFailure, subWindowOf, useDataState, useSheet } from '@/shell'
 import { events } from '@/platform/events'
 import { keyboard } from '@/platform/keyboard'
 import { system } from '@/platform/system'
@@ -39,6 +39,9 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
   const text = ref('')
   const sending = ref(false)
   const loading = ref(false)
+  // A post's first page: loading until it is answered, and a refusal or no reply said in the list's place, never
+  // "还没有评论" for comments that were never read.
+  const first = useDataState()
 
   // Each event or successful send starts a new generation; replies of an earlier one are dropped.
   let generation = 0
@@ -69,6 +72,7 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
     try {
       const res = await App.httpRequest<{ total?: unknown; list?: unknown }>({ url: 'shortVideo/getComments', data: { video_id: state.id, page: state.page } })
       if (mine !== generation) return
+      if (!isOk(res) && !state.list.length) return first.refuse(res.msg)
       const data = res.data
       if (!isRecord(data) || data.total === undefined || data.total === null) return
       state.total = Math.max(0, Number(data.total) || 0)
@@ -98,7 +102,7 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
     nearEnd = false
     state.page = 1
     state.list = []
-    return getCommentList()
+    return first.restart(getCommentList)
   }
 
   function onEvent(payload: unknown) {
@@ -117,7 +121,7 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
   function onScroll(e: Event) {
     const el = e.target as HTMLElement
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_OFFSET
-    if (near && !nearEnd) void getCommentList()
+    if (near && !nearEnd) getCommentList().catch(sayFailure)
     nearEnd = near
   }
 
@@ -174,5 +178,5 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
     own?.hide({ animation: 'slide-out-bottom', duration: 400 })
   }
 
-  return { state, text, sending, loading, measure, onScroll, subComment, delComment, onFocus, onBlur, closeComment, getCommentList }
+  return { state, text, sending, loading, first, measure, onScroll, subComment, delComment, onFocus, onBlur, closeComment, getCommentList }
 }

@@ -5,8 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { mountShell, type Harness } from '@/shell/testing'
-import type { FakeReply } from '@/platform/testing'
+import { dataStateOf, FAILURES, mountShell, NEVER, type Harness } from '@/shell/testing'
+import type { FakeHandler, FakeReply } from '@/platform/testing'
 
 const MINE = ['pages/about/about', 'pages/about/guide', 'pages/service/service', 'pages/privacy/privacy', 'pages/childProtection/childProtection']
 const Blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
@@ -23,7 +23,7 @@ const ENDPOINTS: Record<string, string> = {
   'pages/childProtection/childProtection': 'index/get_children_term',
 }
 
-async function open(url: string, reply: FakeReply = { code: 1, msg: '', data: { content: '<p>正文</p>' } }) {
+async function open(url: string, reply: FakeReply | FakeHandler = { code: 1, msg: '', data: { content: '<p>正文</p>' } }) {
   const harness = await mountShell({ start: '/pages/index/index' })
   for (const e of Object.values(ENDPOINTS)) harness.fakes.server.on(e, reply)
   await harness.open(url)
@@ -71,5 +71,22 @@ describe('text pages', () => {
     const html = shown(h)
     expect(html).toContain('<p>条款</p>')
     expect(html).not.toMatch(/script|onerror|javascript:/i)
+  })
+})
+
+describe.each(MINE)('%s before its text', (route) => {
+  it('shows that it is loading while the text is on its way', async () => {
+    const h = await open(`/${route}`, NEVER)
+    expect(dataStateOf(h).loading).toBe(true)
+  })
+
+  it.each(FAILURES)('says so when $name, and a retry brings the text', async ({ reply, says }) => {
+    const h = await open(`/${route}`, reply)
+    expect(dataStateOf(h).failed).toBe(says)
+    expect(h.top().querySelector('.rich-text')).toBeNull()
+    h.fakes.server.on(ENDPOINTS[route]!, { code: 1, msg: '', data: { content: '<p>正文</p>' } })
+    dataStateOf(h).retry!.click()
+    await settleText(h)
+    expect(shown(h)).toBe('<p>正文</p>')
   })
 })

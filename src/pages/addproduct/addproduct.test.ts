@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, pressBack } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 import type { ChosenFile, ChosenVideo } from '@/platform/media'
 
 const MERCHANT = { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }
@@ -173,10 +173,18 @@ describe('the submit', () => {
     expect(sent(h)).toHaveLength(2)
   })
 
-  it('shows a refused draft load and stays an empty form for that id', async () => {
-    const h = await start({ id: 77, detail: { code: 0, msg: '商品不存在' } })
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '商品不存在', icon: 'none', duration: 2000 })
-    expect(q<HTMLInputElement>(h, '[data-field="title"]').value).toBe('')
+  it.each([
+    ['pages/addproduct/addproduct', '[data-publish]'],
+    ['pages/addproduct/saveproduct', '[data-save]'],
+  ])('%s shows a refused load in place of the form and saves nothing over the stored item', async (route, button) => {
+    const h = await start({ route, id: 77, detail: { code: 0, msg: '商品不存在' } })
+    expect(dataStateOf(h).failed).toBe('商品不存在')
+    expect(h.top().querySelector('[data-field="title"]')).toBeNull()
+    expect(q<HTMLButtonElement>(h, button).disabled).toBe(true)
+    q(h, button).click()
+    vi.advanceTimersByTime(1500)
+    await h.settle()
+    expect(sent(h)).toHaveLength(0)
   })
 })
 

@@ -3,7 +3,7 @@
 import { reactive, watch, type Ref } from 'vue'
 import { App, RequestFailed } from '@/app'
 import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
-import { navigateBack, onBackPress, onLoad, onUnload, type Query } from '@/shell'
+import { navigateBack, onBackPress, onLoad, onUnload, useDataState, type Query } from '@/shell'
 import { media, type ChosenFile } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, stillFrame } from '@/records'
@@ -41,11 +41,14 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
   })
   let timer: ReturnType<typeof setTimeout> | undefined
   let gone = false
+  // The stored goods item of a draft or an item on sale: until it came the form is not drawn and cannot be saved,
+  // since an empty form saved over it would lose it. A new item has nothing to read.
+  const record = useDataState()
 
   async function getGoodsData(id: number | string) {
     const res = await App.httpRequest<{ detail?: unknown }>({ url: 'goods/get_detail', data: { id } })
     if (isOk(res) && isRecord(res.data)) fillFromRecord(form, choices, res.data.detail)
-    else void ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
+    else record.refuse(res.msg)
   }
 
   async function getClass() {
@@ -59,8 +62,11 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
     // The three start together; none waits for another, and a request without a reply just ends its own.
     const quiet = (e: unknown) => { if (!(e instanceof RequestFailed)) throw e }
     if (query.id !== undefined && query.id !== '') {
-      state.goods_id = query.id
-      getGoodsData(query.id).catch(quiet)
+      const id = query.id
+      state.goods_id = id
+      void record.run(() => getGoodsData(id))
+    } else {
+      void record.run(async () => {})
     }
     App.httpRequest({ url: 'goods/add_init', data: {} }).catch(quiet)
     getClass().catch(quiet)
@@ -73,7 +79,8 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
   })
 
   onBackPress(() => {
-    if (state.leaving) return false
+    // A form that never came holds nothing to lose.
+    if (state.leaving || !record.came.value) return false
     if (!state.modalOpen) {
       state.modalOpen = true
       void ui.modal({ title: '提示', content: LEAVE_TEXT, showCancel: true }).then(({ confirm }) => {
@@ -205,7 +212,7 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
   const wait = (ms: number) => new Promise<void>((resolve) => { timer = setTimeout(() => { timer = undefined; resolve() }, ms) })
 
   async function subProductForm(type: 0 | 1) {
-    if (state.leaving) return
+    if (state.leaving || !record.came.value) return
     takeChoices(form, choices, variant === 'edit' ? 1 : type, state.goods_id)
     const refusal = firstRefusal(form, variant)
     if (refusal) {
@@ -261,5 +268,5 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
     subProductForm(type).catch((error) => { if (!(error instanceof RequestFailed)) throw error })
   }
 
-  return { form, choices, state, pending, normalise, togglePlay, chooseVideo, chooseImge, choosePost, submit }
+  return { form, choices, state, pending, record, normalise, togglePlay, chooseVideo, chooseImge, choosePost, submit }
 }

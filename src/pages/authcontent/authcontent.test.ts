@@ -125,10 +125,15 @@ describe('the business certification details', () => {
     expect(h.routes()).toEqual(['pages/user/user'])
   })
 
-  it('shows 0.00 for every renewal when the fee lookup is refused', async () => {
+  it('shows no sum and pays nothing when the fee lookup is refused, and a choice of months asks for the fee again', async () => {
     const h = await start(DETAILS, { fee: { code: 0, msg: '' } })
     await renew(h, 12)
-    expect(text(h, '[data-row="renewal"]')).toContain('续费12个月(¥0.00)')
+    expect(text(h, '[data-row="renewal"]')).not.toContain('¥')
+    expect(q<HTMLButtonElement>(h, '[data-pay]').disabled).toBe(true)
+    h.fakes.server.on('user/getAuthFree', { code: 1, msg: '', data: { service_charge: '19.9' } })
+    await renew(h, 3)
+    expect(text(h, '[data-row="renewal"]')).toContain('续费3个月(¥59.70)')
+    expect(q<HTMLButtonElement>(h, '[data-pay]').disabled).toBe(false)
   })
 })
 

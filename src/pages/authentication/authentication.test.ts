@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getSubWindow, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 import { events } from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { wechatFacility } from '@/platform/wechat'
@@ -64,10 +64,19 @@ describe('the business application', () => {
     expect(q(h, '[data-row="auth-fee"]').textContent).toContain('商家认证费：¥200')
   })
 
-  it('shows 0.00 and no one-off fee when the fee lookup is refused', async () => {
-    const h = await start({ fee: { code: 0, msg: '无' } })
-    expect(months(h)).toContain('1个月(¥0.00)')
-    expect(h.top().querySelector('[data-row="auth-fee"]')).toBeNull()
+  it.each([
+    ['refused', { code: 0, msg: '无' } as FakeReply, '无'],
+    ['not answered', 'no-reply' as FakeReply, '网络连接失败，请检查网络后重试'],
+  ])('shows no fee and no form, and sends nothing, when the fee lookup is %s; a retry brings them', async (_name, fee, says) => {
+    const h = await start({ fee })
+    expect(dataStateOf(h).failed).toBe(says)
+    expect(h.top().querySelector('[data-row="months"]')).toBeNull()
+    expect(h.text()).not.toContain('个月(¥')
+    expect(q<HTMLButtonElement>(h, '[data-submit]').disabled).toBe(true)
+    h.fakes.server.on('user/getAuthFree', { code: 1, msg: '', data: { service_charge: '30', auth_fee: '0' } })
+    dataStateOf(h).retry!.click()
+    await h.settle()
+    expect(months(h)).toContain('1个月(¥30.00)')
   })
 
   it('sends twelve months as 360.00, pays with WeChat Pay, shows the message and goes back 1800 ms later', async () => {

@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { App, stopQuietly } from '@/app'
 import { usePictureUpload } from '@/app/pictures'
-import { buildUrl, getSubWindow, navigateBack, navigateTo, onLoad, onUnload, topPage, usePage } from '@/shell'
+import { buildUrl, getSubWindow, navigateBack, navigateTo, onLoad, onUnload, topPage, useDataState, usePage } from '@/shell'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord } from '@/records'
 import { applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, isAboveZero, MONTH_ENTRIES, type BusinessCertification } from '@/records/certification'
@@ -46,9 +46,14 @@ export function useAuthentication() {
     }, LOGIN_AFTER)
   }
 
+  // The fee and the state of an earlier application: until both came the form is not offered, since a fee of
+  // 0.00 would be shown for one the server never named, and an earlier application could be sent over.
+  const state = useDataState()
+
   async function getPrice() {
     const res = await App.httpRequest<{ service_charge?: unknown; auth_fee?: unknown }>({ url: 'user/getAuthFree', method: 'POST', data: { type: '2' } })
-    if (!isOk(res) || !isRecord(res.data)) return
+    if (!isOk(res)) return state.refuse(res.msg)
+    if (!isRecord(res.data)) return
     one_price.value = res.data.service_charge ?? 0
     auth_price.value = res.data.auth_fee ?? 0
   }
@@ -69,8 +74,7 @@ export function useAuthentication() {
   onLoad(() => {
     getSubWindow('popup', page)?.hide({ animation: 'none' })
     void getUserInfo().catch(stopQuietly)
-    void getPrice().catch(stopQuietly)
-    void authStatus().catch(stopQuietly)
+    void state.run(() => Promise.all([getPrice(), authStatus()]))
   })
   onUnload(() => clearTimeout(loginTimer))
 
@@ -105,7 +109,7 @@ export function useAuthentication() {
   }
 
   return {
-    form, array, index, total_price, auth_price, showAuthFee, show_model, show_model_other, busy,
+    form, array, index, total_price, auth_price, showAuthFee, show_model, show_model_other, busy, state,
     uploading: pictures.uploading,
     bindPickerChange, clickLicenseBtn, clickLicenseOther, chooseImage: (f: 'license' | 'license_other') => { void chooseImage(f) },
     showPopup: () => { showPopup().catch(stopQuietly) },

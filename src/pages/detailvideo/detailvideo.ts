@@ -3,7 +3,7 @@
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
 import { App, stopQuietly } from '@/app'
 import { createMarks, followRequest, likeRequest } from '@/app/reactions'
-import { buildUrl, getSubWindow, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, usePage } from '@/shell'
+import { buildUrl, getSubWindow, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, useDataState, usePage } from '@/shell'
 import { events } from '@/platform/events'
 import { sharePanel, type ShareHandle } from '@/platform/share'
 import { system } from '@/platform/system'
@@ -30,8 +30,8 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
   const page = usePage()
   const id = ref('')
   const dataList = ref<DetailPost>(emptyPost())
-  /** 'loading' until the detail reply is handled; 'failed' leaves the page with its empty record. */
-  const status = ref<'loading' | 'ready' | 'failed'>('loading')
+  /** Loading until the detail reply is handled; a refusal or no reply is said with a way to ask again. */
+  const main = useDataState()
   const layout = reactive({ platform: 'web', deleteHeight: 0, windowWidth: 375, wHeight: 812 })
   const object_fit = ref<VideoFit>('cover')
   const mode = ref<CoverMode>('aspectFill')
@@ -45,7 +45,7 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
   }
   const panels = new Set<ShareHandle>()
 
-  const hasPost = computed(() => status.value === 'ready' && !!dataList.value.id)
+  const hasPost = computed(() => main.status.value === 'ready' && !!dataList.value.id)
   const boxStyle = computed(() => ({ width: `${layout.windowWidth}px`, height: `${layout.wHeight - layout.deleteHeight}px` }))
   const coverStyle = computed(() => ({ width: `${layout.windowWidth}px`, height: `${layout.wHeight}px` }))
   const goodsShown = computed(() => hasPost.value && hasGoods(dataList.value))
@@ -82,28 +82,21 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
 
   // ---- load and start --------------------------------------------------------------------------------------
   async function initVideoList() {
-    try {
-      const res = await App.httpRequest<{ detail?: unknown }>({ url: 'shortvideo/get_detail', data: { id: id.value } })
-      if (sameValue(res.code, 0)) {
-        status.value = 'failed'
-        if (res.msg) void ui.toast({ title: String(res.msg), icon: 'error' })
-        return
-      }
-      const detail = isOk(res) && isRecord(res.data) ? res.data.detail : undefined
-      if (!isRecord(detail)) { status.value = 'failed'; return }
-      const record = withPhoneFields({ ...(detail as VideoPost) }) as DetailPost
-      record.sign = `vide0${record.id}`
-      dataList.value = record
-      status.value = 'ready'
-    } catch (error) {
-      status.value = 'failed'
-      throw error
+    const res = await App.httpRequest<{ detail?: unknown }>({ url: 'shortvideo/get_detail', data: { id: id.value } })
+    if (!isOk(res)) {
+      if (sameValue(res.code, 0) && res.msg) void ui.toast({ title: String(res.msg), icon: 'error' })
+      return main.refuse(res.msg)
     }
+    // An answer without a post leaves the page without one, and without a message.
+    const detail = isRecord(res.data) ? res.data.detail : undefined
+    if (!isRecord(detail)) return
+    const record = withPhoneFields({ ...(detail as VideoPost) }) as DetailPost
+    record.sign = `vide0${record.id}`
+    dataList.value = record
   }
 
   async function get() {
-    await initVideoList()
-    if (!hasPost.value) return
+    if (!(await main.run(initVideoList)) || !hasPost.value) return
     const p = dataList.value
     p.state = 'play'
     void probe()
@@ -246,9 +239,11 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
   }
 
   return {
-    id, dataList, status, hasPost, layout, boxStyle, coverStyle, object_fit, mode, voucherGranted,
+    id, dataList, hasPost, layout, boxStyle, coverStyle, object_fit, mode, voucherGranted,
     goodsShown, groupId, shopShown,
     tapVideoHover, goBack, navigateToBusinessInfo, navigateToProductDetail, getMyJoinGroup, business,
     toVouchers, addFollow, cLike, share, toComment,
+    // The retry asks again and, once the post came, starts it as the load does.
+    state: { status: main.status, failed: main.failed, retry: get },
   }
 }

@@ -142,13 +142,31 @@ describe('alliance page', () => {
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 
-  it('leaves the page empty, with no message and no loading mark, when the group cannot be read', async () => {
+  it('says why when the group cannot be read, asks for no members, and a retry reads the group and its members', async () => {
     const h = await openGroup(2, { code: 0, msg: '您还没有加入联盟群' })
     expect(h.fakes.server.sent('business/groupBusinessList')).toHaveLength(0)
     expect(h.find('[data-card]')).toBeNull()
-    expect(h.find('.van-loading')).toBeNull()
+    expect(dataStateOf(h).failed).toBe('您还没有加入联盟群')
     expect(h.find('[data-footer]')).toBeNull()
-    expect(h.fakes.ui.toasts).toHaveLength(0)
+    h.fakes.server.on('business/groupDetail', { code: 1, msg: '', data: { user: { id: 2 }, msg: GROUP } })
+    dataStateOf(h).retry!.click()
+    await h.settle()
+    expect(h.find('[data-card]')).not.toBeNull()
+    expect(h.all('[data-member]')).toHaveLength(10)
+  })
+
+  it('says so under the card when the first member page gets no reply, and a retry lists them', async () => {
+    const h = await mountShell({ only: ['pages/group/groupDetail'], start: '/pages/index/index', storage: LOGIN })
+    h.fakes.server.on('business/groupDetail', { code: 1, msg: '', data: { user: { id: 2 }, msg: GROUP } })
+    h.fakes.server.on('business/groupBusinessList', 'no-reply')
+    await h.open('/pages/group/groupDetail?self=7')
+    expect(h.find('[data-card]')).not.toBeNull()
+    expect(dataStateOf(h).failed).toBe('网络连接失败，请检查网络后重试')
+    h.fakes.server.on('business/groupBusinessList', (r) => pageOf(Number(r.data.page)))
+    dataStateOf(h).retry!.click()
+    await h.settle()
+    expect(h.all('[data-member]')).toHaveLength(10)
+    expect(dataStateOf(h).failed).toBeUndefined()
   })
 
   it('opens a member\'s shop by the owner\'s user id, and the points explanation from the title bar', async () => {

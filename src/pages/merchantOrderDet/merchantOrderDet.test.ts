@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
 import type { SentRequest } from '@/platform/testing'
 import { blockButton, receiverText } from './detailRules'
 
@@ -219,9 +219,22 @@ describe('the merchant order detail', () => {
     expect(text(h, '.hint')).toBe(hint)
   })
 
-  it('shows a refused load\'s message and keeps the page', async () => {
+  it('shows a refused load\'s message in place of the order and keeps the page', async () => {
     const h = await start(order(), { id: 9, type: 1 }, (h) => h.fakes.server.on('order/orderDetail', { code: 0, msg: '您还不是商家，请先进行商家认证' }))
-    expect(h.fakes.ui.lastToast()).toMatchObject({ title: '您还不是商家，请先进行商家认证', icon: 'none' })
+    expect(dataStateOf(h).failed).toBe('您还不是商家，请先进行商家认证')
     expect(all(h, '[data-line]')).toHaveLength(0)
+    expect(h.text()).not.toContain('订单编号')
+  })
+
+  it.each([
+    ['refused without a message', { code: 0, msg: '' }, '操作失败，请稍后重试'],
+    ['not answered', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+  ])('says so when "确认接单" is %s, and keeps the order as it was', async (_name, reply, says) => {
+    const h = await start(order({ service_free: '0' }))
+    h.fakes.server.on('order/setOrderStatus', reply)
+    button(h, '接单并复制收货信息')!.click()
+    await h.settle()
+    expect(h.fakes.ui.lastToast()?.title).toBe(says)
+    expect(text(h, '[data-label]')).toBe('待接单')
   })
 })

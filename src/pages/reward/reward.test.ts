@@ -15,9 +15,9 @@ async function start(setup: Record<string, FakeReply | ((r: SentRequest) => Fake
 }
 const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)!
 async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
-/** Pages load lazily: waits until the route on top is the one named. */
+/** Pages load lazily (the first load of a page's code may take a few seconds on a busy machine). */
 async function onTop(h: Harness, route: string) {
-  for (let i = 0; i < 100 && topPage()?.route !== route; i++) { await new Promise((r) => setTimeout(r, 5)); await h.settle() }
+  for (let i = 0; i < 1000 && topPage()?.route !== route; i++) { await new Promise((r) => setTimeout(r, 5)); await h.settle() }
   expect(topPage()!.route).toBe(route)
 }
 async function type(h: Harness, name: string, value: string) {
@@ -40,11 +40,14 @@ describe('the reward page', () => {
     expect(q(h, '[data-field="have_get"]').textContent).toBe(`${haveGet}元`)
   })
 
-  it('shows 0.00 until the wallet comes, and the refusal with the error icon', async () => {
+  it('shows no figure and offers no withdrawal without the wallet, and the refusal with the error icon', async () => {
     const h = await start({ 'getcash/get_set': { code: 0, msg: '请先登录' } })
     await h.open('/pages/reward/reward')
-    expect(q(h, '[data-field="money"]').textContent).toBe('0.00元')
+    expect(h.top().querySelector('[data-field="money"]')).toBeNull()
+    expect(h.text()).not.toContain('0.00')
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' })
+    await tap(h, '[data-withdraw]')
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/reward/reward'])
   })
 
   it('hands the available money to the form', async () => {

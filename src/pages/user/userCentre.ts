@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { App, RequestFailed } from '@/app'
-import { buildUrl, navigateTo, onHide, onShow, onUnload, switchTab, topPage, usePage } from '@/shell'
+import { buildUrl, navigateTo, onHide, onShow, onUnload, switchTab, topPage, useDataState, usePage } from '@/shell'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { isMerchant, isOk, isRecord, isSet, localLogout, type ShopBrief, type UserProfile } from '@/records'
@@ -28,6 +28,8 @@ export function useUserCentre() {
   const total_fans = ref<unknown>(0)
   const total_follow = ref<unknown>(0)
   const myShop = ref<ShopBrief>({})
+  // The header's profile and counters: drawn once both came, so no "关注：0" stands for a reply that never came.
+  const state = useDataState()
 
   const merchant = computed(() => isMerchant({ is_auth: is_auth.value as never, auth_type: auth_type.value as never, auth_status: auth_status.value as never }))
   const inGroup = computed(() => isSet(myShop.value.group_id))
@@ -39,7 +41,10 @@ export function useUserCentre() {
   async function authStatus() {
     const res = await App.httpRequest<UserProfile>({ url: 'user/userInfo' })
     const d = res.data
-    if (!isRecord(d)) return
+    if (!isRecord(d)) {
+      if (!isOk(res)) state.refuse(res.msg)
+      return
+    }
     is_auth.value = d.is_auth
     auth_type.value = d.auth_type
     auth_status.value = d.auth_status
@@ -63,16 +68,15 @@ export function useUserCentre() {
     if (isOk(res)) {
       // A `code` 1 without a record is no refusal: the login stays and the screen keeps what it shows.
       if (isRecord(res.data)) info.value = res.data as UserProfile
+      else if (!info.value) state.refuse()
       return
     }
+    state.refuse(res.msg)
     localLogout(storage)
     openLoginSoon()
   }
 
-  onShow(() => {
-    void authStatus().catch(ignoreFailed)
-    void getUserInfo().catch(ignoreFailed)
-  })
+  onShow(() => state.run(() => Promise.all([authStatus(), getUserInfo()])))
   onHide(() => { clearTimeout(loginTimer); loginTimer = undefined })
   onUnload(() => clearTimeout(loginTimer))
 
@@ -127,7 +131,7 @@ export function useUserCentre() {
   }
 
   return {
-    info, is_auth, auth_type, auth_status, total_fans, total_follow, myShop, merchant, inGroup, orderBadge,
+    info, is_auth, auth_type, auth_status, total_fans, total_follow, myShop, merchant, inGroup, orderBadge, state,
     navigateToItem: quiet(navigateToItem), myShopPage: quiet(myShopPage), customerService: quiet(customerService),
     cancelAccount: quiet(cancelAccount), navigateToBA,
   }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { App, RequestFailed, stopQuietly, useSending } from '@/app'
 import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
 import {
-  buildUrl, navigateBack, onBackPress, onLoad, onNavigationBarButtonTap, onShow, setTitleButton, switchTab, usePage,
+  buildUrl, navigateBack, onBackPress, onLoad, onNavigationBarButtonTap, onShow, setTitleButton, switchTab, useDataState, usePage,
 } from '@/shell'
 import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
@@ -26,9 +26,11 @@ export function useProfileEditor() {
 
   // Editing starts only from the record the server gave: a save sends the whole record, so one begun from the
   // empty initial record would write blanks over fields the person never saw. Until a read has come, the view
-  // shows its "未设置" rows, "编辑" stays in view mode, and the read is asked again on the next show or tap.
+  // shows that it is loading or why the read failed (never "未设置" for a field it has not seen), "编辑" stays in
+  // view mode, and the read is asked again on the next show, a tap or the retry.
   const loaded = ref(false)
   let reading = false
+  const record = useDataState()
 
   onLoad(() => getUserInfo())
   onShow(() => { if (!loaded.value) getUserInfo().catch(stopQuietly) })
@@ -37,11 +39,15 @@ export function useProfileEditor() {
     if (reading) return
     reading = true
     try {
-      const res = await App.httpRequest<UserProfile>({ url: 'user/information' })
-      if (isOk(res) && isRecord(res.data)) {
-        info.value = res.data as UserProfile
-        loaded.value = true
-      }
+      await record.run(async () => {
+        const res = await App.httpRequest<UserProfile>({ url: 'user/information' })
+        if (isOk(res) && isRecord(res.data)) {
+          info.value = res.data as UserProfile
+          loaded.value = true
+        } else {
+          record.refuse(res.msg)
+        }
+      })
     } finally {
       reading = false
     }
@@ -161,7 +167,9 @@ export function useProfileEditor() {
   onNavigationBarButtonTap(() => changeNavigationButtonText())
 
   return {
-    edit, info, saving,
+    edit, info, saving, loaded,
+    // The retry asks as a show would.
+    record: { status: record.status, failed: record.failed, retry: getUserInfo },
     changeNavigationButtonText: quiet(changeNavigationButtonText), onKeyYHKNameInput, checkSex, pushSet,
     clickUserAvatar: quiet(clickUserAvatar), exit: quiet(exit),
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pressBack, topPage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { type Harness, mountShell, named } from '@/shell/testing'
+import { dataStateOf, mountShell, named, type Harness } from '@/shell/testing'
 import { storage } from '@/platform/storage'
 import type { FakeReply } from '@/platform/testing'
 
@@ -48,13 +48,14 @@ describe('profile editor', () => {
   })
 
   it.each([
-    ['refused', { code: 0, msg: '请先登录' }],
-    ['empty', { code: 1, msg: '' }],
-  ])('keeps the initial record when the read is %s', async (_name, reply) => {
+    ['refused', { code: 0, msg: '请先登录' }, '请先登录'],
+    ['empty', { code: 1, msg: '' }, '加载失败，请稍后重试'],
+    ['not answered', 'no-reply', '网络连接失败，请检查网络后重试'],
+  ] as [string, FakeReply, string][])('says why and shows no "未设置" row of a record it never saw when the read is %s', async (_name, reply, says) => {
     const h = await open(reply)
-    expect(row(h, 'gender').textContent).toContain('未设置')
-    expect(row(h, 'wechat').textContent).toContain('未设置')
-    expect(row(h, 'push_open').querySelector('[role="switch"]')!.getAttribute('aria-checked')).toBe('false')
+    expect(dataStateOf(h).failed).toBe(says)
+    expect(h.top().querySelector('[data-row]')).toBeNull()
+    expect(h.text()).not.toContain('未设置')
   })
 
   it.each([
@@ -83,7 +84,7 @@ describe('profile editor', () => {
       setup: (f) => f.server.on('user/information', (req) => (req.method === 'GET' ? reply : { code: 1, msg: '保存成功' })),
     })
     await h.open('/pages/userinfo/userinfo')
-    expect(row(h, 'introduce').textContent).toContain('未设置')
+    expect(dataStateOf(h).failed).toBe('网络连接失败，请检查网络后重试')
     // The next show asks again; this time the record comes.
     reply = { code: 1, msg: '', data: { ...PROFILE, introduce: '爱逛吃', push_open: 1 } }
     await h.open('/pages/about/about')

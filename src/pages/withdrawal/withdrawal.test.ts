@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, topPage } from '@/shell'
-import { type Harness, mountShell, named } from '@/shell/testing'
+import { dataStateOf, mountShell, named, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 
 const LOGIN = { token: 'tok', userinfo: { token: 'tok', id: 81, expiretime: 4102444800 } }
@@ -35,7 +35,9 @@ describe('the points withdrawal form', () => {
     let answerRatio!: () => void
     const late = new Promise<void>((r) => { answerRatio = r })
     const h = await openForm({ ratio: async () => { await late; return { code: 1, msg: '', data: { ratio: 0.01 } } } })
-    expect(h.get('[data-field="have"]').textContent).toBe('您有1000积分，可提现余额0.00元')
+    expect(h.top().querySelector('[data-field="have"]')).toBeNull()
+    expect(dataStateOf(h).loading).toBe(true)
+    expect((h.get('[data-submit]') as HTMLButtonElement).disabled).toBe(true)
     answerRatio()
     await h.settle()
     expect(h.get('[data-field="have"]').textContent).toBe('您有1000积分，可提现余额10.00元')
@@ -54,11 +56,20 @@ describe('the points withdrawal form', () => {
     expect(input(h, 'tMoney').value).toBe(kept)
   })
 
-  it('refuses every amount when the ratio is refused', async () => {
+  it('says so, shows no money and sends nothing when the ratio is refused, and a retry brings the money', async () => {
     const h = await openForm({ ratio: { code: 0, msg: '' } })
+    expect(dataStateOf(h).failed).toBe('加载失败，请稍后重试')
+    expect(h.text()).not.toContain('0.00')
     await typeAmount(h, '1')
-    expect(h.fakes.ui.lastToast()?.title).toBe('当前暂无余额可提现')
-    expect(h.get('[data-field="have"]').textContent).toContain('可提现余额0.00元')
+    expect(h.fakes.ui.toastTitles()).not.toContain('当前暂无余额可提现')
+    await h.type(named('alipayName'), '王小')
+    await h.type(named('alipayNumber'), 'wang@example.com')
+    await h.tap('[data-submit]')
+    expect(h.fakes.server.sent('user/withdrawal')).toHaveLength(0)
+    h.fakes.server.on('index/scoreRatio', { code: 1, msg: '', data: { ratio: '0.01' } })
+    dataStateOf(h).retry!.click()
+    await h.settle()
+    expect(h.get('[data-field="have"]').textContent).toBe('您有1000积分，可提现余额10.00元')
   })
 
   it('limits the field to two decimals once a point is typed', async () => {

@@ -109,6 +109,17 @@ describe('the write-off page', () => {
     expect(h.find('[data-scan]')).not.toBeNull()
   })
 
+  it.each([
+    ['the server knows no order for the code', undefined, '订单不存在'],
+    ['the lookup gets no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['the lookup is answered by an HTML 500 page', { status: 500, body: '<h1>500</h1>' }, '服务器出错，请稍后重试'],
+  ])('says why when %s, and stays on the scan screen', async (_name, reply, says) => {
+    const h = await start('1', (h) => { if (reply) h.fakes.server.on('order/orderDetail', reply) })
+    await scanWith(h, reply ? CODE : 'unknown')
+    expect(h.fakes.ui.lastToast()?.title).toBe(says)
+    expect(h.find('[data-scan]')).not.toBeNull()
+  })
+
   it('says so when the camera cannot be opened, and stays on the scan screen', async () => {
     const h = await start('1')
     scanFacility.swap({ async scanCode() { return { ok: false, cancelled: false, errMsg: 'scanCode:fail no camera' } } })

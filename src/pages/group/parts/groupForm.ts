@@ -1,14 +1,15 @@
 import { ref } from 'vue'
 import { App, useSending } from '@/app'
 import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
-import { navigateBack } from '@/shell'
+import { navigateBack, useDataState } from '@/shell'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord } from '@/records'
 import placeholder from './icon-placeholder.svg'
 
 /**
  * The alliance form: creation (`groupId` absent) or the group's own data. The icon shows the upload's full
- * address and sends its relative one; an icon left alone goes back exactly as the server stored it.
+ * address and sends its relative one; an icon left alone goes back exactly as the server stored it. The group's
+ * data (`record`) come before the form may be saved: an empty form saved over them would lose them.
  */
 export function useGroupForm() {
   const ico = ref(placeholder)
@@ -18,11 +19,12 @@ export function useGroupForm() {
   const groupId = ref('')
   const uploading = ref(false)
   const { busy: sending, send } = useSending()
+  const record = useDataState()
 
-  async function groupData() {
+  async function readGroup() {
     const res = await App.httpRequest<{ msg?: Record<string, unknown> }>({ url: 'business/groupDetail', data: { id: groupId.value } })
     const g = isOk(res) && isRecord(res.data) && isRecord(res.data.msg) ? res.data.msg : undefined
-    if (!g) return
+    if (!g) return record.refuse(res.msg)
     group_name.value = String(g.group_name ?? '')
     desc.value = String(g.desc ?? '')
     if (typeof g.ico === 'string' && g.ico) {
@@ -30,6 +32,8 @@ export function useGroupForm() {
       icoPath.value = g.ico
     }
   }
+  /** Reads the group into the form; a new group has nothing to read. */
+  const groupData = () => record.run(groupId.value ? readGroup : async () => {})
 
   async function handleImage() {
     if (uploading.value) return
@@ -53,6 +57,8 @@ export function useGroupForm() {
   }
 
   const submit = () => send(async () => {
+    // A form whose group never came cannot be saved.
+    if (!record.came.value) return
     const toast = (title: string) => void ui.toast({ title, icon: 'none' })
     if (uploading.value) return toast('图片上传中，请稍候')
     if (!icoPath.value) return toast('请上传群头像')
@@ -66,5 +72,5 @@ export function useGroupForm() {
     if (isOk(res)) await navigateBack()
   })
 
-  return { ico, icoPath, group_name, desc, groupId, uploading, sending, groupData, handleImage, submit }
+  return { ico, icoPath, group_name, desc, groupId, uploading, sending, record, groupData, handleImage, submit }
 }
