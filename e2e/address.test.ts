@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, readStorage, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, readStorage, resetServer, toast, topPage, watch } from './support'
 
 // Delivery addresses against the stand-in server: the list over the home page, the form over the list.
 test.beforeEach(async ({ page, request }) => {
@@ -36,13 +36,12 @@ test('adds an address through the picker; a cancel goes back to the confirmed ch
   await page.locator('.van-picker__cancel').click()
   await expect(on(page, 'region')).toContainText('山西省 阳泉市 矿区')
 
-  const posts: string[] = []
-  page.on('request', (r) => { if (r.url().includes('/api/address/post')) posts.push(r.postData() ?? '') })
+  const posts = watch(page, 'address/post')
   await on(page, 'save').dblclick()
   await expect(toast(page)).toHaveText('添加成功')
   await expectRoute(page, 'pages/myaddress/myaddress')
   expect(posts).toHaveLength(1)
-  expect(new URLSearchParams(posts[0]).getAll('code[]')).toEqual(['3', '2', '1'])
+  expect(posts[0]!['code[]']!.split(',')).toEqual(['3', '2', '1'])
   await expect(cards(page)).toHaveCount(4)
   await expect(cards(page).last()).toContainText('山西省阳泉市矿区桃北西街 1 号')
 })

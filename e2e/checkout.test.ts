@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { expectRoute, loginAs, requestsSeen, resetServer, stillAfterMoving, toast, topPage } from './support'
+import { expectRoute, loginAs, requestsSeen, resetServer, stillAfterMoving, toast, topPage, watch } from './support'
 
 // The buyer's main road: order confirmation, the pay page with the test build's WeChat Pay, the result page.
 
@@ -43,8 +43,7 @@ const setPay = (page: Page, outcome: unknown) => page.evaluate((o) => { (window 
 
 test('from a video’s goods: confirmed with another address, a time and points, paid through WeChat Pay, and paid only after the notice', async ({ page, request }) => {
   await loginAs(page, 'plain')
-  const created: Request[] = []
-  page.on('request', (r) => { if (r.url().includes('/api/order/createOrder')) created.push(r) })
+  const created = watch(page, 'order/createOrder')
   // The merchant's video about 片儿川 links 葱油拌面 (15.00, in the shop or delivered).
   await open(page, '/#/pages/detailvideo/detailvideo?id=7')
   await topPage(page).locator('[data-test="goods"]').click()
@@ -80,10 +79,10 @@ test('from a video’s goods: confirmed with another address, a time and points,
   await submit.click()
   await expectRoute(page, 'pages/checkOut/checkOut')
   expect(created).toHaveLength(1)
-  const sent = new URLSearchParams(created[0]!.postData() ?? '')
-  expect(sent.get('data')).toBe(JSON.stringify([{ address_id: 3, goods_id: 2, num: 1, type: 1, use_time: picked }]))
-  expect(sent.get('master')).toBe('2')
-  expect(sent.get('score')).toBe('120')
+  const sent = created[0]!
+  expect(sent.data).toBe(JSON.stringify([{ address_id: 3, goods_id: 2, num: 1, type: 1, use_time: picked }]))
+  expect(sent.master).toBe('2')
+  expect(sent.score).toBe('120')
 
   const pay = topPage(page)
   await expect(pay.locator('[data-field="allPrice"]')).toHaveText('¥15.00')
@@ -120,8 +119,7 @@ test('from a video’s goods: confirmed with another address, a time and points,
 
 test('a cancelled payment leaves the order unpaid, a second try pays, and a double tap sends one orderPay', async ({ page, request }) => {
   await loginAs(page, 'plain')
-  let pays = 0
-  page.on('request', (r) => { if (r.url().includes('/api/order/orderPay')) pays++ })
+  const pays = watch(page, 'order/orderPay')
   await open(page, '/#/pages/checkOut/checkOut?order_id=4001')
   const pay = topPage(page)
   await expect(pay.locator('[data-field="allPrice"]')).toHaveText('¥88.00')
@@ -129,7 +127,7 @@ test('a cancelled payment leaves the order unpaid, a second try pays, and a doub
   await expect(pay.locator('[data-tag="cancel"]').first()).toHaveText('下单单超过30分钟后不可取消')
   await pay.locator('[data-submit]').click()
   await expect(toast(page)).toContainText('请选择支付方式')
-  expect(pays).toBe(0)
+  expect(pays).toHaveLength(0)
 
   await pay.locator('[data-pay="wechat"]').click()
   await setPay(page, { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
@@ -149,7 +147,7 @@ test('a cancelled payment leaves the order unpaid, a second try pays, and a doub
   release()
   await expect(toast(page)).toContainText('支付成功')
   await expectRoute(page, 'pages/checkstand/checkstand')
-  expect(pays).toBe(2)
+  expect(pays).toHaveLength(2)
   expect(await orderStatus(request, '4001')).toEqual([1])
 })
 
@@ -157,8 +155,7 @@ test('from the cart with an in-shop and a delivered line: the address is asked f
   await loginAs(page, 'plain')
   // No default address: the unified address must be picked.
   await request.post('/api/address/delete', { form: { token: 'token-plain', id: '1' } })
-  const created: Request[] = []
-  page.on('request', (r) => { if (r.url().includes('/api/order/createOrder')) created.push(r) })
+  const created = watch(page, 'order/createOrder')
   await open(page, '/#/pages/shopingCart/shopingCart')
   // 酱鸭面 is delivered only, 日常保洁 3 小时 is used in the shop only.
   await topPage(page).locator('[data-test="line"][data-id="3"] [data-test="mark"]').click()
@@ -193,9 +190,9 @@ test('from the cart with an in-shop and a delivered line: the address is asked f
   await top.locator('[data-submit]').click()
   await expectRoute(page, 'pages/checkOut/checkOut')
   expect(created).toHaveLength(1)
-  const sent = new URLSearchParams(created[0]!.postData() ?? '')
-  expect(sent.get('master')).toBe('0')
-  expect((JSON.parse(sent.get('data')!) as { address_id: number; goods_id: number; type: number }[]).map((l) => [l.address_id, l.goods_id, l.type])).toEqual([[2, 3, 1], [2, 16, 0]])
+  const sent = created[0]!
+  expect(sent.master).toBe('0')
+  expect((JSON.parse(sent.data!) as { address_id: number; goods_id: number; type: number }[]).map((l) => [l.address_id, l.goods_id, l.type])).toEqual([[2, 3, 1], [2, 16, 0]])
   // One order per shop, both of the noodle shop: one order, its total from the server's prices.
   await expect(topPage(page).locator('[data-field="allPrice"]')).toHaveText('¥430.00')
 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, stillAfterMoving, toast, topPage } from './support'
+import { expectRoute, loginAs, modal, resetServer, stillAfterMoving, toast, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -52,8 +52,7 @@ async function fillBasics(page: Page, title: string) {
 test('a new shop publishes its first goods item from a slow line and finds it in its list and the mall', async ({ page, request }) => {
   await loginAs(page, 'newshop')
   await request.post('/__test/slow-upload', { data: { ms: 1500 } })
-  let saves = 0
-  page.on('request', (r) => { if (r.url().includes('/api/goods/add_goods')) saves++ })
+  const saves = watch(page, 'goods/add_goods')
   await open(page, '/#/pages/myproduct/myproduct?type=1')
   await expectRoute(page, 'pages/myproduct/myproduct')
   await expect(topPage(page).locator('[data-empty]')).toHaveText('还没有在售的商品')
@@ -77,7 +76,7 @@ test('a new shop publishes its first goods item from a slow line and finds it in
   await choose(page, '[data-add-detail]', [picture('d1.jpg', 6), picture('d2.jpg', 7), picture('d3.jpg', 8)])
   await top.locator('[data-publish]').click()
   await expect(toast(page)).toHaveText('图片上传中，请稍候')
-  expect(saves).toBe(0)
+  expect(saves).toHaveLength(0)
   await expect(top.locator('[data-detail]')).toHaveCount(3, { timeout: 10_000 })
 
   const sent = saving(page)
@@ -101,7 +100,7 @@ test('a new shop publishes its first goods item from a slow line and finds it in
   await expect(tile).toContainText('巷口玫瑰花束')
   await expectDrawn(tile.locator('img'), 'the new tile')
   expect(await tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  expect(saves).toBe(1)
+  expect(saves).toHaveLength(1)
   const id = await tile.getAttribute('data-goods')
   await tile.click()
   await expectRoute(page, 'pages/productdetail/productdetail')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, resetServer, toast, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -79,8 +79,7 @@ test('follow and like answer at once and are kept by the server', async ({ page,
 
 test('a completed share asks for the voucher once and keeps it; a panel left alone closes after 5000 ms', async ({ page, request }) => {
   await loginAs(page, 'plain')
-  const asked: string[] = []
-  page.on('request', (r) => { if (r.url().includes('/api/shortvideo/get_coupon')) asked.push(r.url()) })
+  const asked = watch(page, 'shortvideo/get_coupon')
   await page.goto(`/#/${DETAIL}?id=200`)
   await tool(page, 'share').click()
   const shares = () => page.evaluate(() => (window as unknown as ShareFakes).__fakes.shares.map((s) => ({ open: s.open, href: s.options.href, imageUrl: s.options.imageUrl })))
@@ -91,7 +90,7 @@ test('a completed share asks for the voucher once and keeps it; a panel left alo
   await expect(tool(page, 'voucher')).toContainText('您获得一张代金券，可到我-我的代金券进行查看，进行线下使用')
   await expect.poll(async () => (await shares())[0]!.open).toBe(false)
   expect(asked).toHaveLength(1)
-  expect(asked[0]).toContain('id=200')
+  expect(asked[0]!.id).toBe('200')
   // The voucher is the viewer's now: a second one for the same post is refused.
   expect(await (await request.get('/api/shortvideo/get_coupon?id=200&token=token-plain')).json()).toMatchObject({ code: 0 })
 

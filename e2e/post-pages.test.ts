@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, framesDrawn, loginAs, requestsSeen, resetServer, toast, topPage } from './support'
+import { expectRoute, framesDrawn, loginAs, requestsSeen, resetServer, toast, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -13,8 +13,8 @@ async function toBottom(page: Page) {
 
 test.describe('search', () => {
   test('pages a keyword to its end, says "没有更多了" for nothing, and "搜索" repeats a tapped suggestion', async ({ page }) => {
-    const keywords: string[] = []
-    page.on('request', (r) => { if (r.url().includes('/api/shortvideo/search?')) keywords.push(`${new URL(r.url()).searchParams.get('keyword')}@${new URL(r.url()).searchParams.get('page')}`) })
+    const searches = watch(page, 'shortvideo/search')
+    const keywords = () => searches.map((q) => `${q.keyword}@${q.page}`)
     await page.goto('/#/pages/search/search')
     const words = topPage(page).locator('.search__text')
     await expect(topPage(page)).toContainText('猜你想搜')
@@ -32,7 +32,7 @@ test.describe('search', () => {
     await expect(topPage(page)).toContainText('已经到底了')
     await toBottom(page)
     await requestsSeen(page)
-    expect(keywords).toEqual(['桂花糕@1', '桂花糕@2', '桂花糕@3'])
+    expect(keywords()).toEqual(['桂花糕@1', '桂花糕@2', '桂花糕@3'])
 
     await input.fill('不存在的词')
     await page.getByRole('button', { name: '搜索' }).click()
@@ -44,7 +44,7 @@ test.describe('search', () => {
     await expect(cards.first()).toContainText('闲置书架')
     await expect(input).toHaveValue('不存在的词')
     await page.getByRole('button', { name: '搜索' }).click()
-    await expect.poll(() => keywords[keywords.length - 1]).toBe('闲置书架@1')
+    await expect.poll(() => keywords().at(-1)).toBe('闲置书架@1')
     await expect(cards.first()).toContainText('闲置书架')
   })
 
@@ -123,8 +123,7 @@ test.describe('picture post', () => {
 test.describe('report', () => {
   test('refuses an empty reason and sends a filled one with the post id', async ({ page, baseURL }) => {
     await loginAs(page, 'plain')
-    const sent: URL[] = []
-    page.on('request', (r) => { if (r.url().includes('/api/shortvideo/videoReport')) sent.push(new URL(r.url())) })
+    const sent = watch(page, 'shortvideo/videoReport')
     const cover = `${baseURL}/media/clip-1.webm?vframe/jpg/offset/1`
     await page.goto(`/#/pages/sharebao/sharebao?id=200&title=${encodeURIComponent('老街面馆 · 手工拉面现场')}&cover=${encodeURIComponent(cover)}&url=`)
     await expect(topPage(page).locator('[data-test="cover"]')).toHaveAttribute('src', cover)
@@ -138,7 +137,7 @@ test.describe('report', () => {
     await submit.click()
     await expect(toast(page)).toContainText('举报成功，我们会尽快核实')
     expect(sent).toHaveLength(1)
-    expect(Object.fromEntries(sent[0]!.searchParams)).toMatchObject({ video_id: '200', desc: '视频内容与实际不符' })
+    expect(sent[0]).toMatchObject({ video_id: '200', desc: '视频内容与实际不符' })
     await expect(topPage(page).locator('textarea')).toHaveValue('视频内容与实际不符')
   })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, modal, resetServer, toast, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -68,8 +68,7 @@ async function pickPlace(page: Page) {
 test('publishes a video post with a linked goods item and finds it in my posts', async ({ page }) => {
   await loginAs(page, 'merchant')
   const upload = await heldUploads(page)
-  let releases = 0
-  page.on('request', (r) => { if (r.url().includes('/api/shortvideo/release')) releases++ })
+  const releases = watch(page, 'shortvideo/release')
   await open(page, '/#/pages/form/form')
   await expectRoute(page, 'pages/form/form')
 
@@ -109,7 +108,7 @@ test('publishes a video post with a linked goods item and finds it in my posts',
   await expectRoute(page, 'pages/index/index')
   expect(Date.now() - shown).toBeGreaterThanOrEqual(1500)
   await expect(modal(page)).toHaveCount(0)
-  expect(releases).toBe(1)
+  expect(releases).toHaveLength(1)
 
   await open(page, '/#/pages/myvideo/myvideo')
   await expectRoute(page, 'pages/myvideo/myvideo')
@@ -150,8 +149,7 @@ test('the direct-hiring form sends type 2', async ({ page }) => {
 test('a picture post lists its pictures in finishing order and pays through WeChat Pay', async ({ page }) => {
   await loginAs(page, 'plain')
   const { replies: urls } = await heldUploads(page, ['c.jpg', 'b.jpg', 'a.jpg'])
-  let releases = 0
-  page.on('request', (r) => { if (r.url().includes('/api/shortvideo/release')) releases++ })
+  const releases = watch(page, 'shortvideo/release')
   await open(page, '/#/pages/form/form-img')
   await expectRoute(page, 'pages/form/form-img')
   await expect(topPage(page).locator('[data-row="goods"] input')).toHaveAttribute('placeholder', '未认证商家或达人无法关联商品（点击认证）')
@@ -170,7 +168,7 @@ test('a picture post lists its pictures in finishing order and pays through WeCh
   await topPage(page).locator('[data-submit]').click()
   await expect(toast(page)).toContainText('发布成功')
   await expectRoute(page, 'pages/index/index')
-  expect(releases).toBe(1)
+  expect(releases).toHaveLength(1)
 
   // Both tries paid with the same parameters; the provider's notice (sent by the fake before "paid") published the post.
   const payments = await page.evaluate(() => (window as unknown as { __fakes: Fakes }).__fakes.wechat.payments as { out_trade_no: string }[])

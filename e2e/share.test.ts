@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, requestsSeen, resetServer, stillAfterMoving, toast } from './support'
+import { loginAs, requestsSeen, resetServer, stillAfterMoving, toast, watch } from './support'
 import { contrastOf } from './legible'
 
 // Sharing through the browser itself: its share sheet where it has one, else the app's own sheet with the link.
@@ -14,11 +14,7 @@ test.beforeEach(async ({ request, page, context }) => {
   await loginAs(page, 'plain')
 })
 
-function couponAsks(page: Page) {
-  const asked: string[] = []
-  page.on('request', (r) => { if (r.url().includes('/api/shortvideo/get_coupon')) asked.push(r.url()) })
-  return asked
-}
+const couponAsks = (page: Page) => watch(page, 'shortvideo/get_coupon')
 
 test('without a share sheet, "分享" opens our sheet; "复制链接" copies the link and asks for the voucher once', async ({ page }) => {
   const asked = couponAsks(page)
@@ -42,7 +38,7 @@ test('without a share sheet, "分享" opens our sheet; "复制链接" copies the
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/index\/share\?id=200$/)
   await expect(tool(page, 'voucher')).toContainText('您获得一张代金券')
   expect(asked).toHaveLength(1)
-  expect(asked[0]).toContain('id=200')
+  expect(asked[0]!.id).toBe('200')
 })
 
 test('a cancel, a tap beside the sheet or the Escape key closes it and sends nothing', async ({ page }) => {

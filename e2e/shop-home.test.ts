@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, requestsSeen, resetServer, toast, topPage, toBottom } from './support'
+import { expectRoute, loginAs, requestsSeen, resetServer, toast, toBottom, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
-
-function sentTo(page: Page, endpoint: string) {
-  const sent: Record<string, string>[] = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (!url.pathname.endsWith(`/api/${endpoint}`)) return
-    sent.push(Object.fromEntries(r.method() === 'GET' ? url.searchParams : new URLSearchParams(r.postData() ?? '')))
-  })
-  return sent
-}
 
 test('a video\'s shop button opens the shop on "分类" under its name; "综合" shows the head card; follow and unfollow', async ({ page }) => {
   await loginAs(page, 'plain')
@@ -45,7 +35,7 @@ test('a video\'s shop button opens the shop on "分类" under its name; "综合"
 })
 
 test('the bakery\'s 23 goods page to 23; a class chosen after a search keeps the keyword', async ({ page }) => {
-  const sent = sentTo(page, 'goods/get_business_goods_list')
+  const sent = watch(page, 'goods/get_business_goods_list')
   await page.goto('/#/pages/businesslist/businesslist?id=61')
   const cards = topPage(page).locator('[data-goods]')
   await expect(cards).toHaveCount(10)
@@ -99,7 +89,7 @@ test('a favourite goods item is listed and its heart removes it; a followed shop
 
 test('the poster is drawn with its QR code, a completed share earns the voucher once, and the list then shows it', async ({ page }) => {
   await loginAs(page, 'plain')
-  const grants = sentTo(page, 'user/geve_coupon')
+  const grants = watch(page, 'user/geve_coupon')
   await page.goto('/#/pages/poster/poster?id=1')
   const poster = topPage(page).locator('[data-poster]')
   await expect(poster).toBeVisible({ timeout: 10_000 })
@@ -137,7 +127,7 @@ test('the poster is drawn with its QR code, a completed share earns the voucher 
 
 test('25 vouchers page 10, 20, 25; the used tab and back reload; "查看详情" shows one card and the details', async ({ page }) => {
   await loginAs(page, 'plain')
-  const lists = sentTo(page, 'coupon/get_list')
+  const lists = watch(page, 'coupon/get_list')
   await page.goto('/#/pages/coupons/coupons')
   const cards = topPage(page).locator('.coupon')
   await expect(cards).toHaveCount(10)

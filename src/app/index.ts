@@ -39,3 +39,4 @@ export function tel(number: string) {
 }
 
 export { handOverPayment, PAY_SITES, type PaySite, type PaymentResult, type PayProvider } from './payment'
+export { useSending, type Sending } from './sending'

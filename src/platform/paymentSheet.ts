@@ -1,3 +1,4 @@
+import { mountSheet } from './sheet'
 import type { PayOutcome } from './wechat'
 
 // The web payment of a browser: the provider's payment page in a full-screen sheet of our own. The page runs in
@@ -32,12 +33,6 @@ export function webPaymentAddress(orderInfo: unknown, base: string): URL | undef
 /** Opens the payment page and answers when the person has finished there, left it, or closed the sheet. */
 export function openPaymentSheet(address: URL): Promise<PayOutcome> {
   return new Promise((resolve) => {
-    if (!document.getElementById('q-paysheet-style')) {
-      const style = document.createElement('style')
-      style.id = 'q-paysheet-style'
-      style.textContent = STYLE
-      document.head.appendChild(style)
-    }
     const sheet = document.createElement('div')
     sheet.className = 'q-paysheet'
     sheet.setAttribute('role', 'dialog')
@@ -66,13 +61,13 @@ export function openPaymentSheet(address: URL): Promise<PayOutcome> {
     frame.src = address.href
     sheet.append(bar, frame)
 
+    const cancelled: PayOutcome = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' }
     let ended = false
     const end = (outcome: PayOutcome) => {
       if (ended) return
       ended = true
       window.removeEventListener('message', onMessage)
-      window.removeEventListener('popstate', onLeave)
-      sheet.remove()
+      mounted.close()
       resolve(outcome)
     }
     function onMessage(event: MessageEvent) {
@@ -80,13 +75,11 @@ export function openPaymentSheet(address: URL): Promise<PayOutcome> {
       const data = event.data as { source?: unknown; result?: unknown } | null
       if (!data || typeof data !== 'object' || data.source !== PAY_MESSAGE_SOURCE) return
       if (data.result === 'done') end({ ok: true })
-      else if (data.result === 'cancel') end({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
+      else if (data.result === 'cancel') end(cancelled)
     }
-    // The back key leaves the payment as closing the sheet does; the sheet never stays over another page.
-    const onLeave = () => end({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
     window.addEventListener('message', onMessage)
-    window.addEventListener('popstate', onLeave)
-    close.addEventListener('click', onLeave)
-    document.body.appendChild(sheet)
+    close.addEventListener('click', () => end(cancelled))
+    // The back key leaves the payment as closing the sheet does; the sheet never stays over another page.
+    const mounted = mountSheet(sheet, { style: { id: 'q-paysheet-style', css: STYLE }, onBack: () => end(cancelled) })
   })
 }

@@ -1,4 +1,5 @@
 import { facility } from './facility'
+import { mountSheet } from './sheet'
 
 // The map place picker. A browser build has no map tiles to pick from, so the web picker is a small sheet in
 // which the user writes the place's name, its address and its coordinates; a cancel answers null.
@@ -53,12 +54,6 @@ export function parseCoordinate(raw: string, limit: number): number | undefined 
 const web: PlaceFacility = {
   choose(options = {}) {
     return new Promise((resolve) => {
-      if (!document.getElementById('q-place-style')) {
-        const style = document.createElement('style')
-        style.id = 'q-place-style'
-        style.textContent = STYLE
-        document.head.appendChild(style)
-      }
       const veil = document.createElement('div')
       veil.className = 'q-place'
       veil.setAttribute('role', 'dialog')
@@ -92,7 +87,7 @@ const web: PlaceFacility = {
       sheet.append(title, name.row, address.row, pair, error, actions)
       veil.appendChild(sheet)
 
-      const close = (place: Place | null) => { veil.remove(); resolve(place) }
+      const close = (place: Place | null) => { mounted.close(); resolve(place) }
       cancel.addEventListener('click', () => close(null))
       veil.addEventListener('click', (e) => { if (e.target === veil) close(null) })
       sheet.addEventListener('submit', (e) => {
@@ -105,7 +100,7 @@ const web: PlaceFacility = {
         if (longitude === undefined || latitude === undefined) { error.textContent = '请填写有效的经度和纬度'; return }
         close({ name: n, address: a, longitude, latitude })
       })
-      document.body.appendChild(veil)
+      const mounted = mountSheet(veil, { style: { id: 'q-place-style', css: STYLE } })
       name.input.focus({ preventScroll: true })
     })
   },

@@ -1,4 +1,5 @@
 import { facility } from './facility'
+import { mountSheet } from './sheet'
 
 // The phone's code scanner, from the camera only (never a picture from the album). The browser's form opens
 // the camera in a full-screen layer and decodes its frames; the decoder loads with the first scan, so only the
@@ -32,8 +33,7 @@ function layer(onCancel: () => void) {
   cancel.style.cssText = 'min-width:120px;height:44px;border:1px solid #fff;border-radius:22px;background:transparent;color:#fff;font-size:16px'
   cancel.addEventListener('click', onCancel)
   root.append(video, hint, cancel)
-  document.body.appendChild(root)
-  return { root, video }
+  return { sheet: mountSheet(root), video }
 }
 
 const web: ScanFacility = {
@@ -54,7 +54,7 @@ const web: ScanFacility = {
         done = true
         cancelAnimationFrame(frame)
         for (const track of stream.getTracks()) track.stop()
-        view.root.remove()
+        view.sheet.close()
         resolve(result)
       }
       const view = layer(() => finish({ ok: false, cancelled: true, errMsg: 'scanCode:fail cancel' }))

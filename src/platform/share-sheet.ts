@@ -2,23 +2,12 @@
 // post's link, "复制链接" and "取消". A copy that lands on the clipboard is the completed share; a cancel or a
 // copy the browser refuses is not (the link then stays selected in its box, to be copied by hand).
 import './share-sheet.css'
+import { phone } from './phone'
+import { mountSheet } from './sheet'
 
 export interface SheetHandle { close(): void }
 
-async function copyText(text: string, box: HTMLInputElement): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    // Non-secure origins and older browsers: the selection copy may still work there.
-    box.focus()
-    box.select()
-    try { return document.execCommand('copy') } catch { return false }
-  }
-}
-
 export function openShareSheet(href: string, onCopied: () => void): SheetHandle {
-  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null
   const root = document.createElement('div')
   root.className = 'q-share'
   root.innerHTML = `
@@ -31,32 +20,22 @@ export function openShareSheet(href: string, onCopied: () => void): SheetHandle 
   const box = root.querySelector<HTMLInputElement>('.q-share__link')!
   box.value = href
 
-  let closed = false
   let copying = false
-  const close = () => {
-    if (closed) return
-    closed = true
-    document.removeEventListener('keydown', onKey, true)
-    root.remove()
-    previous?.focus?.()
-  }
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') { e.stopPropagation(); close() }
-  }
+  const close = () => sheet.close()
   root.addEventListener('click', async (e) => {
     const action = (e.target as HTMLElement).closest<HTMLElement>('[data-share]')?.dataset.share
     if (action === 'mask' || action === 'cancel') return close()
     if (action !== 'copy' || copying) return
     copying = true
-    const copied = await copyText(href, box)
+    const copied = await phone.setClipboard(href)
     copying = false
-    if (closed) return
+    if (sheet.closed) return
     if (!copied) { box.focus(); box.select(); return }
     close()
     onCopied()
   })
-  document.addEventListener('keydown', onKey, true)
-  document.body.appendChild(root)
+  // Escape only closes it: a link not copied is no share.
+  const sheet = mountSheet(root, { onEscape: () => {}, restoreFocus: true })
   root.querySelector<HTMLButtonElement>('.q-share__copy')!.focus()
   return { close }
 }

@@ -2,6 +2,7 @@
 // checks of the certification forms in the order their messages come.
 import { centsText, mulCents, toCents } from './money'
 import { isRecord, sameValue } from './value'
+import type { Check } from './checks'
 
 /** The application as `business/to_auth` takes it (camel-case names where the server asks for them). */
 export interface BusinessApplication {
@@ -107,14 +108,9 @@ export function authInitKind(reply: { code?: unknown; data?: unknown } | undefin
 }
 
 // ---- the checks of the forms, in the order their messages come --------------------------------------------
-export interface Check<T> { message: string; fails: (form: T) => boolean }
+export { firstFailure, type Check } from './checks'
 
 const blank = (v: unknown) => text(v) === ''
-
-/** The first failed check's message, or undefined when the form may go. */
-export function firstFailure<T>(form: T, checks: readonly Check<T>[]): string | undefined {
-  return checks.find((c) => c.fails(form))?.message
-}
 
 type Mobile = (mobile: string) => boolean
 

@@ -6,7 +6,7 @@ import { installComponents } from '@/components'
 import { installPlatformFakes, type FakeHandler, type FakeReply, type Fakes } from '@/platform/testing'
 import { usePagesForTests } from './pages'
 import ShellRoot from './ShellRoot.vue'
-import { navigateTo, reLaunch, shellState, topPage } from './stack'
+import { fire, navigateTo, reLaunch, shellState, topPage } from './stack'
 
 export interface Harness {
   fakes: Fakes
@@ -18,6 +18,22 @@ export interface Harness {
   open(url: string): Promise<void>
   settle(): Promise<void>
   routes(): string[]
+  /** The first element of the page on top that matches, or null. */
+  find<T extends HTMLElement = HTMLElement>(selector: string): T | null
+  /** The first element of the page on top that matches; a test that expects it fails where it looks. */
+  get<T extends HTMLElement = HTMLElement>(selector: string): T
+  /** Every element of the page on top that matches. */
+  all<T extends HTMLElement = HTMLElement>(selector: string): T[]
+  /** A person's tap on the element (or the first match of a selector), then the page's replies. */
+  tap(target: string | Element | null | undefined): Promise<void>
+  /** A person typing into a field (the element, or the first match); `leave` also leaves it (change, then blur). */
+  type(target: string | Element | null | undefined, value: string, options?: { leave?: boolean }): Promise<void>
+  /** The page on top reached its end by a person's scroll, then its replies. */
+  reachBottom(): Promise<void>
+  /** A pull-down on the page on top, until its refresh has ended. */
+  pullDown(): Promise<void>
+  /** Pages load lazily: waits until the route on top is the one named. */
+  untilOnTop(route: string): Promise<void>
 }
 
 const Blank = defineComponent({ name: 'BlankPage', setup: () => () => draw('div', { class: 'blank-page' }) })
@@ -29,6 +45,10 @@ export interface MountOptions {
   setup?: (f: Fakes) => void
   /** The app's own pages to use (a route, or a folder such as 'pages/form'); every other route opens a blank page. */
   only?: string[]
+  /** The scripted server's answers, by endpoint. */
+  handlers?: Record<string, FakeHandler>
+  /** Opened once the shell stands, above `start`. */
+  open?: string
 }
 
 export async function mountShell(options: MountOptions = {}): Promise<Harness> {
@@ -37,6 +57,7 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
     usePagesForTests((route) => (only.some((p) => route === p || route.startsWith(`${p}/`)) ? undefined : async () => ({ default: Blank })))
   }
   const fakes = installPlatformFakes(options.storage)
+  for (const [path, handler] of Object.entries(options.handlers ?? {})) fakes.server.on(path, handler)
   options.setup?.(fakes)
   const wrapper = mount(ShellRoot, {
     attachTo: document.body,
@@ -56,10 +77,46 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
     async open(url) { await navigateTo(url); await settle() },
     settle,
     routes() { return shellState.stack.map((e) => e.route) },
+    find: (selector) => h.top().querySelector(selector),
+    get(selector) {
+      const el = h.find(selector)
+      if (!el) throw new Error(`nothing matches ${selector} on ${topPage()?.route ?? 'no page'}`)
+      return el as never
+    },
+    all: (selector) => [...h.top().querySelectorAll(selector)] as never,
+    async tap(target) {
+      const el = typeof target === 'string' ? h.get(target) : target
+      if (!el) throw new Error('nothing to tap')
+      ;(el as HTMLElement).click()
+      await settle()
+    },
+    async type(target, value, { leave = false } = {}) {
+      const el = (typeof target === 'string' ? h.get(target) : target) as HTMLInputElement | null
+      if (!el) throw new Error('nothing to type into')
+      el.value = value
+      el.dispatchEvent(new Event('input'))
+      if (leave) {
+        el.dispatchEvent(new Event('change'))
+        el.dispatchEvent(new Event('blur'))
+      }
+      await settle()
+    },
+    async reachBottom() { fire(topPage()!.hooks, 'reachBottom'); await settle() },
+    async pullDown() { await Promise.all(topPage()!.hooks.pullDownRefresh?.map((fn) => fn()) ?? []) },
+    async untilOnTop(route) {
+      for (let i = 0; i < 100 && topPage()?.route !== route; i++) { await new Promise((r) => setTimeout(r, 5)); await settle() }
+      if (topPage()?.route !== route) throw new Error(`${route} is not on top but ${topPage()?.route}`)
+    },
   }
   if (options.start) { await reLaunch(options.start); await settle() }
+  if (options.open) await h.open(options.open)
   return h
 }
+
+/** Selectors of the marks pages put on what tests look for: `data-test`, a field's `name`, `data-field`. */
+export const testId = (name: string) => `[data-test="${name}"]`
+export const named = (name: string) => `[name="${name}"]`
+export const field = (name: string) => `[data-field="${name}"]`
 
 // ---- data states: the three ways a page's main request can fail, and what the page then draws ----------------
 export interface FailureCase { name: string; reply: FakeReply; says: string }

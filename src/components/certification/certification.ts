@@ -1,16 +1,15 @@
-// What the certification pages and their payment sheets share: choosing and uploading one picture at a time,
-// the Android notice before the camera, the success message with the delayed way back, and the payment.
-import { computed, reactive, ref, type Ref } from 'vue'
-import { App, handOverPayment, PAY_SITES, stopQuietly, type PayProvider } from '@/app'
+// What the certification pages and their payment sheets share: the Android notice before the camera, the success
+// message with the delayed way back, and the payment.
+import { computed, ref, type Ref } from 'vue'
+import { App, handOverPayment, PAY_SITES, stopQuietly, useSending, type PayProvider } from '@/app'
 import { navigateBack, onLoad, onUnload, subWindowOf, topPage, useDataState, usePage, useSheet } from '@/shell'
-import { isPermissionRefusal, media } from '@/platform/media'
+import { media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, type Envelope } from '@/records'
 import { feeForMonths, firstFailure, RENEWAL_ENTRIES, type Check } from '@/records/certification'
 
 export const RETURN_DELAY = 1800
-export const UPLOAD_PENDING = '图片上传中，请稍候'
 
 /**
  * Android asks for the camera and storage only after the app has said why; iOS and a browser ask by themselves.
@@ -21,57 +20,6 @@ export async function cameraNotice(content: string): Promise<boolean> {
   if (!missing.length) return true
   const { confirm } = await ui.modal({ title: '温馨提示', content, showCancel: true, cancelText: '取消', confirmText: '确定' })
   return confirm
-}
-
-/**
- * One picture at a time into a field of a form. `pending` counts the uploads on their way, so a submit can be
- * held back until the picture it shows is really on the server.
- */
-export function usePictureUpload() {
-  const pending = ref(0)
-  /** The boxes whose picture is on its way, by the caller's name for them. */
-  const uploading = reactive(new Set<string>())
-
-  /**
-   * The chooser, then the upload; `apply` gets the stored address. `chosen` runs once a picture was picked;
-   * `box` names the box that shows it is uploading meanwhile.
-   */
-  async function pick(apply: (address: string) => void, chosen?: () => void, box = '') {
-    let files
-    try {
-      files = await media.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-    } catch (error) {
-      if (isPermissionRefusal(error)) void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
-      return
-    }
-    const file = files[0]?.file
-    if (!file) return
-    chosen?.()
-    pending.value += 1
-    uploading.add(box)
-    let address: string | undefined
-    try {
-      const reply = await App.uploadFile(file)
-      // A 200 that carries a refusal or no address is no stored picture either.
-      if (reply.statusCode === 200 && sameValue(reply.code, 1) && reply.data?.fullurl) address = reply.data.fullurl
-    } catch {
-      address = undefined
-    } finally {
-      pending.value -= 1
-      uploading.delete(box)
-    }
-    if (address) apply(address)
-    else void ui.toast({ title: '上传失败', icon: 'error' })
-  }
-
-  /** True (and the message shown) while a picture is still on its way. */
-  function stillUploading(): boolean {
-    if (pending.value <= 0) return false
-    void ui.toast({ title: UPLOAD_PENDING, icon: 'none' })
-    return true
-  }
-
-  return { pending, uploading, pick, stillUploading }
 }
 
 /** The server's message, then back one page 1800 ms after it shows; a page left before then stays left. */
@@ -125,25 +73,20 @@ export function useLeaveWhenNone() {
  * payment, has ended, and for good once the page is on its way back, so a sent form is never sent twice.
  */
 export function useSubmitAndPay() {
-  const busy = ref(false)
+  const { busy, send: once } = useSending()
   const leaveAfter = useLeaveAfter()
 
-  async function submit(send: () => Promise<Envelope>, provider?: PayProvider) {
-    if (busy.value) return
-    busy.value = true
-    let leaving = false
-    try {
+  function submit(send: () => Promise<Envelope>, provider?: PayProvider) {
+    return once(async () => {
       const res = await send()
       if (!isOk(res)) {
         showRefusal(res.msg)
         return
       }
       if (provider && (await handOverPayment(res.data, PAY_SITES.flagged, { provider })) === 'failed') return
-      leaving = true
       await leaveAfter(res.msg)
-    } finally {
-      if (!leaving) busy.value = false
-    }
+      return true
+    })
   }
 
   return { busy, submit }

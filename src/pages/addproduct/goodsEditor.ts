@@ -2,10 +2,11 @@
 // sale): the load, the uploads as soon as a file is picked, the submit's steps and gates, the leave guard.
 import { reactive, watch, type Ref } from 'vue'
 import { App, RequestFailed } from '@/app'
+import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
 import { navigateBack, onBackPress, onLoad, onUnload, useDataState, type Query } from '@/shell'
-import { isPermissionRefusal, media, type ChosenFile } from '@/platform/media'
+import { media, type ChosenFile } from '@/platform/media'
 import { ui } from '@/platform/ui'
-import { isOk, isRecord, sameValue, stillFrame } from '@/records'
+import { isOk, isRecord, stillFrame } from '@/records'
 import {
   fillFromRecord, firstRefusal, LEAVE_TEXT, MAX_COVERS, MAX_DETAIL, newChoices, NO_CLASS, normalisePrice, pendingMessage,
   requestData, takeChoices, type EditorVariant, type GoodsForm, type PendingUploads,
@@ -18,13 +19,7 @@ const GATE_DELAY = 1500
 
 /** One file to the upload endpoint: its address, or nothing when the reply is not a stored file. */
 async function uploadOne(file: Blob, onProgress?: (percent: number) => void): Promise<string | undefined> {
-  try {
-    const reply = await App.uploadFile(file, onProgress)
-    return sameValue(reply.code, 1) && reply.data?.fullurl ? reply.data.fullurl : undefined
-  } catch (error) {
-    if (error instanceof RequestFailed) return undefined
-    throw error
-  }
+  return (await storeFile(file, onProgress))?.fullurl
 }
 
 export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElement | undefined>) {
@@ -138,7 +133,7 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
       state.videoPanel = false
     }
     if (!address) {
-      void ui.toast({ title: '上传失败', icon: 'none' })
+      void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
       return
     }
     form.video = address
@@ -153,13 +148,8 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
       void ui.toast({ title: '图片上传中，请勿重复点击', icon: 'none', duration: 2000 })
       return undefined
     }
-    try {
-      const chosen = await media.chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-      return chosen.length ? chosen.slice(0, count) : undefined
-    } catch (error) {
-      if (isPermissionRefusal(error)) void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
-      return undefined
-    }
+    const chosen = await choosePictures({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    return chosen.length ? chosen : undefined
   }
 
   async function chooseImge() {
@@ -178,7 +168,7 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
         state.coverVeil = false
       }
       if (!address) {
-        void ui.toast({ title: '上传失败', icon: 'none' })
+        void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
         return
       }
       form.images.push(address)
@@ -203,7 +193,7 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
         pending.desc--
       }
       if (!address) {
-        void ui.toast({ title: '上传失败', icon: 'none' })
+        void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
         return
       }
       if (replacing) {

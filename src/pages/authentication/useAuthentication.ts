@@ -2,11 +2,12 @@
 // form goes to `business/to_auth` with the months chosen, and a pay-first reply goes to WeChat Pay.
 import { computed, reactive, ref } from 'vue'
 import { App, stopQuietly } from '@/app'
+import { usePictureUpload } from '@/app/pictures'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onLoad, onUnload, topPage, useDataState, usePage } from '@/shell'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord } from '@/records'
 import { applicationFrom, authInitKind, businessApplicationChecks, emptyApplication, feeForMonths, isAboveZero, MONTH_ENTRIES, type BusinessCertification } from '@/records/certification'
-import { cameraNotice, failsChecks, usePictureUpload, useSubmitAndPay } from '@/components/certification/certification'
+import { cameraNotice, failsChecks, useSubmitAndPay } from '@/components/certification/certification'
 
 const LOGIN_AFTER = 500
 export const CAMERA_NOTICE = 'app将获取相机和储存权限，用于拍摄、选取营业执照图片'

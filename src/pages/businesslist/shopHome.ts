@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { App, stopQuietly, tel } from '@/app'
+import { App, stopQuietly, tel, useSending } from '@/app'
+import { followRequest } from '@/app/reactions'
 import { buildUrl, navigateTo, onLoad, onReachBottom, setNavigationBarTitle, usePage } from '@/shell'
 import { usePaging, type PageReply } from '@/shell/paging'
 import { ui } from '@/platform/ui'
@@ -56,7 +57,7 @@ export function useShopHome() {
   const all = ref(0)
   const shopInfo = ref<ShopProfile>({})
   let comprehensiveAsked = false
-  let following = false
+  const { send: sendFollow } = useSending()
 
   const read = async (page: number, filtered: boolean): Promise<ShopPage> => {
     const data: Record<string, unknown> = { bid: id.value, type: type.value, page, pagesize: 10 }
@@ -121,23 +122,17 @@ export function useShopHome() {
   }
   function showClassAll(open: boolean) { all.value = open ? 1 : 0 }
 
-  async function follow() {
-    if (following) return
-    following = true
-    try {
+  function follow() {
+    return sendFollow(async () => {
       const followed = Number(shopInfo.value.is_gz) > 0
-      const res = await App.httpRequest<{ is_follow?: unknown }>({
-        url: 'user/userFollow', method: 'POST', data: { is_follow: followed ? 0 : 1, user_id: shopInfo.value.user_id },
-      })
+      const res = await followRequest(shopInfo.value.user_id, followed ? 0 : 1)
       if (isOk(res)) {
         const now = isRecord(res.data) && res.data.is_follow === true
         shopInfo.value = { ...shopInfo.value, is_gz: now ? 1 : 0 }
       } else {
         void ui.toast({ title: String(res.msg ?? ''), icon: 'error', duration: 1800 })
       }
-    } finally {
-      following = false
-    }
+    })
   }
 
   const phoneCall = () => tel(String(shopInfo.value.phone ?? ''))

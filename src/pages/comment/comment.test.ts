@@ -13,8 +13,7 @@ async function start(reply: { code: number; msg: string }) {
   return h
 }
 const cards = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-card]')]
-async function tap(h: Harness, el: HTMLElement | null | undefined) { el!.click(); await h.settle() }
-const send = (h: Harness) => tap(h, h.top().querySelector<HTMLElement>('[data-send]'))
+const send = (h: Harness) => h.tap(h.top().querySelector<HTMLElement>('[data-send]'))
 
 vi.setConfig({ testTimeout: 20_000 })
 
@@ -26,7 +25,7 @@ describe('the review form', () => {
     const h = await start({ code: 1, msg: '评价成功' })
     expect(h.fakes.server.last('order/orderDetail')!.data).toMatchObject({ order_ids: '8' })
     expect(cards(h).map((c) => c.querySelector('.mode')!.textContent)).toEqual(['到店消费', '配送商品', '可到店可配送'])
-    await tap(h, cards(h)[1]!.querySelector<HTMLElement>('[data-rating="3"]'))
+    await h.tap(cards(h)[1]!.querySelector<HTMLElement>('[data-rating="3"]'))
     const box = cards(h)[0]!.querySelector<HTMLTextAreaElement>('[data-text]')!
     box.value = '汤头很足'
     box.dispatchEvent(new Event('input'))
@@ -49,13 +48,13 @@ describe('the review form', () => {
 
   it('marks the chosen rating', async () => {
     const h = await start({ code: 1, msg: '' })
-    await tap(h, cards(h)[0]!.querySelector<HTMLElement>('[data-rating="2"]'))
+    await h.tap(cards(h)[0]!.querySelector<HTMLElement>('[data-rating="2"]'))
     expect([...cards(h)[0]!.querySelectorAll('[data-rating]')].map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false'])
   })
 
   it('shows a refusal\'s message and keeps what was written, so it can be sent again', async () => {
     const h = await start({ code: 0, msg: '该订单已评价' })
-    await tap(h, cards(h)[2]!.querySelector<HTMLElement>('[data-rating="2"]'))
+    await h.tap(cards(h)[2]!.querySelector<HTMLElement>('[data-rating="2"]'))
     await send(h)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '该订单已评价' })
     await send(h)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { buildUrl, navigateBack, topPage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, testId } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
@@ -39,10 +39,8 @@ async function onTop(route: string, query?: Record<string, string>) {
   if (query) expect(topPage()!.query).toEqual(query)
 }
 
-const el = (h: Harness, test: string) => h.top().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const video = (h: Harness) => h.top().querySelector('video')!
 const cmds = (h: Harness) => h.fakes.video.log.map((c) => c.cmd)
-const tap = async (h: Harness, test: string) => { el(h, test)!.click(); await h.settle() }
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -68,7 +66,7 @@ describe('the start sequence', () => {
     const h = await openDetail({ reply: { code: 0, msg: '作品不存在或已删除', data: null } })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '作品不存在或已删除', icon: 'error' })
     expect(h.top().querySelector('video')).toBeNull()
-    expect(el(h, 'like')).toBeNull()
+    expect(h.find(testId('like'))).toBeNull()
     h.top().querySelector<HTMLElement>('.detail__back')!.click()
     await onTop(BASE)
   })
@@ -107,12 +105,12 @@ describe('playback on tap, hide and show', () => {
     const h = await openDetail()
     await vi.advanceTimersByTimeAsync(600)
     h.fakes.video.log.length = 0
-    await tap(h, 'hover')
+    await h.tap(testId('hover'))
     expect(h.top().querySelector('.detail__mark')).not.toBeNull()
-    await tap(h, 'hover')
-    await tap(h, 'hover')
+    await h.tap(testId('hover'))
+    await h.tap(testId('hover'))
     expect(cmds(h)).toEqual(['pause', 'play', 'pause'])
-    await tap(h, 'goods')
+    await h.tap(testId('goods'))
     await onTop('pages/productdetail/productdetail', { id: '7', user_id: '2' })
     expect(cmds(h)).toEqual(['pause', 'play', 'pause', 'pause'])
     await navigateBack()
@@ -124,7 +122,7 @@ describe('playback on tap, hide and show', () => {
   it('does not start playing behind a page opened before the start timer ran', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openDetail()
-    await tap(h, 'author')
+    await h.tap(testId('author'))
     await vi.advanceTimersByTimeAsync(600)
     expect(cmds(h)).not.toContain('play')
   })
@@ -145,7 +143,7 @@ describe('the links', () => {
     ['author', 'pages/otherDetail/otherDetail', { id: '2' }],
   ])('the %s control opens %s with its query, without a login', async (control, route, query) => {
     const h = await openDetail({ login: false })
-    await tap(h, control)
+    await h.tap(testId(control))
     await onTop(route, query)
   })
 
@@ -159,7 +157,7 @@ describe('the links', () => {
     ['an uncertified author', { is_auth: 0 }, 'shop'],
   ])('hides the control for %s', async (_name, over, control) => {
     const h = await openDetail({ detail: post(over) })
-    expect(el(h, control)).toBeNull()
+    expect(h.find(testId(control))).toBeNull()
   })
 
   it.each([
@@ -176,8 +174,8 @@ describe('follow', () => {
     const h = await openDetail()
     let release!: () => void
     h.fakes.server.on('user/userFollow', () => new Promise((r) => { release = () => r({ code: 1, msg: '关注成功', data: { is_follow: true } }) }))
-    await tap(h, 'follow')
-    expect(el(h, 'follow')!.textContent).toContain('已关注')
+    await h.tap(testId('follow'))
+    expect(h.find(testId('follow'))!.textContent).toContain('已关注')
     expect(h.fakes.server.last('user/userFollow')).toMatchObject({ method: 'POST', data: { is_follow: '1', user_id: '2' } })
     release()
     await h.settle()
@@ -186,7 +184,7 @@ describe('follow', () => {
 
   it('opens the author page, sending nothing, when the author is followed already', async () => {
     const h = await openDetail({ detail: post({ is_follow: 1 }) })
-    await tap(h, 'follow')
+    await h.tap(testId('follow'))
     await onTop('pages/otherDetail/otherDetail', { id: '2' })
     expect(h.fakes.server.sent('user/userFollow')).toEqual([])
   })
@@ -194,24 +192,24 @@ describe('follow', () => {
   it('sends the follow on the viewer\'s own post too and puts the tag back when it is refused', async () => {
     const h = await openDetail({ detail: post({ user_id: 1 }) })
     h.fakes.server.on('user/userFollow', { code: 0, msg: '不能关注自己' })
-    await tap(h, 'follow')
+    await h.tap(testId('follow'))
     expect(h.fakes.server.sent('user/userFollow')).toHaveLength(1)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '不能关注自己' })
-    expect(el(h, 'follow')!.textContent).toContain('关注')
-    expect(el(h, 'follow')!.textContent).not.toContain('已关注')
+    expect(h.find(testId('follow'))!.textContent).toContain('关注')
+    expect(h.find(testId('follow'))!.textContent).not.toContain('已关注')
   })
 
   it('sends an empty is_follow and keeps the tag for a value that is neither 0 nor 1', async () => {
     const h = await openDetail({ detail: post({ is_follow: 2 }) })
     h.fakes.server.on('user/userFollow', { code: 1, msg: '', data: { is_follow: false } })
-    await tap(h, 'follow')
+    await h.tap(testId('follow'))
     expect(h.fakes.server.last('user/userFollow')!.data.is_follow).toBe('')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '取消关注', icon: 'none' })
   })
 
   it('opens the login page instead when nobody is logged in', async () => {
     const h = await openDetail({ login: false })
-    await tap(h, 'follow')
+    await h.tap(testId('follow'))
     await onTop('pages/login/login')
     expect(h.fakes.server.sent('user/userFollow')).toEqual([])
   })
@@ -221,20 +219,20 @@ describe('like', () => {
   it('fills the heart at once and tells the reply; the label stays "点赞"', async () => {
     const h = await openDetail()
     h.fakes.server.on('shortVideo/videoLike', { code: 1, msg: '', data: { is_like: true } })
-    await tap(h, 'like')
+    await h.tap(testId('like'))
     expect(h.fakes.server.last('shortVideo/videoLike')).toMatchObject({ method: 'POST', data: { video_id: '200', is_like: '1' } })
-    expect(el(h, 'like')!.querySelector('.van-icon-like')).not.toBeNull()
-    expect(el(h, 'like')!.textContent).toContain('点赞')
+    expect(h.find(testId('like'))!.querySelector('.van-icon-like')).not.toBeNull()
+    expect(h.find(testId('like'))!.textContent).toContain('点赞')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '已点赞', icon: 'none' })
   })
 
   it('unlikes a liked post and empties the heart again when the server refuses', async () => {
     const h = await openDetail({ detail: post({ is_like: 1 }) })
     h.fakes.server.on('shortVideo/videoLike', { code: 0, msg: '操作太频繁' })
-    await tap(h, 'like')
+    await h.tap(testId('like'))
     expect(h.fakes.server.last('shortVideo/videoLike')!.data.is_like).toBe('0')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '操作太频繁', icon: 'error' })
-    expect(el(h, 'like')!.querySelector('.van-icon-like')).not.toBeNull()
+    expect(h.find(testId('like'))!.querySelector('.van-icon-like')).not.toBeNull()
   })
 })
 
@@ -254,12 +252,12 @@ describe('a like or a follow that fails', () => {
     h.fakes.server.on(path, async () => { await gate; return reply })
     return async () => { release(); await h.settle() }
   }
-  const liked = (h: Harness) => el(h, 'like')!.querySelector('.van-icon-like') !== null
+  const liked = (h: Harness) => h.find(testId('like'))!.querySelector('.van-icon-like') !== null
 
   it.each(failures)('puts the heart back after %s', async (_name, reply) => {
     const h = await openDetail()
     const release = held(h, 'shortVideo/videoLike', reply)
-    await tap(h, 'like')
+    await h.tap(testId('like'))
     expect(liked(h)).toBe(true)
     await release()
     expect(liked(h)).toBe(false)
@@ -269,10 +267,10 @@ describe('a like or a follow that fails', () => {
   it.each(failures)('puts the follow tag back after %s', async (_name, reply) => {
     const h = await openDetail()
     const release = held(h, 'user/userFollow', reply)
-    await tap(h, 'follow')
-    expect(el(h, 'follow')!.textContent).toContain('已关注')
+    await h.tap(testId('follow'))
+    expect(h.find(testId('follow'))!.textContent).toContain('已关注')
     await release()
-    expect(el(h, 'follow')!.textContent).not.toContain('已关注')
+    expect(h.find(testId('follow'))!.textContent).not.toContain('已关注')
     expect(h.fakes.ui.toasts.map((t) => t.title)).not.toContain('已关注')
   })
 
@@ -280,11 +278,11 @@ describe('a like or a follow that fails', () => {
     const h = await openDetail()
     h.fakes.server.on('shortVideo/videoLike', { code: 1, msg: '', data: { is_like: false } })
     h.fakes.server.on('user/userFollow', { code: 1, msg: '', data: { is_follow: false } })
-    await tap(h, 'like')
+    await h.tap(testId('like'))
     expect(liked(h)).toBe(false)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '取消点赞', icon: 'none' })
-    await tap(h, 'follow')
-    expect(el(h, 'follow')!.textContent).not.toContain('已关注')
+    await h.tap(testId('follow'))
+    expect(h.find(testId('follow'))!.textContent).not.toContain('已关注')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '取消关注', icon: 'none' })
   })
 
@@ -292,10 +290,10 @@ describe('a like or a follow that fails', () => {
     const h = await openDetail()
     h.fakes.server.on('shortVideo/videoLike', { code: 1, msg: '' })
     h.fakes.server.on('user/userFollow', { code: 1, msg: '', data: {} })
-    await tap(h, 'like')
-    await tap(h, 'follow')
+    await h.tap(testId('like'))
+    await h.tap(testId('follow'))
     expect(liked(h)).toBe(true)
-    expect(el(h, 'follow')!.textContent).toContain('已关注')
+    expect(h.find(testId('follow'))!.textContent).toContain('已关注')
     expect(h.fakes.ui.toasts.map((t) => t.title)).not.toContain('取消点赞')
     expect(h.fakes.ui.toasts.map((t) => t.title)).not.toContain('取消关注')
   })
@@ -305,8 +303,8 @@ describe('a like or a follow that fails', () => {
     const gates: (() => void)[] = []
     const replies: FakeReply[] = ['no-reply', { code: 1, msg: '', data: { is_like: false } }]
     h.fakes.server.on('shortVideo/videoLike', () => new Promise((r) => { const reply = replies[gates.length]!; gates.push(() => r(reply)) }))
-    await tap(h, 'like')
-    await tap(h, 'like')
+    await h.tap(testId('like'))
+    await h.tap(testId('like'))
     expect(liked(h)).toBe(false)
     // The first request's late failure must not turn the heart back on.
     gates[0]!()
@@ -323,7 +321,7 @@ describe('share', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openDetail()
     h.fakes.server.on('shortvideo/get_coupon', { code: 1, msg: '分享成功，已获得代金券' })
-    await tap(h, 'share')
+    await h.tap(testId('share'))
     const panel = h.fakes.shares[0]!
     expect(panel.options).toEqual({
       type: 0, href: expect.stringMatching(/index\/share\?id=200$/), title: '手工拉面', summary: '每天清晨现揉现拉', imageUrl: `${VIDEO}?vframe/jpg/offset/1`,
@@ -334,8 +332,8 @@ describe('share', () => {
     expect(h.fakes.server.sent('shortvideo/get_coupon')).toHaveLength(1)
     expect(h.fakes.server.last('shortvideo/get_coupon')!.data).toMatchObject({ id: '200' })
     expect(panel.open).toBe(false)
-    expect(el(h, 'voucher')!.textContent).toContain('您获得一张代金券')
-    el(h, 'voucher')!.querySelector('button')!.click()
+    expect(h.find(testId('voucher'))!.textContent).toContain('您获得一张代金券')
+    h.find(testId('voucher'))!.querySelector('button')!.click()
     await h.settle()
     await onTop('pages/coupons/coupons')
   })
@@ -343,7 +341,7 @@ describe('share', () => {
   it('closes a panel left alone after 5000 ms and asks for nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openDetail()
-    await tap(h, 'share')
+    await h.tap(testId('share'))
     await vi.advanceTimersByTimeAsync(4999)
     expect(h.fakes.shares[0]!.open).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
@@ -354,16 +352,16 @@ describe('share', () => {
   it('closes the panel without a notice when no voucher is granted', async () => {
     const h = await openDetail()
     h.fakes.server.on('shortvideo/get_coupon', { code: 0, msg: '该作品暂无代金券' })
-    await tap(h, 'share')
+    await h.tap(testId('share'))
     h.fakes.shares[0]!.complete()
     await h.settle()
     expect(h.fakes.shares[0]!.open).toBe(false)
-    expect(el(h, 'voucher')).toBeNull()
+    expect(h.find(testId('voucher'))).toBeNull()
   })
 
   it('opens no panel without a login', async () => {
     const h = await openDetail({ login: false })
-    await tap(h, 'share')
+    await h.tap(testId('share'))
     expect(h.fakes.shares).toEqual([])
     await onTop('pages/login/login')
   })

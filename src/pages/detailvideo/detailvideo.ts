@@ -2,6 +2,7 @@
 // column's actions. The page's SFC binds it.
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
 import { App, stopQuietly } from '@/app'
+import { createMarks, followRequest, likeRequest } from '@/app/reactions'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, useDataState, usePage } from '@/shell'
 import { events } from '@/platform/events'
 import { sharePanel, type ShareHandle } from '@/platform/share'
@@ -9,15 +10,15 @@ import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { video, type VideoContext } from '@/platform/video'
 import {
-  allianceOf, coverFrame, hasGoods, isMerchant, isOk, isRecord, sameValue, shareLink, withPhoneFields,
+  allianceOf, coverFrame, hasGoods, isMerchant, isOk, isShortScreenModel, isRecord, sameValue, shareLink, withPhoneFields,
   type FeedPost, type PlayState, type VideoPost,
 } from '@/records'
 
 export type VideoFit = 'cover' | 'fill' | 'contain'
 export type CoverMode = 'aspectFill' | 'aspectFit'
 
-/** The models whose window is 80 px taller than the box that the video may use. */
-const SHORT_BOX_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
+/** How much of a short-screen phone's window the video box gives up. */
+const SHORT_SCREEN_CUT = 80
 const PLAY_DELAY = 200
 const COVER_DELAY = 500
 const SHARE_CLOSE = 5000
@@ -109,7 +110,7 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
     id.value = query.id ?? ''
     const info = system.info()
     layout.platform = info.platform
-    layout.deleteHeight = SHORT_BOX_MODELS.includes(info.model) ? 80 : 0
+    layout.deleteHeight = isShortScreenModel(info.model) ? SHORT_SCREEN_CUT : 0
     layout.windowWidth = info.screenWidth
     layout.wHeight = info.windowHeight
     void get()
@@ -160,11 +161,10 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
   // ---- follow, like, share -----------------------------------------------------------------------------------
   // The screen changes at once; a refusal or a request without a reply puts it back, and a reply's own state
   // wins. Only the newest request may put a flag back: an older reply brings its message alone.
-  let turns = 0
-  let followTurn = 0
-  let likeTurn = 0
-  const isTrue = (v: unknown) => v === true || sameValue(v, 1)
-  const isFalse = (v: unknown) => v === false || sameValue(v, 0)
+  const markFollow = createMarks()
+  const markLike = createMarks()
+  // One post on this page: every request is about it, whichever record of it is on screen.
+  const thePost = {}
 
   async function addFollow(user_id: unknown) {
     if (!(await App.isLogin())) return
@@ -174,26 +174,13 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
     const before = p.is_follow
     let wanted: true | ''
     if (sameValue(before, 0)) { p.is_follow = 1; wanted = true } else wanted = ''
-    const turn = ++turns
-    followTurn = turn
-    const putBack = () => { if (followTurn === turn) p.is_follow = before }
-    let res
-    try {
-      res = await App.httpRequest<{ is_follow?: unknown }>({ url: 'user/userFollow', method: 'POST', data: { is_follow: wanted, user_id } })
-    } catch (error) {
-      putBack()
-      return stopQuietly(error)
-    }
-    if (sameValue(res.code, 0)) {
-      putBack()
-      void ui.toast({ title: String(res.msg ?? '') })
-      return
-    }
-    if (!isOk(res)) return
-    const now = isRecord(res.data) ? res.data.is_follow : undefined
-    if (!isTrue(now) && !isFalse(now)) return
-    if (followTurn === turn) p.is_follow = isTrue(now) ? 1 : 0
-    void ui.toast({ title: isTrue(now) ? '已关注' : '取消关注', icon: 'none' })
+    await markFollow(thePost, {
+      send: () => followRequest(user_id, wanted),
+      field: 'is_follow',
+      putBack: () => { p.is_follow = before },
+      settle: (followed) => { p.is_follow = followed ? 1 : 0 },
+      texts: ['已关注', '取消关注'],
+    }).catch(stopQuietly)
   }
 
   async function cLike(_is_like: unknown, videoId: unknown) {
@@ -204,26 +191,14 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
     if (sameValue(p.is_like, 0)) p.is_like = 1
     else if (sameValue(p.is_like, 1)) p.is_like = 0
     const wanted = sameValue(p.is_like, 1)
-    const turn = ++turns
-    likeTurn = turn
-    const putBack = () => { if (likeTurn === turn) p.is_like = before }
-    let res
-    try {
-      res = await App.httpRequest<{ is_like?: unknown }>({ url: 'shortVideo/videoLike', method: 'POST', data: { video_id: videoId, is_like: wanted } })
-    } catch (error) {
-      putBack()
-      return stopQuietly(error)
-    }
-    if (sameValue(res.code, 0)) {
-      putBack()
-      void ui.toast({ title: String(res.msg ?? ''), icon: 'error' })
-      return
-    }
-    if (!isOk(res)) return
-    const now = isRecord(res.data) ? res.data.is_like : undefined
-    if (!isTrue(now) && !isFalse(now)) return
-    if (likeTurn === turn) p.is_like = isTrue(now) ? 1 : 0
-    void ui.toast({ title: isTrue(now) ? '已点赞' : '取消点赞', icon: 'none' })
+    await markLike(thePost, {
+      send: () => likeRequest(videoId, wanted),
+      field: 'is_like',
+      putBack: () => { p.is_like = before },
+      settle: (liked) => { p.is_like = liked ? 1 : 0 },
+      texts: ['已点赞', '取消点赞'],
+      refusalIcon: 'error',
+    }).catch(stopQuietly)
   }
 
   async function share(postId: unknown, title: unknown, intro: unknown, video_url: unknown) {

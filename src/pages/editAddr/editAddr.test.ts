@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, testId } from '@/shell/testing'
 import { isOlderMobile } from '@/records'
 import { firstProblem, type OlderDraft } from './editAddr'
 
@@ -44,25 +44,18 @@ async function openForm() {
   await h.open(buildUrl(FORM))
   return h
 }
-const el = <T extends HTMLElement>(h: Harness, test: string) => h.top().querySelector<T>(`[data-test="${test}"]`)!
-async function type(h: Harness, test: string, value: string) {
-  const input = el<HTMLInputElement>(h, test)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.settle()
-}
 async function fill(h: Harness) {
-  await type(h, 'contact_name', '王五')
-  await type(h, 'contact_number', '13611112222')
-  await type(h, 'address', '桃北西街 1 号')
+  await h.type(testId('contact_name'), '王五')
+  await h.type(testId('contact_number'), '13611112222')
+  await h.type(testId('address'), '桃北西街 1 号')
 }
-const save = async (h: Harness) => { el(h, 'save').click(); await h.settle() }
+const save = async (h: Harness) => { h.get(testId('save')).click(); await h.settle() }
 
 describe('the older address form', () => {
   it('draws the custom bar "添加收货地址" and the region placeholder', async () => {
     const h = await openForm()
     expect(h.top().querySelector('.navgation__title')!.textContent).toBe('添加收货地址')
-    expect(el(h, 'region').textContent).toContain('省、市、区')
+    expect(h.get(testId('region')).textContent).toContain('省、市、区')
   })
 
   it('stops at the first failing check with an error toast and keeps what was typed', async () => {
@@ -71,6 +64,6 @@ describe('the older address form', () => {
     await save(h)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请选择地区', icon: 'error' })
     expect(h.fakes.server.sent('address/addUserAddress')).toHaveLength(0)
-    expect(el<HTMLInputElement>(h, 'contact_name').value).toBe('王五')
+    expect(h.get<HTMLInputElement>(testId('contact_name')).value).toBe('王五')
   })
 })

@@ -1,10 +1,11 @@
 // The older address form: the record in the older names, the checks of "立即新增" in their order, the region
 // picker's list, and the send that empties the form only when the server has taken it.
 import { reactive, ref } from 'vue'
+import { useSending } from '@/app'
 import { $api, $myHttp } from '@/app/olderApi'
 import { navigateBack } from '@/shell'
 import { ui } from '@/platform/ui'
-import { isOlderMobile, isOk, type RegionTables } from '@/records'
+import { firstFailure, isOlderMobile, isOk, type Check, type RegionTables } from '@/records'
 
 export interface OlderDraft {
   contact_name: string
@@ -19,15 +20,16 @@ export interface OlderDraft {
 const empty = (): OlderDraft => ({ contact_name: '', contact_number: '', fixed_number: '', province: '', city: '', area: '', address: '' })
 const BACK_AFTER_MS = 1000
 
+const CHECKS: readonly Check<OlderDraft>[] = [
+  { message: '请输入收货人姓名', fails: (d) => !d.contact_name },
+  { message: '请输入收货人手机号', fails: (d) => !d.contact_number },
+  { message: '请输入正确手机号', fails: (d) => !isOlderMobile(d.contact_number) },
+  { message: '请选择地区', fails: (d) => !d.province },
+  { message: '请输入详情地址', fails: (d) => !d.address },
+]
+
 /** The first failing check's message, or undefined when the record may be sent. */
-export function firstProblem(d: OlderDraft): string | undefined {
-  if (!d.contact_name) return '请输入收货人姓名'
-  if (!d.contact_number) return '请输入收货人手机号'
-  if (!isOlderMobile(d.contact_number)) return '请输入正确手机号'
-  if (!d.province) return '请选择地区'
-  if (!d.address) return '请输入详情地址'
-  return undefined
-}
+export const firstProblem = (d: OlderDraft): string | undefined => firstFailure(d, CHECKS)
 
 export interface AreaList {
   province_list: Record<string, string>
@@ -54,7 +56,7 @@ export function areaListOf(t: RegionTables): AreaList {
 export function useOlderForm() {
   const data = reactive<OlderDraft>(empty())
   const show = ref(false)
-  const sending = ref(false)
+  const { busy: sending, send } = useSending()
   let back: ReturnType<typeof setTimeout> | undefined
 
   function regionConfirm(labels: string[]) {
@@ -64,28 +66,21 @@ export function useOlderForm() {
     show.value = false
   }
 
-  async function submit() {
-    if (sending.value) return
+  const submit = () => send(async () => {
     const problem = firstProblem(data)
     if (problem) { void ui.toast({ title: problem, icon: 'error' }); return }
-    sending.value = true
-    try {
-      const res = await $myHttp({ url: $api.addUserAddress, method: 'POST', data: { ...data } })
-      if (!isOk(res)) {
-        // What was typed stays, so the user can mend it and send again.
-        void ui.toast({ title: String(res.msg ?? '') || '保存失败', icon: 'error' })
-        sending.value = false
-        return
-      }
-      void ui.toast({ title: String(res.msg ?? ''), icon: 'success' })
-      Object.assign(data, empty())
-      // The form stays shut until it is gone, so nothing is sent twice meanwhile.
-      back = setTimeout(() => { back = undefined; void navigateBack() }, BACK_AFTER_MS)
-    } catch (error) {
-      sending.value = false
-      throw error
+    const res = await $myHttp({ url: $api.addUserAddress, method: 'POST', data: { ...data } })
+    if (!isOk(res)) {
+      // What was typed stays, so the user can mend it and send again.
+      void ui.toast({ title: String(res.msg ?? '') || '保存失败', icon: 'error' })
+      return
     }
-  }
+    void ui.toast({ title: String(res.msg ?? ''), icon: 'success' })
+    Object.assign(data, empty())
+    // The form stays shut until it is gone, so nothing is sent twice meanwhile.
+    back = setTimeout(() => { back = undefined; void navigateBack() }, BACK_AFTER_MS)
+    return true
+  })
 
   const cancelTimer = () => { if (back) clearTimeout(back) }
   return { data, show, sending, regionConfirm, submit, cancelTimer }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { field, type Harness, mountShell } from '@/shell/testing'
 import type { ChosenFile } from '@/platform/media'
 
 const PLACE = { name: '河坊街', address: '杭州市上城区河坊街 18 号', latitude: 30.2425, longitude: 120.1693 }
@@ -13,25 +13,12 @@ async function start(role: Record<string, unknown> = { is_master: 0 }) {
   await h.open(buildUrl('pages/form/form-img'))
   return h
 }
-const q = <T extends HTMLElement = HTMLElement>(h: Harness, sel: string) => {
-  const el = h.top().querySelector<T>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-async function type(h: Harness, field: string, text: string) {
-  const el = q<HTMLInputElement>(h, `[data-field="${field}"]`)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  el.dispatchEvent(new Event('blur'))
-  await h.settle()
-}
-async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
 async function fillText(h: Harness) {
-  await type(h, 'title', '闲置自行车')
-  await type(h, 'keywords1', '自行车')
-  await type(h, 'intro', '九成新')
+  await h.type(field('title'), '闲置自行车', { leave: true })
+  await h.type(field('keywords1'), '自行车', { leave: true })
+  await h.type(field('intro'), '九成新', { leave: true })
   h.fakes.place.picks.push(PLACE)
-  await tap(h, '[data-row="place"]')
+  await h.tap('[data-row="place"]')
 }
 const shown = (h: Harness) => [...h.top().querySelectorAll<HTMLImageElement>('[data-picture]')].map((i) => i.getAttribute('src'))
 
@@ -44,11 +31,11 @@ describe('the picture form', () => {
     const delays = [300, 100, 200, 50, 400]
     h.fakes.uploadReply = (n) => new Promise((r) => setTimeout(() => r(reply(`http://files.test/p${n}.jpg`)), delays[n - 1]))
     h.fakes.media.images.push([pic('a'), pic('b'), pic('c')], [pic('d'), pic('e')])
-    await tap(h, '[data-add]')
+    await h.tap('[data-add]')
     vi.advanceTimersByTime(100)
     await h.settle()
     expect(shown(h)).toEqual(['http://files.test/p2.jpg'])
-    await tap(h, '[data-add]')
+    await h.tap('[data-add]')
     vi.advanceTimersByTime(1000)
     await h.settle()
     expect(shown(h)).toEqual(['http://files.test/p4.jpg', 'http://files.test/p5.jpg'])
@@ -59,8 +46,8 @@ describe('the picture form', () => {
     h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功' })
     await fillText(h)
     // The button keeps its grey look until a submission has set the address list.
-    expect(q(h, '[data-submit]').className).toContain('grey')
-    await tap(h, '[data-submit]')
+    expect(h.get('[data-submit]').className).toContain('grey')
+    await h.tap('[data-submit]')
     const sent = h.fakes.server.last('shortvideo/release')!.data
     expect(sent).toMatchObject({ type: '3', title: '闲置自行车', goods_id: '', coupon_price: '', coupon_desc: '' })
     expect(sent).not.toHaveProperty('cover')
@@ -77,8 +64,8 @@ describe('the picture form', () => {
     let answer!: (r: { code: number; msg: string }) => void
     h.fakes.server.on('shortvideo/release', () => new Promise((r) => { answer = r }))
     await fillText(h)
-    await tap(h, '[data-submit]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
     answer({ code: 1, msg: '发布成功' })
     await h.settle()
@@ -89,14 +76,14 @@ describe('the picture form', () => {
     const h = await start()
     h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功', data: { needPay: '1', payInfo: { prepayid: 'wx1' } } })
     h.fakes.media.images.push([pic('a')])
-    await tap(h, '[data-add]')
+    await h.tap('[data-add]')
     await fillText(h)
     h.fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'cancel' }
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.last('shortvideo/release')!.data).toMatchObject({ cover: 'http://files.test/u1.jpg', video_url: ['http://files.test/u1.jpg'], images: ['http://files.test/u1.jpg'] })
     expect(h.fakes.ui.lastToast()).toEqual({ title: '支付失败', icon: 'error' })
     h.fakes.wechat.pay = { ok: true }
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
     expect(h.fakes.wechat.payments).toEqual([{ prepayid: 'wx1' }, { prepayid: 'wx1' }])
     expect(h.fakes.ui.lastToast()).toEqual({ title: '发布成功', icon: 'success', duration: 1800 })
@@ -107,8 +94,8 @@ describe('the picture form', () => {
     h.fakes.uploadReply = (n) => (n === 1 ? new Promise((r) => setTimeout(() => r({ statusCode: 500, text: 'oops' }), 100)) : Promise.resolve(reply('http://files.test/ok.jpg')))
     h.fakes.media.images.push([pic('a'), pic('b')])
     await fillText(h)
-    await tap(h, '[data-add]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-add]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '图片上传中，请稍后发布', icon: 'none' })
     vi.advanceTimersByTime(100)
     await h.settle()
@@ -123,7 +110,7 @@ describe('the picture form', () => {
     ['a personal certification', { is_auth: 1, auth_type: 1, auth_status: 1, is_master: 0 }, '未认证商家或达人无法关联商品（点击认证）'],
   ])('offers %s the goods row by its own check', async (_name, role, placeholder) => {
     const h = await start(role)
-    expect(q<HTMLInputElement>(h, '[data-row="goods"] input').placeholder).toBe(placeholder)
+    expect(h.get<HTMLInputElement>('[data-row="goods"] input').placeholder).toBe(placeholder)
   })
 
   it('asks on Android for the camera and storage first, and chooses nothing when declined', async () => {
@@ -132,7 +119,7 @@ describe('the picture form', () => {
     h.fakes.permission = 'denied'
     h.fakes.ui.answers.push(false)
     h.fakes.media.images.push([pic('a')])
-    await tap(h, '[data-add]')
+    await h.tap('[data-add]')
     expect(h.fakes.ui.modals[0]).toMatchObject({ title: '温馨提示', content: 'app将获取相机和储存权限，用于拍照、选取图片发布作品图片' })
     expect(h.fakes.uploads).toHaveLength(0)
   })

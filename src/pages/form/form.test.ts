@@ -1,58 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, pressBack } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
-import type { ChosenVideo } from '@/platform/media'
 import { events } from '@/platform/events'
-
-const PLACE = { name: '河坊街', address: '杭州市上城区河坊街 18 号', latitude: 30.2425, longitude: 120.1693 }
-const clip = (name = 'a.webm'): ChosenVideo => ({ file: new Blob(['v']), path: `blob:${name}`, size: 1, name, duration: 10, width: 720, height: 1280 })
-const uploaded = (n: number) => ({ statusCode: 200, text: JSON.stringify({ code: 1, msg: '', data: { fullurl: `http://files.test/v${n}.webm`, url: '' } }) })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => { resolve = r })
-  return { promise, resolve }
-}
-
-async function start(route: string, options: { isAuth?: number } = {}) {
-  const h = await mountShell({ only: ['pages/form', 'pages/pushform'],  storage: { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }, start: '/pages/index/index' })
-  h.fakes.server.on('user/userInfo', { code: 1, msg: '', data: { is_auth: options.isAuth ?? 1 } })
-  h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功' })
-  await h.open(buildUrl(route))
-  return h
-}
-
-const q = <T extends Element = HTMLElement>(h: Harness, sel: string) => {
-  const el = h.top().querySelector<T & Element>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el as T
-}
-async function type(h: Harness, field: string, text: string) {
-  const el = q<HTMLInputElement>(h, `[data-field="${field}"]`)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  el.dispatchEvent(new Event('blur'))
-  await h.settle()
-}
-async function tap(h: Harness, sel: string) {
-  q(h, sel).click()
-  await h.settle()
-}
-/** Opening a page loads its chunk first: settle until the stack shows it. */
-async function until(h: Harness, ok: () => boolean) {
-  const end = Date.now() + 5000
-  while (!ok() && Date.now() < end) await h.settle()
-  expect(ok()).toBe(true)
-}
-async function fill(h: Harness) {
-  await type(h, 'title', '手工拉面')
-  await type(h, 'keywords1', '拉面')
-  await type(h, 'intro', '每天现做')
-  h.fakes.place.picks.push(PLACE)
-  await tap(h, '[data-row="place"]')
-  h.fakes.media.videos.push(clip())
-  await tap(h, '[data-look="empty"]')
-}
+import { clip, deferred, fill, start, until, uploaded } from '@/components/publish-form/testing'
 
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
@@ -63,12 +12,12 @@ describe('the video form', () => {
     const reply = deferred<ReturnType<typeof uploaded>>()
     h.fakes.uploadReply = () => reply.promise
     h.fakes.media.videos.push(clip())
-    await tap(h, '[data-look="empty"]')
+    await h.tap('[data-look="empty"]')
     expect(h.text()).toContain('视频上传中')
-    expect(q(h, '[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50')
+    expect(h.get('[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50')
     reply.resolve(uploaded(1))
     await h.settle()
-    const video = q<HTMLVideoElement>(h, 'video#video1')
+    const video = h.get<HTMLVideoElement>('video#video1')
     expect(video.getAttribute('src')).toBe('http://files.test/v1.webm')
     expect(h.text()).toContain('重新选择')
   })
@@ -76,8 +25,8 @@ describe('the video form', () => {
   it('sends the whole record once, shows the reply and goes back 1800 ms after the message', async () => {
     const h = await start('pages/form/form')
     await fill(h)
-    expect(q(h, '[data-submit]').className).not.toContain('grey')
-    await tap(h, '[data-submit]')
+    expect(h.get('[data-submit]').className).not.toContain('grey')
+    await h.tap('[data-submit]')
     const sent = h.fakes.server.sent('shortvideo/release')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.method).toBe('POST')
@@ -103,8 +52,8 @@ describe('the video form', () => {
     const reply = deferred<{ code: number; msg: string }>()
     h.fakes.server.on('shortvideo/release', () => reply.promise)
     await fill(h)
-    await tap(h, '[data-submit]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '发布中，请勿重复点击', icon: 'none' })
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
     reply.resolve({ code: 1, msg: '发布成功' })
@@ -115,24 +64,24 @@ describe('the video form', () => {
     const h = await start('pages/form/form')
     h.fakes.server.on('shortvideo/release', { code: 0, msg: '标题含有敏感词' })
     await fill(h)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '标题含有敏感词', icon: 'none' })
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
     vi.advanceTimersByTime(1800)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(2)
-    expect(q<HTMLInputElement>(h, '[data-field="title"]').value).toBe('手工拉面')
+    expect(h.get<HTMLInputElement>('[data-field="title"]').value).toBe('手工拉面')
   })
 
   it('is ready to send again after a release that got no reply', async () => {
     const h = await start('pages/form/form')
     h.fakes.server.on('shortvideo/release', 'no-reply')
     await fill(h)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     vi.advanceTimersByTime(1800)
     h.fakes.server.on('shortvideo/release', { code: 1, msg: '发布成功' })
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(2)
     expect(h.fakes.ui.toastTitles()).not.toContain('发布中，请勿重复点击')
   })
@@ -143,8 +92,8 @@ describe('the video form', () => {
     const reply = deferred<ReturnType<typeof uploaded>>()
     h.fakes.uploadReply = () => reply.promise
     h.fakes.media.videos.push(clip('b.webm'))
-    await tap(h, '.vform__again')
-    await tap(h, '[data-submit]')
+    await h.tap('.vform__again')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '视频上传中，请稍后发布', icon: 'none' })
     expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(0)
     reply.resolve(uploaded(9))
@@ -156,9 +105,9 @@ describe('the video form', () => {
     await fill(h)
     h.fakes.uploadReply = async () => ({ statusCode: 413, text: 'too large' })
     h.fakes.media.videos.push(clip('b.webm'))
-    await tap(h, '.vform__again')
+    await h.tap('.vform__again')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '上传失败', icon: 'none' })
-    expect(q(h, 'video#video1').getAttribute('src')).toBe('http://files.test/u1.jpg')
+    expect(h.get('video#video1').getAttribute('src')).toBe('http://files.test/u1.jpg')
   })
 
   it('asks before leaving by the back key, and stays on cancel', async () => {
@@ -175,9 +124,9 @@ describe('the video form', () => {
 
   it('leads an uncertified user from the goods row to business certification', async () => {
     const h = await start('pages/form/form', { isAuth: 0 })
-    const field = q<HTMLInputElement>(h, '[data-row="goods"] input')
+    const field = h.get<HTMLInputElement>('[data-row="goods"] input')
     expect(field.placeholder).toBe('未认证商家无法关联商品（点击认证）')
-    await tap(h, '[data-row="goods"] input')
+    await h.tap('[data-row="goods"] input')
     await until(h, () => h.routes().length === 3)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/form/form', 'pages/authentication/authentication'])
   })
@@ -185,40 +134,21 @@ describe('the video form', () => {
   it('takes the picked goods only in the form that opened the picker', async () => {
     const h = await start('pages/form/form')
     h.fakes.server.on('goods/getShareList', { code: 1, msg: '', data: { list: [], total: 0 } })
-    await tap(h, '[data-row="goods"] input')
+    await h.tap('[data-row="goods"] input')
     await until(h, () => h.routes().includes('pages/form/product/product'))
     // The picker answers the video form: a goods item of another shop clears the voucher fields.
     events.emit('product', { goods_id: 412, goods_name: '红玫瑰花束', type: 0 })
     const { navigateBack } = await import('@/shell')
     await navigateBack()
     await h.settle()
-    expect(q<HTMLInputElement>(h, '[data-row="goods"] input').value).toBe('红玫瑰花束')
+    expect(h.get<HTMLInputElement>('[data-row="goods"] input').value).toBe('红玫瑰花束')
     // The picture form over it opens the picker next: its answer leaves the video form's goods alone.
     await h.open(buildUrl('pages/form/form-img'))
-    await tap(h, '[data-row="goods"] input')
+    await h.tap('[data-row="goods"] input')
     await until(h, () => h.routes().length === 4)
     events.emit('product', { goods_id: 400, goods_name: '招牌牛肉面', type: 1 })
     await navigateBack({ delta: 2 })
     await h.settle()
-    expect(q<HTMLInputElement>(h, '[data-row="goods"] input').value).toBe('红玫瑰花束')
-  })
-})
-
-describe('the direct-hiring form', () => {
-  it('sends type 2, shows no goods row and does nothing on a second tap while sending', async () => {
-    const h = await start('pages/pushform/pushform')
-    expect(h.top().querySelector('[data-row="goods"]')).toBeNull()
-    expect(h.text()).toContain('选择视频')
-    expect(h.fakes.server.sent('user/userInfo')).toHaveLength(0)
-    const reply = deferred<{ code: number; msg: string }>()
-    h.fakes.server.on('shortvideo/release', () => reply.promise)
-    await fill(h)
-    await tap(h, '[data-submit]')
-    await tap(h, '[data-submit]')
-    expect(h.fakes.server.sent('shortvideo/release')).toHaveLength(1)
-    expect(h.fakes.server.last('shortvideo/release')!.data).toMatchObject({ type: '2', goods_id: '' })
-    expect(h.fakes.ui.toastTitles()).not.toContain('发布中，请勿重复点击')
-    reply.resolve({ code: 1, msg: '发布成功' })
-    await h.settle()
+    expect(h.get<HTMLInputElement>('[data-row="goods"] input').value).toBe('红玫瑰花束')
   })
 })

@@ -2,14 +2,14 @@
 // server asks for it, the payment.
 import { reactive } from 'vue'
 import { App, handOverPayment, PAY_SITES } from '@/app'
+import { createPicturePicks } from '@/app/pictures'
 import { onLoad } from '@/shell'
-import { isPermissionRefusal, media } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
-import { canLinkGoodsOnPicturePost, isOk, isRecord } from '@/records'
-import { cleanKeywords, fillGoodsDefaults, firstMissing, PICTURE_CHECKS } from './publish'
-import { tapped, usePublishForm } from './usePublish'
+import { canLinkGoodsOnPicturePost, firstFailure, isOk, isRecord } from '@/records'
+import { cleanKeywords, fillGoodsDefaults, PICTURE_CHECKS } from '@/components/publish-form/publish'
+import { tapped, usePublishForm } from '@/components/publish-form/usePublish'
 
 export const MAX_PICTURES = 9
 export const PICTURES_PENDING = '图片上传中，请稍后发布'
@@ -51,37 +51,14 @@ export function usePictureForm() {
     await chooseImge()
   }
 
-  // Each choice has its own number: replies of an earlier choice that arrive late are dropped.
-  let generation = 0
+  const choosePictures = createPicturePicks(MAX_PICTURES)
 
-  async function chooseImge() {
-    let chosen
-    try {
-      chosen = await media.chooseImage({ count: MAX_PICTURES, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-    } catch (error) {
-      if (isPermissionRefusal(error)) void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
-      return
-    }
-    if (!chosen.length) return
-    const mine = ++generation
-    form.images = []
-    const files = chosen.slice(0, MAX_PICTURES)
-    pictures.pending = files.length
-    let failed = 0
-    await Promise.all(files.map(async ({ file }) => {
-      let address: string | undefined
-      try {
-        address = (await App.uploadFile(file)).data?.fullurl || undefined
-      } catch {
-        address = undefined
-      }
-      if (mine !== generation) return
-      pictures.pending--
-      // The pictures show in the order their uploads finish.
-      if (address && form.images.length < MAX_PICTURES) form.images.push(address)
-      else failed++
-    }))
-    if (mine === generation && failed) void ui.toast({ title: '上传失败', icon: 'none' })
+  function chooseImge() {
+    return choosePictures({
+      list: () => form.images,
+      clear: () => { form.images = [] },
+      pending: (count) => { pictures.pending = count },
+    })
   }
 
   async function pay() {
@@ -103,7 +80,7 @@ export function usePictureForm() {
       await pay()
       return
     }
-    const missing = firstMissing(form, PICTURE_CHECKS)
+    const missing = firstFailure(form, PICTURE_CHECKS)
     if (missing) {
       void ui.toast({ title: missing, icon: 'error' })
       return

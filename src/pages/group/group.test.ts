@@ -32,9 +32,6 @@ async function openGroup(viewerId = 2, detail: FakeReply | ((r: SentRequest) => 
   await h.open('/pages/group/groupDetail?self=0')
   return h
 }
-const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)
-const all = (h: Harness, sel: string) => [...h.top().querySelectorAll<HTMLElement>(sel)]
-async function tap(h: Harness, el: HTMLElement | null) { el!.click(); await h.settle() }
 /** Leaves the page for a blank one and comes back (a show). */
 async function comeBack(h: Harness) { await h.open('/pages/group/rule'); await navigateBack(); await h.settle() }
 
@@ -76,44 +73,44 @@ describe('alliance page', () => {
     expect(h.fakes.server.last('business/groupBusinessList')!.data).toMatchObject({ page: '1', group_id: '7' })
     await comeBack(h)
     expect(h.fakes.server.last('business/groupDetail')!.data.id).toBe('7')
-    await tap(h, all(h, '[data-quit]')[0]!)
+    await h.tap(h.all('[data-quit]')[0]!)
     expect(h.fakes.server.last('business/quitGroup')!.data).toMatchObject({ group_id: '7', user_id: '101' })
   })
 
   it('gives the creator the add and edit icons, the messages figure and removal on every row', async () => {
     const h = await openGroup(2)
-    expect(q(h, '[data-add]')).not.toBeNull()
-    expect(q(h, '[data-edit]')).not.toBeNull()
-    expect(q(h, '[data-messages]')!.textContent).toContain('消息：3')
-    expect(all(h, '[data-quit]').map((b) => b.textContent!.trim())).toEqual(Array(10).fill('移出联盟'))
-    await tap(h, q(h, '[data-messages]'))
+    expect(h.find('[data-add]')).not.toBeNull()
+    expect(h.find('[data-edit]')).not.toBeNull()
+    expect(h.find('[data-messages]')!.textContent).toContain('消息：3')
+    expect(h.all('[data-quit]').map((b) => b.textContent!.trim())).toEqual(Array(10).fill('移出联盟'))
+    await h.tap(h.find('[data-messages]'))
     expect(h.routes().at(-1)).toBe('pages/group/groupApply')
   })
 
   it('offers a member only leaving on the own row, and an outsider nothing', async () => {
     const member3 = await openGroup(103)
-    expect(q(member3, '[data-add]')).toBeNull()
-    expect(q(member3, '[data-messages]')).toBeNull()
-    expect(all(member3, '[data-quit]').map((b) => b.closest('[data-member]')!.getAttribute('data-member'))).toEqual(['103'])
-    expect(q(member3, '[data-quit]')!.textContent).toContain('退出联盟')
+    expect(member3.find('[data-add]')).toBeNull()
+    expect(member3.find('[data-messages]')).toBeNull()
+    expect(member3.all('[data-quit]').map((b) => b.closest('[data-member]')!.getAttribute('data-member'))).toEqual(['103'])
+    expect(member3.find('[data-quit]')!.textContent).toContain('退出联盟')
     member3.wrapper.unmount()
     const outsider = await openGroup(999)
-    expect(all(outsider, '[data-quit]')).toHaveLength(0)
-    expect(q(outsider, '[data-edit]')).toBeNull()
+    expect(outsider.all('[data-quit]')).toHaveLength(0)
+    expect(outsider.find('[data-edit]')).toBeNull()
     expect(outsider.text()).toContain('商家：12')
     expect(outsider.text()).toContain('积分：1280')
   })
 
   it('appends the next member page on a return, and ends with the footer when the server refuses', async () => {
     const h = await openGroup()
-    expect(all(h, '[data-member]')).toHaveLength(10)
-    expect(q(h, '[data-footer]')!.textContent).toBe('上拉显示更多')
+    expect(h.all('[data-member]')).toHaveLength(10)
+    expect(h.find('[data-footer]')!.textContent).toBe('上拉显示更多')
     await comeBack(h)
-    expect(all(h, '[data-member]')).toHaveLength(12)
+    expect(h.all('[data-member]')).toHaveLength(12)
     await comeBack(h)
     expect(h.fakes.server.last('business/groupBusinessList')!.data.page).toBe('3')
-    expect(all(h, '[data-member]')).toHaveLength(12)
-    expect(q(h, '[data-footer]')!.textContent).toBe('没有更多数据了')
+    expect(h.all('[data-member]')).toHaveLength(12)
+    expect(h.find('[data-footer]')!.textContent).toBe('没有更多数据了')
     expect(h.fakes.ui.toasts).toHaveLength(0)
   })
 
@@ -121,13 +118,13 @@ describe('alliance page', () => {
     const h = await openGroup()
     await comeBack(h)
     h.fakes.ui.answers.push(false)
-    await tap(h, all(h, '[data-quit]')[1]!)
+    await h.tap(h.all('[data-quit]')[1]!)
     expect(h.fakes.server.sent('business/quitGroup')).toHaveLength(0)
     expect(h.fakes.ui.modals.at(-1)).toMatchObject({ title: '确认提示', content: '是否将该商家移出联盟？' })
-    await tap(h, all(h, '[data-quit]')[1]!)
+    await h.tap(h.all('[data-quit]')[1]!)
     expect(h.fakes.ui.lastToast()!.title).toBe('已移出联盟')
     expect(h.fakes.server.last('business/groupBusinessList')!.data.page).toBe('1')
-    expect(all(h, '[data-member]')).toHaveLength(10)
+    expect(h.all('[data-member]')).toHaveLength(10)
     expect(h.text()).toContain('商家：12')
     expect(h.fakes.server.sent('business/groupDetail')).toHaveLength(2)
   })
@@ -135,27 +132,27 @@ describe('alliance page', () => {
   it('goes back after leaving, and stays with the message when leaving is refused', async () => {
     const h = await openGroup(103)
     h.fakes.server.on('business/quitGroup', { code: 0, msg: '您不在本联盟群' })
-    await tap(h, q(h, '[data-quit]'))
+    await h.tap(h.find('[data-quit]'))
     expect(h.fakes.ui.modals.at(-1)!.content).toBe('确认要退出联盟？')
     expect(h.fakes.server.last('business/quitGroup')!.data.user_id).toBe('0')
     expect(h.fakes.ui.lastToast()!.title).toBe('您不在本联盟群')
     expect(h.routes().at(-1)).toBe('pages/group/groupDetail')
     h.fakes.server.on('business/quitGroup', { code: 1, msg: '已退出联盟' })
-    await tap(h, q(h, '[data-quit]'))
+    await h.tap(h.find('[data-quit]'))
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 
   it('says why when the group cannot be read, asks for no members, and a retry reads the group and its members', async () => {
     const h = await openGroup(2, { code: 0, msg: '您还没有加入联盟群' })
     expect(h.fakes.server.sent('business/groupBusinessList')).toHaveLength(0)
-    expect(q(h, '[data-card]')).toBeNull()
+    expect(h.find('[data-card]')).toBeNull()
     expect(dataStateOf(h).failed).toBe('您还没有加入联盟群')
-    expect(q(h, '[data-footer]')).toBeNull()
+    expect(h.find('[data-footer]')).toBeNull()
     h.fakes.server.on('business/groupDetail', { code: 1, msg: '', data: { user: { id: 2 }, msg: GROUP } })
     dataStateOf(h).retry!.click()
     await h.settle()
-    expect(q(h, '[data-card]')).not.toBeNull()
-    expect(all(h, '[data-member]')).toHaveLength(10)
+    expect(h.find('[data-card]')).not.toBeNull()
+    expect(h.all('[data-member]')).toHaveLength(10)
   })
 
   it('says so under the card when the first member page gets no reply, and a retry lists them', async () => {
@@ -163,18 +160,18 @@ describe('alliance page', () => {
     h.fakes.server.on('business/groupDetail', { code: 1, msg: '', data: { user: { id: 2 }, msg: GROUP } })
     h.fakes.server.on('business/groupBusinessList', 'no-reply')
     await h.open('/pages/group/groupDetail?self=7')
-    expect(q(h, '[data-card]')).not.toBeNull()
+    expect(h.find('[data-card]')).not.toBeNull()
     expect(dataStateOf(h).failed).toBe('网络连接失败，请检查网络后重试')
     h.fakes.server.on('business/groupBusinessList', (r) => pageOf(Number(r.data.page)))
     dataStateOf(h).retry!.click()
     await h.settle()
-    expect(all(h, '[data-member]')).toHaveLength(10)
+    expect(h.all('[data-member]')).toHaveLength(10)
     expect(dataStateOf(h).failed).toBeUndefined()
   })
 
   it('opens a member\'s shop by the owner\'s user id, and the points explanation from the title bar', async () => {
     const h = await openGroup()
-    await tap(h, all(h, '[data-shop]')[2]!)
+    await h.tap(h.all('[data-shop]')[2]!)
     expect(h.routes().at(-1)).toBe('pages/businesslist/businesslist')
     await navigateBack(); await h.settle()
     document.querySelector<HTMLElement>('[data-route="pages/group/groupDetail"] .q-titlebar__btn')!.click()
@@ -200,7 +197,7 @@ describe('alliance forms', () => {
     return h
   }
   async function type(h: Harness, sel: string, value: string) {
-    const el = q(h, sel) as HTMLInputElement
+    const el = h.find(sel) as HTMLInputElement
     el.value = value
     el.dispatchEvent(new Event('input'))
     await h.settle()
@@ -213,10 +210,10 @@ describe('alliance forms', () => {
     ['no description', true, '群', '', '请填写群描述'],
   ])('stops a creation with %s', async (_name, icon, name, desc, toast) => {
     const h = await openForm('/pages/group/createGroup')
-    if (icon) { h.fakes.media.images.push(picture()); await tap(h, q(h, '[data-icon]')) }
+    if (icon) { h.fakes.media.images.push(picture()); await h.tap(h.find('[data-icon]')) }
     await type(h, '[data-name]', name)
     await type(h, '[data-desc]', desc)
-    await tap(h, q(h, '[data-submit]'))
+    await h.tap(h.find('[data-submit]'))
     expect(h.fakes.ui.lastToast()!.title).toBe(toast)
     expect(h.fakes.server.sent('business/createGroup')).toHaveLength(0)
   })
@@ -224,12 +221,12 @@ describe('alliance forms', () => {
   it('shows the uploaded icon\'s full address, sends its relative one, and goes back on success', async () => {
     const h = await openForm('/pages/group/createGroup')
     h.fakes.media.images.push(picture())
-    await tap(h, q(h, '[data-icon]'))
+    await h.tap(h.find('[data-icon]'))
     expect(h.fakes.ui.loading).toBe(false)
-    expect(q(h, '[data-icon] img')!.getAttribute('src')).toBe('http://files.test/u1.jpg')
+    expect(h.find('[data-icon] img')!.getAttribute('src')).toBe('http://files.test/u1.jpg')
     await type(h, '[data-name]', '文三路联盟')
     await type(h, '[data-desc]', '小店')
-    await tap(h, q(h, '[data-submit]'))
+    await h.tap(h.find('[data-submit]'))
     expect(h.fakes.server.last('business/createGroup')!.data).toEqual({ ico: '/u1.jpg', group_name: '文三路联盟', desc: '小店', token: 'tok' })
     expect(h.fakes.ui.lastToast()!.title).toBe('创建成功')
     expect(h.routes()).toEqual(['pages/index/index'])
@@ -239,22 +236,22 @@ describe('alliance forms', () => {
     const h = await openForm('/pages/group/createGroup')
     h.fakes.uploadReply = async () => ({ statusCode: 200, text: '{"code":0,"msg":"文件过大"}' })
     h.fakes.media.images.push(picture())
-    await tap(h, q(h, '[data-icon]'))
+    await h.tap(h.find('[data-icon]'))
     expect(h.fakes.ui.lastToast()!.title).toBe('上传失败')
     expect(h.fakes.ui.loading).toBe(false)
-    await tap(h, q(h, '[data-submit]'))
+    await h.tap(h.find('[data-submit]'))
     expect(h.fakes.ui.lastToast()!.title).toBe('请上传群头像')
     mediaFacility.swap({ chooseImage: async () => { throw new Error('chooseImage:fail No Permission') } })
-    await tap(h, q(h, '[data-icon]'))
+    await h.tap(h.find('[data-icon]'))
     expect(h.fakes.ui.lastToast()!.title).toBe('请前往设置授权相应权限')
   })
 
   it('sends an unchanged icon of the edit form back as stored, and a refusal keeps the form', async () => {
     const h = await openForm('/pages/group/saveGroup?groupId=7')
     expect(h.fakes.server.last('business/groupDetail')!.data.id).toBe('7')
-    expect((q(h, '[data-name]') as HTMLInputElement).value).toBe('河坊街美食联盟')
+    expect((h.find('[data-name]') as HTMLInputElement).value).toBe('河坊街美食联盟')
     h.fakes.server.on('business/saveGroup', { code: 0, msg: '只有群主可以修改联盟资料' })
-    await tap(h, q(h, '[data-submit]'))
+    await h.tap(h.find('[data-submit]'))
     expect(h.fakes.server.last('business/saveGroup')!.data).toMatchObject({ ico: 'http://files.test/stored.jpg', group_id: '7', desc: '老店联盟' })
     expect(h.fakes.ui.lastToast()!.title).toBe('只有群主可以修改联盟资料')
     expect(h.routes().at(-1)).toBe('pages/group/saveGroup')
@@ -265,8 +262,8 @@ describe('alliance forms', () => {
     const h = await openForm('/pages/group/saveGroup?groupId=7', (x) => {
       x.fakes.server.on('business/saveGroup', () => new Promise((r) => { release = () => r({ code: 1, msg: '保存成功' }) }))
     })
-    q(h, '[data-submit]')!.click()
-    q(h, '[data-submit]')!.click()
+    h.find('[data-submit]')!.click()
+    h.find('[data-submit]')!.click()
     await h.settle()
     release()
     await h.settle()
@@ -299,12 +296,12 @@ describe('alliance lists', () => {
 
   it('applies to a group with its creator as receiver and leaves the row as it was', async () => {
     const h = await openList('/pages/group/groupList')
-    expect(q(h, '[data-group="1"] [data-applied]')!.textContent).toBe('已 申 请')
-    expect(q(h, '[data-group="1"] [data-apply]')).toBeNull()
-    await tap(h, q(h, '[data-group="2"] [data-apply]'))
+    expect(h.find('[data-group="1"] [data-applied]')!.textContent).toBe('已 申 请')
+    expect(h.find('[data-group="1"] [data-apply]')).toBeNull()
+    await h.tap(h.find('[data-group="2"] [data-apply]'))
     expect(h.fakes.server.last('business/groupApply')!.data).toMatchObject({ group_id: '2', receiver: '620', type: '1' })
     expect(h.fakes.ui.lastToast()!.title).toBe('申请成功，请等待群主审核')
-    expect(q(h, '[data-group="2"] [data-apply]')).not.toBeNull()
+    expect(h.find('[data-group="2"] [data-apply]')).not.toBeNull()
   })
 
   it('shows the banner on a pull-down until 1000 ms after the page arrives', async () => {
@@ -315,29 +312,29 @@ describe('alliance lists', () => {
     const run = entry.hooks.pullDownRefresh?.map((fn) => fn())
     await Promise.all(run ?? [])
     await h.settle()
-    expect(q(h, '[data-banner]')!.textContent).toBe('已为您更新了商家联盟群')
+    expect(h.find('[data-banner]')!.textContent).toBe('已为您更新了商家联盟群')
     expect(h.fakes.server.sent('business/groupList').map((r) => r.data.page)).toEqual(['1', '1'])
     vi.advanceTimersByTime(999); await h.settle()
-    expect(q(h, '[data-banner]')).not.toBeNull()
+    expect(h.find('[data-banner]')).not.toBeNull()
     vi.advanceTimersByTime(1); await h.settle()
-    expect(q(h, '[data-banner]')).toBeNull()
+    expect(h.find('[data-banner]')).toBeNull()
   })
 
   it('invites a business of no alliance into the group of the route', async () => {
     const h = await openList('/pages/group/scatterBusinessList?groupId=7')
-    expect(all(h, '[data-shop]')).toHaveLength(3)
-    await tap(h, q(h, '[data-shop="102"] [data-invite]'))
+    expect(h.all('[data-shop]')).toHaveLength(3)
+    await h.tap(h.find('[data-shop="102"] [data-invite]'))
     expect(h.fakes.server.last('business/groupApply')!.data).toMatchObject({ group_id: '7', receiver: '102', type: '2' })
   })
 
   it('answers an invitation in place, and gives removals no answer area', async () => {
     const h = await openList('/pages/group/groupApply?groupId=7')
     expect(h.fakes.server.last('business/groupApplyList')!.data).not.toHaveProperty('groupId')
-    expect(q(h, '[data-message="12"] [data-answer]')).toBeNull()
-    expect(q(h, '[data-message="12"]')!.textContent).toContain('老街面馆将你移出了联盟群【河坊】')
-    await tap(h, q(h, '[data-message="11"] [data-accept]'))
+    expect(h.find('[data-message="12"] [data-answer]')).toBeNull()
+    expect(h.find('[data-message="12"]')!.textContent).toContain('老街面馆将你移出了联盟群【河坊】')
+    await h.tap(h.find('[data-message="11"] [data-accept]'))
     expect(h.fakes.server.last('business/setGroupApply')!.data).toMatchObject({ id: '11', status: '1' })
-    expect(q(h, '[data-message="11"] [data-answer]')!.textContent!.trim()).toBe('已加入')
+    expect(h.find('[data-message="11"] [data-answer]')!.textContent!.trim()).toBe('已加入')
     expect(h.fakes.server.sent('business/groupApplyList')).toHaveLength(1)
   })
 })
@@ -358,11 +355,11 @@ describe('shop introduction', () => {
     expect(h.text()).toContain('地址：杭州市上城区河坊街 18 号')
     expect(h.text()).toContain('商家信誉分：98')
     expect(h.text()).toContain('法定代表人：王建国')
-    expect(q(h, '.honor__desc')!.textContent).toBe('a   b')
-    expect(all(h, '[data-honor]')).toHaveLength(2)
-    await tap(h, all(h, '[data-honor]')[1]!)
+    expect(h.find('.honor__desc')!.textContent).toBe('a   b')
+    expect(h.all('[data-honor]')).toHaveLength(2)
+    await h.tap(h.all('[data-honor]')[1]!)
     expect(previews).toEqual([{ urls: ['/h2.jpg'], indicator: false }])
-    await tap(h, q(h, '[data-phone]'))
+    await h.tap(h.find('[data-phone]'))
     expect(h.fakes.calls).toEqual(['13800000002'])
     expect(h.fakes.ui.modals).toHaveLength(0)
   })
@@ -372,7 +369,7 @@ describe('shop introduction', () => {
     ['no honor list and no reputation', { ...SHOP, honor: undefined, reputation: undefined }],
   ])('shows "暂无获得荣誉" for %s', async (_name, shop) => {
     const h = await openIntro({ code: 1, msg: '', data: shop })
-    expect(all(h, '[data-honor]')).toHaveLength(0)
+    expect(h.all('[data-honor]')).toHaveLength(0)
     expect(h.text()).toContain('暂无获得荣誉')
   })
 
@@ -380,7 +377,7 @@ describe('shop introduction', () => {
     const h = await openIntro({ code: 0, msg: '店铺不存在' })
     expect(dataStateOf(h).failed).toBe('店铺不存在')
     expect(dataStateOf(h).retry).not.toBeNull()
-    expect(q(h, '.van-loading')).toBeNull()
+    expect(h.find('.van-loading')).toBeNull()
     expect(h.text()).not.toContain('暂无获得荣誉')
   })
 })
@@ -394,7 +391,7 @@ describe('points explanation', () => {
     })
     await h.open('/pages/group/rule')
     for (let i = 0; i < 5; i++) { await new Promise((r) => setTimeout(r, 0)); await h.settle() }
-    const html = q(h, '.rich-text')!.innerHTML
+    const html = h.find('.rich-text')!.innerHTML
     expect(html).toContain('<p>积分</p>')
     expect(html).not.toMatch(/script|onerror|javascript:/i)
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
 import { fire } from '@/shell/stack'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, testId } from '@/shell/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
 const FORM = 'pages/groupBuy/groupBuy'
@@ -15,28 +15,21 @@ async function openForm(home: unknown = { code: 1, msg: '', data: { username: '�
   await h.open(buildUrl(FORM))
   return h
 }
-const el = <T extends HTMLElement>(h: Harness, test: string) => h.top().querySelector<T>(`[data-test="${test}"]`)!
-async function type(h: Harness, test: string, value: string) {
-  const input = el<HTMLInputElement>(h, test)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.settle()
-}
-const submit = async (h: Harness) => { el(h, 'submit').click(); await h.settle() }
+const submit = async (h: Harness) => { h.get(testId('submit')).click(); await h.settle() }
 
 describe('the group-buy form', () => {
   it('comes filled with the user\'s name and mobile, and the five-line prompt', async () => {
     const h = await openForm()
     expect(h.fakes.server.last('user/userHome')).toMatchObject({ method: 'POST', data: { token: 'tk' } })
-    expect(el<HTMLInputElement>(h, 'name').value).toBe('小周')
-    expect(el<HTMLInputElement>(h, 'phone').value).toBe('13800001301')
-    expect(el<HTMLTextAreaElement>(h, 'msg').value.replace(/\r\n/g, '\n')).toBe(TIP.replace(/\r\n/g, '\n'))
+    expect(h.get<HTMLInputElement>(testId('name')).value).toBe('小周')
+    expect(h.get<HTMLInputElement>(testId('phone')).value).toBe('13800001301')
+    expect(h.get<HTMLTextAreaElement>(testId('msg')).value.replace(/\r\n/g, '\n')).toBe(TIP.replace(/\r\n/g, '\n'))
     expect(h.text()).toContain('平台组团向商家砍价 折扣优惠大于单个买家*')
   })
 
   it('leaves the fields empty without a message when the user record is refused', async () => {
     const h = await openForm({ code: 0, msg: '请先登录' })
-    expect(el<HTMLInputElement>(h, 'name').value).toBe('')
+    expect(h.get<HTMLInputElement>(testId('name')).value).toBe('')
     expect(h.fakes.ui.toasts).toEqual([])
   })
 
@@ -44,9 +37,9 @@ describe('the group-buy form', () => {
     const h = await openForm()
     await submit(h)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请填写拼团意向', icon: 'none' })
-    el(h, 'msg').dispatchEvent(new Event('focus'))
+    h.get(testId('msg')).dispatchEvent(new Event('focus'))
     await h.settle()
-    expect(el<HTMLTextAreaElement>(h, 'msg').value).toBe('')
+    expect(h.get<HTMLTextAreaElement>(testId('msg')).value).toBe('')
     await submit(h)
     expect(h.fakes.ui.toasts.map((t) => t.title)).toEqual(['请填写拼团意向', '请填写拼团意向'])
     expect(h.fakes.server.sent('order/groupBuy')).toHaveLength(0)
@@ -54,11 +47,11 @@ describe('the group-buy form', () => {
 
   it('keeps what was typed on focus once the prompt is changed', async () => {
     const h = await openForm()
-    el(h, 'msg').dispatchEvent(new Event('focus'))
-    await type(h, 'msg', '我报名某款白酒6瓶')
-    el(h, 'msg').dispatchEvent(new Event('focus'))
+    h.get(testId('msg')).dispatchEvent(new Event('focus'))
+    await h.type(testId('msg'), '我报名某款白酒6瓶')
+    h.get(testId('msg')).dispatchEvent(new Event('focus'))
     await h.settle()
-    expect(el<HTMLTextAreaElement>(h, 'msg').value).toBe('我报名某款白酒6瓶')
+    expect(h.get<HTMLTextAreaElement>(testId('msg')).value).toBe('我报名某款白酒6瓶')
   })
 
   it.each([
@@ -66,7 +59,7 @@ describe('the group-buy form', () => {
     ['phone', '请填写联系电话'],
   ])('checks the %s first with "%s"', async (field, text) => {
     const h = await openForm()
-    await type(h, field, '')
+    await h.type(testId(field), '')
     await submit(h)
     expect(h.fakes.ui.lastToast()).toEqual({ title: text, icon: 'none' })
     expect(h.fakes.server.sent('order/groupBuy')).toHaveLength(0)
@@ -74,9 +67,9 @@ describe('the group-buy form', () => {
 
   it('sends the phone unchanged, shows the reply for 1500 ms and goes back 1500 ms later', async () => {
     const h = await openForm()
-    await type(h, 'phone', 'abc-123')
-    el(h, 'msg').dispatchEvent(new Event('focus'))
-    await type(h, 'msg', '我报名某款白酒6瓶')
+    await h.type(testId('phone'), 'abc-123')
+    h.get(testId('msg')).dispatchEvent(new Event('focus'))
+    await h.type(testId('msg'), '我报名某款白酒6瓶')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit(h)
     expect(h.fakes.server.last('order/groupBuy')).toMatchObject({ method: 'POST', data: { msg: '我报名某款白酒6瓶', name: '小周', phone: 'abc-123' } })
@@ -91,13 +84,13 @@ describe('the group-buy form', () => {
   it('shows a refusal and keeps the form, ready to send again; a second tap sends again', async () => {
     const h = await openForm()
     h.fakes.server.on('order/groupBuy', { code: 0, msg: '报名人数已满' })
-    el(h, 'msg').dispatchEvent(new Event('focus'))
-    await type(h, 'msg', '我报名某楼盘新房一套')
+    h.get(testId('msg')).dispatchEvent(new Event('focus'))
+    await h.type(testId('msg'), '我报名某楼盘新房一套')
     await submit(h)
     await submit(h)
     expect(h.fakes.server.sent('order/groupBuy')).toHaveLength(2)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '报名人数已满' })
-    expect(el<HTMLTextAreaElement>(h, 'msg').value).toBe('我报名某楼盘新房一套')
+    expect(h.get<HTMLTextAreaElement>(testId('msg')).value).toBe('我报名某楼盘新房一套')
     expect(topPage()!.route).toBe(FORM)
   })
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { buildUrl, topPage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, testId } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 
 const Stub = defineComponent({ setup: () => () => render('div') })
@@ -28,9 +28,7 @@ async function openImages(options: { detail?: Record<string, unknown>; reply?: F
   await vi.waitFor(() => expect(h.top().querySelector('.images__loading')).toBeNull())
   return h
 }
-const el = (h: Harness, test: string) => h.top().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const tap = async (h: Harness, test: string) => { el(h, test)!.click(); await h.settle() }
-const likeCount = (h: Harness) => el(h, 'like')!.textContent!.trim()
+const likeCount = (h: Harness) => h.find(testId('like'))!.textContent!.trim()
 
 describe('the picture post', () => {
   it('shows the author, one slide per picture, the goods icon and the sanitised text', async () => {
@@ -38,9 +36,9 @@ describe('the picture post', () => {
     expect(h.fakes.server.last('shortvideo/get_detail')!.data).toMatchObject({ id: '300' })
     expect(h.text()).toContain('阿洪')
     expect(h.text()).toContain('更新于 2026-05-01 09:30')
-    expect(el(h, 'follow')!.textContent).toBe('关\u00a0注')
+    expect(h.find(testId('follow'))!.textContent).toBe('关\u00a0注')
     expect(h.top().querySelectorAll('.images__picture')).toHaveLength(3)
-    expect(el(h, 'goods')).not.toBeNull()
+    expect(h.find(testId('goods'))).not.toBeNull()
     await vi.waitFor(() => expect(h.top().querySelector('.rich-text')!.textContent).toContain('书架一个'))
     const body = h.top().querySelector('.rich-text')!.innerHTML
     expect(body).not.toContain('onerror')
@@ -60,9 +58,9 @@ describe('the picture post', () => {
 
   it('shows no phone bar and no author link for an author who is not certified, and no goods icon without goods', async () => {
     const h = await openImages({ detail: post({ is_auth: 0, goods_id: 0 }) })
-    expect(el(h, 'phone')).toBeNull()
-    expect(el(h, 'goods')).toBeNull()
-    await tap(h, 'author')
+    expect(h.find(testId('phone'))).toBeNull()
+    expect(h.find(testId('goods'))).toBeNull()
+    await h.tap(testId('author'))
     expect(topPage()!.route).toBe('pages/images/images')
   })
 
@@ -80,7 +78,7 @@ describe('the picture post', () => {
 
   it('shows nothing of a post that the reply does not hold, but keeps the way back', async () => {
     const h = await openImages({ reply: { code: 0, msg: '作品不存在或已删除' } })
-    expect(el(h, 'follow')).toBeNull()
+    expect(h.find(testId('follow'))).toBeNull()
     expect(h.top().querySelector('.images__picture')).toBeNull()
     expect(h.top().querySelector('.images__back')).not.toBeNull()
     expect(h.fakes.ui.lastToast()).toEqual({ title: '作品不存在或已删除', icon: 'none' })
@@ -91,14 +89,14 @@ describe('the picture post', () => {
     ['no token opens the login page', false, 'pages/login/login', {}],
   ])('a tap on a certified author\'s name with %s', async (_name, login, route, query) => {
     const h = await openImages({ login })
-    await tap(h, 'author')
+    await h.tap(testId('author'))
     await vi.waitFor(() => expect(topPage()!.route).toBe(route))
     expect(topPage()!.query).toEqual(query)
   })
 
   it('opens the goods with its id and the author', async () => {
     const h = await openImages()
-    await tap(h, 'goods')
+    await h.tap(testId('goods'))
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/productdetail/productdetail'))
     expect(topPage()!.query).toEqual({ id: '9', user_id: '204' })
   })
@@ -109,15 +107,15 @@ describe('like', () => {
     const h = await openImages()
     let release!: () => void
     h.fakes.server.on('shortVideo/videoLike', () => new Promise((r) => { release = () => r({ code: 1, msg: '', data: { is_like: true } }) }))
-    await tap(h, 'like')
-    await tap(h, 'like')
+    await h.tap(testId('like'))
+    await h.tap(testId('like'))
     expect(h.fakes.server.sent('shortVideo/videoLike')).toHaveLength(1)
     expect(h.fakes.server.last('shortVideo/videoLike')).toMatchObject({ method: 'POST', data: { video_id: '300', is_like: '1' } })
     expect(likeCount(h)).toBe('5')
     release()
     await h.settle()
     expect(likeCount(h)).toBe('6')
-    expect(el(h, 'like')!.querySelector('.van-icon-like')).not.toBeNull()
+    expect(h.find(testId('like'))!.querySelector('.van-icon-like')).not.toBeNull()
     expect(h.fakes.ui.lastToast()).toEqual({ title: '已点赞', icon: 'none' })
   })
 
@@ -128,7 +126,7 @@ describe('like', () => {
   ])('after %s', async (_name, over, reply, sent, count, toast) => {
     const h = await openImages({ detail: post(over) })
     h.fakes.server.on('shortVideo/videoLike', reply)
-    await tap(h, 'like')
+    await h.tap(testId('like'))
     expect(h.fakes.server.last('shortVideo/videoLike')!.data.is_like).toBe(sent)
     expect(likeCount(h)).toBe(count)
     expect(h.fakes.ui.lastToast()).toEqual(toast)
@@ -141,7 +139,7 @@ describe('like', () => {
 
   it('opens the login page and sends nothing without a login', async () => {
     const h = await openImages({ login: false })
-    await tap(h, 'like')
+    await h.tap(testId('like'))
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/login/login'))
     expect(h.fakes.server.sent('shortVideo/videoLike')).toEqual([])
   })
@@ -155,17 +153,17 @@ describe('follow', () => {
   ])('%s', async (_name, over, data, sent, label, toast) => {
     const h = await openImages({ detail: post(over) })
     h.fakes.server.on('user/userFollow', { code: 1, msg: '', data })
-    await tap(h, 'follow')
+    await h.tap(testId('follow'))
     expect(h.fakes.server.last('user/userFollow')).toMatchObject({ method: 'POST', data: { is_follow: sent, user_id: '204' } })
-    expect(el(h, 'follow')!.textContent).toBe(label)
+    expect(h.find(testId('follow'))!.textContent).toBe(label)
     expect(h.fakes.ui.lastToast()).toEqual({ title: toast, icon: 'none' })
   })
 
   it('shows the server message with the default icon when the follow is refused, without a login test', async () => {
     const h = await openImages({ login: false })
     h.fakes.server.on('user/userFollow', { code: 0, msg: '请先登录' })
-    await tap(h, 'follow')
+    await h.tap(testId('follow'))
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请先登录' })
-    expect(el(h, 'follow')!.textContent).toBe('关\u00a0注')
+    expect(h.find(testId('follow'))!.textContent).toBe('关\u00a0注')
   })
 })

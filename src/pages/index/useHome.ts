@@ -11,6 +11,7 @@ import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { storedLogin } from '@/records/login'
 import type { VideoPost } from '@/records/post'
+import { isShortScreenModel } from '@/records/screen'
 import { isOk, isRecord, sameValue } from '@/records/value'
 import type { Actions } from './actions'
 import type { CityMall } from './cityMall'
@@ -22,7 +23,6 @@ import { navigation } from './navigation'
 // The position is asked only on entering the nearby or city tab: its code stays out of the first load.
 const place = () => import('@/platform/location').then((m) => m.location)
 
-const SHORTER_MODELS = ['iPhone12', 'iPhone11', 'iPhoneX']
 const MODEL_DEDUCTION = 32
 const USER_ID_DELAY_MS = 1000
 /** Past the first video's play (300 ms after the recommended reply), or at the latest this long after load. */
@@ -50,7 +50,7 @@ export function useHome(clock: Clock = realClock) {
   // The item height is computed once and every tab, item and cover uses it.
   const info = system.info()
   state.platform = info.platform
-  state.deleteHeight = SHORTER_MODELS.includes(info.model) ? MODEL_DEDUCTION : 0
+  state.deleteHeight = isShortScreenModel(info.model) ? MODEL_DEDUCTION : 0
   state.statusHeight = info.statusBarHeight
   state.windowWidth = info.windowWidth
   state.wHeight = info.screenHeight

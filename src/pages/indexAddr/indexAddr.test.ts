@@ -21,7 +21,6 @@ async function openList(type?: string, list: unknown[] = [older(1), older(2)]) {
 }
 const card = (h: Harness, id: number) => h.top().querySelector<HTMLElement>(`[data-test="card"][data-id="${id}"]`)!
 const inCard = (h: Harness, id: number, test: string) => card(h, id).querySelector<HTMLElement>(`[data-test="${test}"]`)!
-const tap = async (h: Harness, el: HTMLElement) => { el.click(); await h.settle() }
 const landOn = async (h: Harness, route: string) => { await vi.waitFor(() => expect(topPage()?.route).toBe(route), { timeout: 3000 }); await h.settle() }
 
 describe('the older address list', () => {
@@ -37,7 +36,7 @@ describe('the older address list', () => {
 
   it.each(['indetSize', 'seckillSize'])('with type %s hands the tapped card over and goes back', async (type) => {
     const h = await openList(type)
-    await tap(h, inCard(h, 2, 'pick'))
+    await h.tap(inCard(h, 2, 'pick'))
     expect(storage.get('goodsListAddress')).toEqual(older(2))
     await landOn(h, 'pages/cartConfirm/cartConfirm')
   })
@@ -45,15 +44,15 @@ describe('the older address list', () => {
   it('hands nothing over from "默认地址" or the trash icon in select mode', async () => {
     const h = await openList('indetSize')
     h.fakes.ui.answers.push(false)
-    await tap(h, inCard(h, 2, 'default'))
-    await tap(h, inCard(h, 2, 'delete'))
+    await h.tap(inCard(h, 2, 'default'))
+    await h.tap(inCard(h, 2, 'delete'))
     expect(storage.get('goodsListAddress')).toBeUndefined()
     expect(topPage()!.route).toBe(LIST)
   })
 
   it('opens the address form with the card\'s id outside select mode', async () => {
     const h = await openList('other')
-    await tap(h, inCard(h, 2, 'edit'))
+    await h.tap(inCard(h, 2, 'edit'))
     await landOn(h, 'pages/myaddress/addressform/addressform')
     expect(topPage()!.query).toEqual({ id: '2' })
     expect(storage.get('goodsListAddress')).toBeUndefined()
@@ -61,11 +60,11 @@ describe('the older address list', () => {
 
   it('sets the default, even on the default card, shows the reply and reloads page 1', async () => {
     const h = await openList()
-    await tap(h, inCard(h, 1, 'default'))
+    await h.tap(inCard(h, 1, 'default'))
     expect(h.fakes.server.last('address/setDefault')).toMatchObject({ method: 'POST', data: { address_id: '1' } })
     expect(h.fakes.ui.lastToast()).toEqual({ title: '设置成功', icon: 'none' })
     h.fakes.server.on('address/setDefault', { code: 0, msg: '地址不存在' })
-    await tap(h, inCard(h, 2, 'default'))
+    await h.tap(inCard(h, 2, 'default'))
     expect(h.fakes.ui.lastToast()).toEqual({ title: '地址不存在', icon: 'none' })
     expect(h.fakes.server.sent('address/userAddressIndex')).toHaveLength(3)
   })
@@ -73,17 +72,17 @@ describe('the older address list', () => {
   it('deletes after "确认", sends nothing after "取消", and reloads after any reply', async () => {
     const h = await openList()
     h.fakes.ui.answers.push(false)
-    await tap(h, inCard(h, 2, 'delete'))
+    await h.tap(inCard(h, 2, 'delete'))
     expect(h.fakes.ui.modals.at(-1)).toMatchObject({ content: '是否删除此收货地址', cancelText: '取消', confirmText: '确认' })
     expect(h.fakes.server.sent('address/delAddress')).toHaveLength(0)
     h.fakes.server.on('address/userAddressIndex', { code: 1, msg: '', data: { userAddressList: [older(1)], total: 1 } })
-    await tap(h, inCard(h, 2, 'delete'))
+    await h.tap(inCard(h, 2, 'delete'))
     expect(h.fakes.server.last('address/delAddress')!.data).toMatchObject({ address_id: '2' })
     expect(h.fakes.ui.lastToast()).toEqual({ title: '删除成功', icon: 'none' })
     expect(h.top().querySelectorAll('[data-test="card"]')).toHaveLength(1)
     h.fakes.server.on('address/delAddress', { code: 0, msg: '地址不存在' })
     const toasts = h.fakes.ui.toasts.length
-    await tap(h, inCard(h, 1, 'delete'))
+    await h.tap(inCard(h, 1, 'delete'))
     expect(h.fakes.ui.toasts).toHaveLength(toasts)
     expect(h.fakes.server.sent('address/userAddressIndex')).toHaveLength(3)
   })
@@ -91,7 +90,7 @@ describe('the older address list', () => {
   it('shows "暂无收货地址" for an empty list, and "添加收货地址" opens the older form', async () => {
     const h = await openList(undefined, [])
     expect(h.text()).toContain('暂无收货地址')
-    await tap(h, h.top().querySelector<HTMLElement>('[data-test="add"]')!)
+    await h.tap(h.top().querySelector<HTMLElement>('[data-test="add"]')!)
     await landOn(h, 'pages/editAddr/editAddr')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl, navigateBack } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, named } from '@/shell/testing'
 
 // The login page is real; the pages around it are blank stand-ins.
 const Blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
@@ -21,18 +21,10 @@ async function openLogin(query: Record<string, string> = {}, setup?: (h: Harness
   await h.open(buildUrl('pages/login/login', query))
   return h
 }
-const q = <T extends Element = HTMLElement>(h: Harness, sel: string) => h.top().querySelector<T>(sel)
-async function type(h: Harness, name: string, value: string) {
-  const input = q<HTMLInputElement>(h, `input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.settle()
-}
-async function click(h: Harness, sel: string) { q(h, sel)!.click(); await h.settle() }
-const main = (h: Harness) => click(h, '.login__btn--main')
+const main = (h: Harness) => h.tap('.login__btn--main')
 async function phoneForm(h: Harness, { agree = true } = {}) {
-  await click(h, '.login__btn--phone')
-  if (agree) await click(h, '.login__check')
+  await h.tap('.login__btn--phone')
+  if (agree) await h.tap('.login__check')
 }
 const titles = (h: Harness) => h.fakes.ui.toastTitles()
 
@@ -52,39 +44,39 @@ describe('login page', () => {
   ])('refuses to ask a code for the number %j with %s', async (mobile, message) => {
     const h = await openLogin()
     await phoneForm(h)
-    await type(h, 'mobile', mobile)
+    await h.type(`input${named('mobile')}`, mobile)
     await main(h)
     expect(titles(h)).toEqual([message])
     expect(h.fakes.ui.lastToast()).toMatchObject({ icon: 'none', duration: 1800 })
-    expect(q(h, 'input[name="captcha"]')).toBeNull()
+    expect(h.find('input[name="captcha"]')).toBeNull()
   })
 
   it('asks for a code, counts 60 seconds down and then offers the re-request link', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const h = await openLogin()
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
     expect(h.fakes.server.last('user/getsmsCode')).toMatchObject({ method: 'POST', data: { mobile: '13812345678' } })
     expect(titles(h)).toEqual(['已发送验证信息，验证码稍后将发送至您的手机'])
-    expect(q(h, '.login__countdown')!.textContent).toBe('60秒后重新获取')
-    expect(q(h, '.login__btn--main')!.textContent).toBe('登录/注册')
+    expect(h.find('.login__countdown')!.textContent).toBe('60秒后重新获取')
+    expect(h.find('.login__btn--main')!.textContent).toBe('登录/注册')
     vi.advanceTimersByTime(59_000)
     await h.settle()
-    expect(q(h, '.login__countdown')!.textContent).toBe('1秒后重新获取')
+    expect(h.find('.login__countdown')!.textContent).toBe('1秒后重新获取')
     vi.advanceTimersByTime(1000)
     await h.settle()
-    expect(q(h, '.login__countdown')).toBeNull()
-    expect(q(h, '.login__resend')!.textContent).toBe('重新获取验证码')
+    expect(h.find('.login__countdown')).toBeNull()
+    expect(h.find('.login__resend')!.textContent).toBe('重新获取验证码')
   })
 
   it('keeps the code row and the countdown when the code request is refused', async () => {
     const h = await openLogin({}, (x) => x.fakes.server.on('user/getsmsCode', { code: 0, msg: '发送太频繁' }))
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
     expect(titles(h)).toEqual(['验证码发送失败，请稍后再试'])
-    expect(q(h, '.login__countdown')!.textContent).toBe('60秒后重新获取')
+    expect(h.find('.login__countdown')!.textContent).toBe('60秒后重新获取')
   })
 
   it.each([
@@ -94,10 +86,10 @@ describe('login page', () => {
   ])('refuses to log in with the number %j and the code %j: %s', async (mobile, captcha, message) => {
     const h = await openLogin()
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    await type(h, 'mobile', mobile)
-    await type(h, 'captcha', captcha)
+    await h.type(`input${named('mobile')}`, mobile)
+    await h.type(`input${named('captcha')}`, captcha)
     await main(h)
     expect(titles(h).at(-1)).toBe(message)
     expect(h.fakes.server.sent('user/mobilelogin')).toHaveLength(0)
@@ -107,9 +99,9 @@ describe('login page', () => {
     vi.useFakeTimers()
     const h = await openLogin({ shareId: 'Q2&x' })
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    await type(h, 'captcha', '6666')
+    await h.type(`input${named('captcha')}`, '6666')
     await main(h)
     expect(h.fakes.server.last('user/mobilelogin')!.data).toEqual({ code: 'Q2&x', mobile: '13812345678', captcha: '6666', token: '' })
     const { storage } = await import('@/platform/storage')
@@ -127,9 +119,9 @@ describe('login page', () => {
   it('sends an empty invitation code without shareId', async () => {
     const h = await openLogin()
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    await type(h, 'captcha', '6666')
+    await h.type(`input${named('captcha')}`, '6666')
     await main(h)
     expect(h.fakes.server.last('user/mobilelogin')!.data.code).toBe('')
   })
@@ -137,14 +129,14 @@ describe('login page', () => {
   it('shows a refused login with the error icon and keeps the form and the countdown', async () => {
     const h = await openLogin({}, (x) => x.fakes.server.on('user/mobilelogin', { code: 0, msg: '验证码错误' }))
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    await type(h, 'captcha', '1111')
+    await h.type(`input${named('captcha')}`, '1111')
     await main(h)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '验证码错误', icon: 'error' })
-    expect(q<HTMLInputElement>(h, 'input[name="mobile"]')!.value).toBe('13812345678')
-    expect(q<HTMLInputElement>(h, 'input[name="captcha"]')!.value).toBe('1111')
-    expect(q(h, '.login__countdown')).not.toBeNull()
+    expect(h.find<HTMLInputElement>('input[name="mobile"]')!.value).toBe('13812345678')
+    expect(h.find<HTMLInputElement>('input[name="captcha"]')!.value).toBe('1111')
+    expect(h.find('.login__countdown')).not.toBeNull()
     const { storage } = await import('@/platform/storage')
     expect(storage.get('token')).toBeUndefined()
   })
@@ -153,19 +145,19 @@ describe('login page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const h = await openLogin()
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    await type(h, 'captcha', '4321')
+    await h.type(`input${named('captcha')}`, '4321')
     vi.advanceTimersByTime(60_000)
     await h.settle()
-    await type(h, 'mobile', '138')
-    await click(h, '.login__resend')
+    await h.type(`input${named('mobile')}`, '138')
+    await h.tap('.login__resend')
     expect(titles(h).at(-1)).toBe('请输入正确手机号格式')
-    expect(q(h, 'input[name="captcha"]')).toBeNull()
-    expect(q(h, '.login__btn--main')!.textContent).toBe('获取短信验证')
-    await type(h, 'mobile', '13812345678')
+    expect(h.find('input[name="captcha"]')).toBeNull()
+    expect(h.find('.login__btn--main')!.textContent).toBe('获取短信验证')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    expect(q<HTMLInputElement>(h, 'input[name="captcha"]')!.value).toBe('4321')
+    expect(h.find<HTMLInputElement>('input[name="captcha"]')!.value).toBe('4321')
     expect(h.fakes.server.sent('user/getsmsCode')).toHaveLength(2)
   })
 
@@ -173,9 +165,9 @@ describe('login page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const h = await openLogin()
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    await type(h, 'captcha', '6666')
+    await h.type(`input${named('captcha')}`, '6666')
     await main(h)
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2)
     await navigateBack()
@@ -191,9 +183,9 @@ describe('login page', () => {
     let answer!: (v: unknown) => void
     const h = await openLogin({}, (x) => x.fakes.server.on('user/mobilelogin', () => new Promise((r) => { answer = r as never })))
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    await type(h, 'captcha', '6666')
+    await h.type(`input${named('captcha')}`, '6666')
     await main(h)
     await navigateBack()
     await h.open('/pages/about/about')
@@ -208,9 +200,9 @@ describe('login page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const h = await openLogin({}, undefined, '/pages/about/about')
     await phoneForm(h)
-    await type(h, 'mobile', '13812345678')
+    await h.type(`input${named('mobile')}`, '13812345678')
     await main(h)
-    await type(h, 'captcha', '6666')
+    await h.type(`input${named('captcha')}`, '6666')
     await main(h)
     await main(h)
     expect(h.fakes.server.sent('user/mobilelogin')).toHaveLength(2)
@@ -226,7 +218,7 @@ describe('login page', () => {
     ['the switch answers "1"', { code: 1, msg: '', data: { open: '1' } }, true],
   ])('shows the WeChat button only when it is switched on: %s', async (_name, reply, shown) => {
     const h = await openLogin({}, (x) => x.fakes.server.on('index/weChatOpen', reply))
-    expect(q(h, '.login__btn--wechat') !== null).toBe(shown)
+    expect(h.find('.login__btn--wechat') !== null).toBe(shown)
     expect(h.fakes.server.last('index/weChatOpen')!.method).toBe('POST')
   })
 
@@ -238,10 +230,10 @@ describe('login page', () => {
       x.fakes.wechat.providers = ['weixin']
       x.fakes.wechat.login = { ok: true, authResult: { openid: 'o-1', access_token: 'a-1' } }
     })
-    await click(h, '.login__btn--wechat')
+    await h.tap('.login__btn--wechat')
     expect(titles(h)).toEqual(['请勾选表示同意相关协议'])
-    await click(h, '.login__check')
-    await click(h, '.login__btn--wechat')
+    await h.tap('.login__check')
+    await h.tap('.login__btn--wechat')
     expect(h.fakes.server.last('user/wechatLogin')!.data).toEqual({ openid: 'o-1', access_token: 'a-1', code: 'Q3', token: '' })
     vi.advanceTimersByTime(1800)
     await h.settle()
@@ -257,15 +249,15 @@ describe('login page', () => {
       x.fakes.wechat.providers = providers
       x.fakes.wechat.login = login
     })
-    await click(h, '.login__check')
-    await click(h, '.login__btn--wechat')
+    await h.tap('.login__check')
+    await h.tap('.login__btn--wechat')
     expect(h.fakes.server.sent('user/wechatLogin')).toHaveLength(0)
     expect(titles(h)).toEqual([])
   })
 
   it('opens the two agreement pages from their links', async () => {
     const h = await openLogin()
-    await click(h, '.login__link')
+    await h.tap('.login__link')
     expect(h.routes().at(-1)).toBe('pages/service1/service1')
     await navigateBack()
     await h.settle()

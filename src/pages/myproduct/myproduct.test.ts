@@ -22,13 +22,7 @@ async function start(route: string, query: Record<string, string | number> = {},
   return h
 }
 
-const q = (h: Harness, sel: string) => {
-  const el = h.top().querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
 const tiles = (h: Harness) => Array.from(h.top().querySelectorAll('[data-goods]')).map((t) => Number(t.getAttribute('data-goods')))
-async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
 const titleButton = (h: Harness) => h.top().querySelector<HTMLButtonElement>('.q-titlebar__btn')!
 async function switchEdit(h: Harness) { titleButton(h).click(); await h.settle() }
 async function bottom(h: Harness) {
@@ -67,7 +61,7 @@ describe('the goods on sale', () => {
   it('shows the veil on reaching the bottom of an empty list and takes it away at once', async () => {
     const h = await start(ON_SALE, {}, 0)
     expect(tiles(h)).toEqual([])
-    expect(q(h, '[data-empty]').textContent).toBe('还没有在售的商品')
+    expect(h.get('[data-empty]').textContent).toBe('还没有在售的商品')
     const shown: (string | false)[] = []
     const { uiFacility } = await import('@/platform/ui')
     const { showLoading, hideLoading } = uiFacility.api
@@ -80,12 +74,12 @@ describe('the goods on sale', () => {
 
   it('opens goods detail on a tile, and the goods editor from "+ 新增商品"', async () => {
     const h = await start(ON_SALE)
-    await tap(h, '[data-goods="99"]')
+    await h.tap('[data-goods="99"]')
     await until(h, () => top().route === 'pages/productdetail/productdetail')
     expect(top().query).toEqual({ id: '99' })
     await navigateBack()
     await h.settle()
-    await tap(h, '[data-add]')
+    await h.tap('[data-add]')
     await until(h, () => top().route === 'pages/addproduct/addproduct')
     expect(top().query).toEqual({})
   })
@@ -96,7 +90,7 @@ describe('the goods on sale', () => {
     expect(h.top().querySelector('[data-edit]')).toBeNull()
     await switchEdit(h)
     expect(titleButton(h).textContent).toBe('完成')
-    await tap(h, '[data-goods="98"] [data-edit]')
+    await h.tap('[data-goods="98"] [data-edit]')
     await until(h, () => top().route === 'pages/addproduct/saveproduct')
     expect(top().query).toEqual({ id: '98' })
     expect(shellState.stack.map((e) => e.route)).not.toContain('pages/productdetail/productdetail')
@@ -118,10 +112,10 @@ describe('the goods on sale', () => {
     expect(tiles(h)).toHaveLength(25)
     await switchEdit(h)
     h.fakes.ui.answers.push(false)
-    await tap(h, '[data-goods="80"] [data-delete]')
+    await h.tap('[data-goods="80"] [data-delete]')
     expect(h.fakes.ui.modals).toEqual([{ title: '提示', content: '是否删除该商品？', showCancel: true }])
     expect(h.fakes.server.sent('goods/del_goods')).toHaveLength(0)
-    await tap(h, '[data-goods="80"] [data-delete]')
+    await h.tap('[data-goods="80"] [data-delete]')
     expect(h.fakes.server.last('goods/del_goods')!.data).toMatchObject({ id: '80' })
     expect(h.fakes.ui.lastToast()).toEqual({ title: '已删除', icon: 'success' })
     expect(tiles(h)).toEqual(Array.from({ length: 10 }, (_, i) => 100 - i))
@@ -134,7 +128,7 @@ describe('the goods on sale', () => {
     const h = await start(ON_SALE)
     h.fakes.server.on('goods/del_goods', { code: 0, msg: '商品不存在或无权操作' })
     await switchEdit(h)
-    await tap(h, '[data-goods="100"] [data-delete]')
+    await h.tap('[data-goods="100"] [data-delete]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '商品不存在或无权操作', icon: 'error' })
     expect(lists(h)).toHaveLength(1)
     expect(tiles(h)).toHaveLength(10)
@@ -145,7 +139,7 @@ describe('the drafts', () => {
   it('asks for drafts without a type whatever the route carries, and opens the editor on a draft', async () => {
     const h = await start(DRAFTS, { type: 1 }, 3)
     expect(lists(h)).toEqual([{ page: '1', pagesize: '10', status: '0', token: 'tok' }])
-    await tap(h, '[data-goods="99"]')
+    await h.tap('[data-goods="99"]')
     await until(h, () => top().route === 'pages/addproduct/addproduct')
     expect(top().query).toEqual({ id: '99' })
   })

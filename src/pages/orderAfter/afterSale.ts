@@ -1,8 +1,9 @@
 // The after-sales page's logic: one page for the buyer (side "1") and the merchant (side "2") over one order line.
 import { onScopeDispose, reactive } from 'vue'
-import { App } from '@/app'
+import { App, useSending } from '@/app'
+import { createPicturePicks } from '@/app/pictures'
 import { navigateBack, useDataState } from '@/shell'
-import { isPermissionRefusal, media } from '@/platform/media'
+import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, type OrderLine, type ShopOrder } from '@/records'
 
@@ -51,6 +52,8 @@ const RETURN = { name: '退货退款', code: 1 }
 const BACK_AFTER_MS = 1000
 
 export function useAfterSale() {
+  // One request at a time; a success that leaves the page keeps the flag up until the page is gone.
+  const sending = useSending()
   const state = reactive({
     goods_order_id: '',
     order_id: '',
@@ -70,7 +73,7 @@ export function useAfterSale() {
     /** Pictures of the latest pick still on their way up. */
     uploading: 0,
     /** A request of the action box or a button runs (or its success is leaving the page). */
-    busy: false,
+    busy: sending.busy,
   })
   // The order line and the request, if any: nothing is sent before both have come, since a request that never
   // came would leave the buyer a form for one already made.
@@ -122,17 +125,7 @@ export function useAfterSale() {
     return true
   }
 
-  // One request at a time; a success that leaves the page keeps the flag up until the page is gone.
-  async function run(send: () => Promise<boolean | void>) {
-    if (state.busy) return
-    state.busy = true
-    let leaving = false
-    try {
-      leaving = (await send()) === true
-    } finally {
-      if (!leaving) state.busy = false
-    }
-  }
+  const run = sending.send
 
   /** The action box. */
   function msgFn() {
@@ -196,38 +189,14 @@ export function useAfterSale() {
     })
   }
 
-  // Each pick has its own number: uploads of an earlier pick that finish late are dropped.
-  let pick = 0
+  const choosePictures = createPicturePicks(MAX_PICTURES)
 
-  async function upLoadFn() {
-    let chosen
-    try {
-      chosen = await media.chooseImage({ count: MAX_PICTURES, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-    } catch (error) {
-      if (isPermissionRefusal(error)) void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
-      return
-    }
-    // A cancelled chooser keeps the pictures chosen before; a new pick replaces them.
-    if (!chosen.length) return
-    const mine = ++pick
-    const files = chosen.slice(0, MAX_PICTURES)
-    state.img_list = []
-    state.uploading = files.length
-    let failed = 0
-    await Promise.all(files.map(async ({ file }) => {
-      let address: string | undefined
-      try {
-        address = (await App.uploadFile(file)).data?.fullurl || undefined
-      } catch {
-        address = undefined
-      }
-      if (mine !== pick) return
-      state.uploading -= 1
-      // In the order the uploads finish.
-      if (address && state.img_list.length < MAX_PICTURES) state.img_list.push(address)
-      else failed += 1
-    }))
-    if (mine === pick && failed) void ui.toast({ title: '上传失败', icon: 'none' })
+  function upLoadFn() {
+    return choosePictures({
+      list: () => state.img_list,
+      clear: () => { state.img_list = [] },
+      pending: (count) => { state.uploading = count },
+    })
   }
 
   function deleteFn(i: number) {

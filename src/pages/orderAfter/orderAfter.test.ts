@@ -21,25 +21,13 @@ async function start(side: '1' | '2', opts: { status?: number; request?: Rec | n
   await h.open(buildUrl('pages/orderAfter/orderAfter', { goods_order_id: 31, order_id: 3, index: 1, type: side }))
   return h
 }
-const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)
-const box = (h: Harness) => q(h, '.navgation__msg')!
-async function tap(h: Harness, el: HTMLElement | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await h.settle()
-}
-async function type(h: Harness, sel: string, text: string) {
-  const el = q(h, sel) as HTMLTextAreaElement
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await h.settle()
-}
+const box = (h: Harness) => h.find('.navgation__msg')!
 const options = () => [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].map((o) => o.textContent?.trim())
 async function chooseType(h: Harness, label: string) {
-  await tap(h, q(h, '[data-type]'))
+  await h.tap(h.find('[data-type]'))
   const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === label)
-  await tap(h, item)
-  await tap(h, document.querySelector<HTMLElement>('.van-picker__confirm'))
+  await h.tap(item)
+  await h.tap(document.querySelector<HTMLElement>('.van-picker__confirm'))
 }
 const shown = (h: Harness, sel = '[data-proof]') => [...h.top().querySelectorAll(`${sel} img`)].map((i) => i.getAttribute('src'))
 
@@ -54,7 +42,7 @@ describe('the after-sales form', () => {
     [3, ['取消订单', '退货退款']],
   ])('offers for an order in status %s the types %j', async (status, expected) => {
     const h = await start('1', { status })
-    await tap(h, q(h, '[data-type]'))
+    await h.tap(h.find('[data-type]'))
     expect(options()).toEqual(expected)
   })
 
@@ -62,15 +50,15 @@ describe('the after-sales form', () => {
     const h = await start('1', { setup: (h) => h.fakes.server.on('order/afterSaleSub', { code: 1, msg: '提交成功' }) })
     expect(h.text()).toContain('桂花糖藕')
     expect(box(h).textContent).toBe('提交')
-    await tap(h, box(h))
+    await h.tap(box(h))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请选择售后类型', icon: 'none' })
     await chooseType(h, '退货退款')
-    expect(q(h, '[data-type]')!.textContent).toContain('退货退款')
-    await tap(h, box(h))
+    expect(h.find('[data-type]')!.textContent).toContain('退货退款')
+    await h.tap(box(h))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请填写退款说明', icon: 'none' })
     expect(h.fakes.server.sent('order/afterSaleSub')).toHaveLength(0)
-    await type(h, '[data-remark]', '尺寸不合适')
-    await tap(h, box(h))
+    await h.type('[data-remark]', '尺寸不合适')
+    await h.tap(box(h))
     expect(h.fakes.server.last('order/afterSaleSub')!.data).toEqual({ order_goods_id: '31', type: '1', desc: '尺寸不合适', token: 'tok' })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' })
     expect(h.routes()).toEqual(['pages/index/index', 'pages/orderDet/orderDet'])
@@ -85,59 +73,59 @@ describe('the after-sales form', () => {
       },
     })
     await chooseType(h, '取消订单')
-    await type(h, '[data-remark]', '不想要了')
+    await h.type('[data-remark]', '不想要了')
     h.fakes.media.images.push([pic('a'), pic('b')])
-    await tap(h, q(h, '[data-add]'))
+    await h.tap(h.find('[data-add]'))
     expect(h.top().querySelectorAll('.pic--pending')).toHaveLength(2)
     waiting[1]!()
     await h.settle()
-    await tap(h, box(h))
+    await h.tap(box(h))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '图片上传中，请稍候', icon: 'none' })
     expect(h.fakes.server.sent('order/afterSaleSub')).toHaveLength(0)
     waiting[0]!()
     await h.settle()
     expect(shown(h)).toEqual(['http://files/p2.jpg', 'http://files/p1.jpg'])
-    await tap(h, box(h))
+    await h.tap(box(h))
     expect(h.fakes.server.last('order/afterSaleSub')!.data).toMatchObject({ type: '3', imgs: ['http://files/p2.jpg', 'http://files/p1.jpg'] })
   })
 
   it('keeps the pictures when the chooser is cancelled, replaces them on a new pick, and says when an upload fails', async () => {
     const h = await start('1', { setup: (h) => { h.fakes.uploadReply = async (n) => (n === 4 ? { statusCode: 500, text: 'oops' } : uploaded(`http://files/p${n}.jpg`)) } })
     h.fakes.media.images.push([pic('a'), pic('b')])
-    await tap(h, q(h, '[data-add]'))
+    await h.tap(h.find('[data-add]'))
     expect(shown(h)).toEqual(['http://files/p1.jpg', 'http://files/p2.jpg'])
-    await tap(h, q(h, '[data-add]'))
+    await h.tap(h.find('[data-add]'))
     expect(shown(h)).toEqual(['http://files/p1.jpg', 'http://files/p2.jpg'])
     h.fakes.media.images.push([pic('c'), pic('d')])
-    await tap(h, q(h, '[data-add]'))
+    await h.tap(h.find('[data-add]'))
     expect(shown(h)).toEqual(['http://files/p3.jpg'])
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '上传失败', icon: 'none' })
-    await tap(h, q(h, '[data-proof] .pic__del'))
+    await h.tap(h.find('[data-proof] .pic__del'))
     expect(shown(h)).toEqual([])
   })
 
   it('hides the add picture at six pictures', async () => {
     const h = await start('1')
     h.fakes.media.images.push(Array.from({ length: 6 }, (_, i) => pic(`x${i}`)))
-    await tap(h, q(h, '[data-add]'))
+    await h.tap(h.find('[data-add]'))
     expect(shown(h)).toHaveLength(6)
-    expect(q(h, '[data-add]')).toBeNull()
+    expect(h.find('[data-add]')).toBeNull()
   })
 
   it('asks for the permission when the chooser is refused it', async () => {
     const h = await start('1')
     const { mediaFacility } = await import('@/platform/media')
     mediaFacility.swap({ chooseImage: async () => { throw new Error('chooseImage:fail No Permission') } })
-    await tap(h, q(h, '[data-add]'))
+    await h.tap(h.find('[data-add]'))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请前往设置授权相应权限', icon: 'none' })
   })
 
   it.each(FAILURES)('lets its spinner go and says why when the order is $name, and sends nothing', async ({ reply, says }) => {
     const h = await start('1', { setup: (h) => { h.fakes.server.on('order/orderDetail', reply) } })
-    expect(q(h, '.van-loading')).toBeNull()
+    expect(h.find('.van-loading')).toBeNull()
     expect(dataStateOf(h).failed).toBe(says)
     expect(h.top().querySelector('[data-form]')).toBeNull()
-    await tap(h, box(h))
+    await h.tap(box(h))
     expect(h.fakes.ui.toastTitles()).not.toContain('请选择售后类型')
     expect(h.fakes.server.sent('order/afterSaleSub')).toHaveLength(0)
   })
@@ -151,10 +139,10 @@ describe('the after-sales form', () => {
   it('keeps the input after a refusal, with the error icon', async () => {
     const h = await start('1', { setup: (h) => h.fakes.server.on('order/afterSaleSub', { code: 0, msg: '该商品已申请售后' }) })
     await chooseType(h, '取消订单')
-    await type(h, '[data-remark]', '不想要了')
-    await tap(h, box(h))
+    await h.type('[data-remark]', '不想要了')
+    await h.tap(box(h))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '该商品已申请售后', icon: 'error' })
-    expect((q(h, '[data-remark]') as HTMLTextAreaElement).value).toBe('不想要了')
+    expect((h.find('[data-remark]') as HTMLTextAreaElement).value).toBe('不想要了')
     expect(h.routes()).toHaveLength(3)
   })
 })
@@ -163,13 +151,13 @@ describe('an after-sale request', () => {
   it('reads "待审核" to the buyer, whose tap does nothing, and "提交" to the merchant', async () => {
     const buyer = await start('1', { request: request() })
     expect(box(buyer).textContent).toBe('待审核')
-    expect(q(buyer, '[data-form]')).toBeNull()
-    await tap(buyer, box(buyer))
+    expect(buyer.find('[data-form]')).toBeNull()
+    await buyer.tap(box(buyer))
     expect(buyer.fakes.server.sent('order/businessAfterSaleAgree')).toHaveLength(0)
-    expect(q(buyer, '[data-review]')).toBeNull()
+    expect(buyer.find('[data-review]')).toBeNull()
     const merchant = await start('2', { request: request() })
     expect(box(merchant).textContent).toBe('提交')
-    expect(q(merchant, '[data-review]')).not.toBeNull()
+    expect(merchant.find('[data-review]')).not.toBeNull()
   })
 
   it.each([
@@ -178,9 +166,9 @@ describe('an after-sale request', () => {
     [3, '2', '取消订单'],
   ])('the merchant passing a request of type %s sends "%s" and goes back 1000 ms later', async (t, sent, label) => {
     const h = await start('2', { request: request({ type: t }), setup: (h) => h.fakes.server.on('order/businessAfterSaleAgree', { code: 1, msg: '操作成功' }) })
-    expect(q(h, '[data-type-label]')!.textContent).toBe(label)
-    await tap(h, box(h))
-    await tap(h, box(h))
+    expect(h.find('[data-type-label]')!.textContent).toBe(label)
+    await h.tap(box(h))
+    await h.tap(box(h))
     expect(h.fakes.server.sent('order/businessAfterSaleAgree').map((r) => r.data)).toEqual([{ id: '70', status: sent, remark: '', token: 'tok' }])
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '操作成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(999)
@@ -192,12 +180,12 @@ describe('an after-sale request', () => {
 
   it('refuses a rejection without a reason, then sends "-1" with it; a refusal shows with the error icon', async () => {
     const h = await start('2', { request: request(), setup: (h) => h.fakes.server.on('order/businessAfterSaleAgree', { code: 0, msg: '无权处理该售后申请' }) })
-    await tap(h, [...h.top().querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent?.includes('拒绝')))
-    await tap(h, box(h))
+    await h.tap([...h.top().querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent?.includes('拒绝')))
+    await h.tap(box(h))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请填写驳回原因', icon: 'none' })
     expect(h.fakes.server.sent('order/businessAfterSaleAgree')).toHaveLength(0)
-    await type(h, '[data-reject-remark]', '已过退货期')
-    await tap(h, box(h))
+    await h.type('[data-reject-remark]', '已过退货期')
+    await h.tap(box(h))
     expect(h.fakes.server.last('order/businessAfterSaleAgree')!.data).toMatchObject({ id: '70', status: '-1', remark: '已过退货期' })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '无权处理该售后申请', icon: 'error' })
     expect(h.routes()).toHaveLength(3)
@@ -206,14 +194,14 @@ describe('an after-sale request', () => {
   it('shows the buyer the return upload at status 1 without proof, and the merchant nothing below the request', async () => {
     const merchant = await start('2', { request: request({ status: 1, return_imgs: [] }) })
     expect(box(merchant).textContent).toBe('确认退款，协商退货流程')
-    expect(q(merchant, '[data-return-form]')).toBeNull()
-    expect(q(merchant, '[data-returned]')).toBeNull()
+    expect(merchant.find('[data-return-form]')).toBeNull()
+    expect(merchant.find('[data-returned]')).toBeNull()
     const h = await start('1', { request: request({ status: 1 }), setup: (h) => h.fakes.server.on('order/afterSaleRelease', { code: 1, msg: '上传成功' }) })
-    await tap(h, q(h, '[data-send-return]'))
+    await h.tap(h.find('[data-send-return]'))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请上传退货信息', icon: 'none' })
     h.fakes.media.images.push([pic('r')])
-    await tap(h, q(h, '[data-return-form] [data-add]'))
-    await tap(h, q(h, '[data-send-return]'))
+    await h.tap(h.find('[data-return-form] [data-add]'))
+    await h.tap(h.find('[data-send-return]'))
     expect(h.fakes.server.last('order/afterSaleRelease')!.data).toMatchObject({ id: '70', return_imgs: ['http://files.test/u1.jpg'] })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '上传成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1000)
@@ -224,10 +212,10 @@ describe('an after-sale request', () => {
   it('offers the merchant "完成售后" once the proof has come, and the buyer waits for it', async () => {
     const withProof = request({ status: 1, return_imgs: ['http://p/r1.jpg'] })
     const buyer = await start('1', { request: withProof })
-    expect(q(buyer, '[data-returned]')!.textContent).toContain('商家操作【等待商家确认】')
+    expect(buyer.find('[data-returned]')!.textContent).toContain('商家操作【等待商家确认】')
     expect(shown(buyer, '[data-returned]')).toEqual(['http://p/r1.jpg'])
     const h = await start('2', { request: withProof, setup: (h) => h.fakes.server.on('order/businessAfterSaleAgree', { code: 1, msg: '操作成功' }) })
-    await tap(h, q(h, '[data-done]'))
+    await h.tap(h.find('[data-done]'))
     expect(h.fakes.server.last('order/businessAfterSaleAgree')!.data).toMatchObject({ id: '70', status: '2', remark: '' })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '操作成功', icon: 'none' })
   })
@@ -237,8 +225,8 @@ describe('an after-sale request', () => {
     for (const side of ['1', '2'] as const) {
       const h = await start(side, { request: rejected })
       expect(box(h).textContent).toBe('驳回')
-      expect(q(h, '[data-rejected]')!.textContent).toContain('包装完好')
-      await tap(h, box(h))
+      expect(h.find('[data-rejected]')!.textContent).toContain('包装完好')
+      await h.tap(box(h))
       expect(h.fakes.server.sent('order/businessAfterSaleAgree')).toHaveLength(0)
     }
   })
@@ -249,16 +237,16 @@ describe('an after-sale request', () => {
   ])('reads status %s as "%s"', async (status, label, below) => {
     const h = await start('1', { request: request({ status, return_imgs: null }) })
     expect(box(h).textContent).toBe(label)
-    expect(q(h, '[data-returned]')?.textContent ?? '').toContain(below)
+    expect(h.find('[data-returned]')?.textContent ?? '').toContain(below)
   })
 
   it('shows "无" for an empty explanation and previews one proof picture', async () => {
     const h = await start('1', { request: request({ desc: '' }) })
-    expect(q(h, '[data-request]')!.textContent).toContain('无')
+    expect(h.find('[data-request]')!.textContent).toContain('无')
     const { mediaFacility } = await import('@/platform/media')
     const preview = vi.fn()
     mediaFacility.swap({ previewImage: preview })
-    await tap(h, q(h, '[data-request] .pics img'))
+    await h.tap(h.find('[data-request] .pics img'))
     expect(preview).toHaveBeenCalledWith({ urls: ['http://p/a.jpg'], current: 'http://p/a.jpg' })
   })
 })

@@ -20,10 +20,9 @@ async function openScore(user: FakeReply | ((r: SentRequest) => FakeReply), log:
   await h.open(buildUrl('pages/score/score', { type: 1 }))
   return h
 }
-const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)
 const rows = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-row]')]
 async function scrollLog(h: Harness) {
-  q(h, '[data-log]')!.dispatchEvent(new Event('scroll'))
+  h.find('[data-log]')!.dispatchEvent(new Event('scroll'))
   await h.settle()
 }
 
@@ -35,16 +34,16 @@ describe('the points page', () => {
     ['numeric text', '1000', '30', '1', '1030'],
   ])('adds the balance and the frozen points given as %s', async (_n, score, frozen, share, sum) => {
     const h = await openScore({ code: 1, msg: '', data: { score, score_freeze: frozen, is_share: share } })
-    expect(q(h, '[data-field="balance"]')!.textContent).toBe(`积分余额：${sum}`)
-    expect(q(h, '[data-withdraw]')).not.toBeNull()
-    q(h, '[data-withdraw]')!.click()
+    expect(h.find('[data-field="balance"]')!.textContent).toBe(`积分余额：${sum}`)
+    expect(h.find('[data-withdraw]')).not.toBeNull()
+    h.find('[data-withdraw]')!.click()
     await h.settle()
     expect(h.routes().at(-1)).toBe('pages/withdrawal/withdrawal')
   })
 
   it('offers no withdrawal to a user who may not share', async () => {
     const h = await openScore({ code: 1, msg: '', data: { score: 5, score_freeze: 0, is_share: 0 } })
-    expect(q(h, '[data-withdraw]')).toBeNull()
+    expect(h.find('[data-withdraw]')).toBeNull()
   })
 
   it('titles rows by their type and marks gains green', async () => {
@@ -71,7 +70,7 @@ describe('the points page', () => {
     await scrollLog(h)
     expect(h.fakes.server.sent('user/withdrawalLog').map((r) => r.data.page)).toEqual(['1', '2', '3', '4'])
     expect(rows(h)).toHaveLength(11)
-    expect(q(h, '[data-empty]')).toBeNull()
+    expect(h.find('[data-empty]')).toBeNull()
 
     const empty = await openScore({ code: 1, msg: '', data: { score: 1 } })
     expect(empty.text()).toContain('空空如也~')
@@ -84,7 +83,7 @@ describe('the points page', () => {
     await h.open('/pages/withdrawal/withdrawal')
     await navigateBack()
     await h.settle()
-    expect(q(h, '[data-field="balance"]')!.textContent).toBe('积分余额：580')
+    expect(h.find('[data-field="balance"]')!.textContent).toBe('积分余额：580')
     expect(h.fakes.server.sent('user/information')).toHaveLength(2)
     expect(h.fakes.server.sent('user/withdrawalLog')).toHaveLength(1)
   })

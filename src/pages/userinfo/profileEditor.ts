@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { App, RequestFailed, stopQuietly } from '@/app'
+import { App, RequestFailed, stopQuietly, useSending } from '@/app'
+import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
 import {
   buildUrl, navigateBack, onBackPress, onLoad, onNavigationBarButtonTap, onShow, setTitleButton, switchTab, useDataState, usePage,
 } from '@/shell'
@@ -20,7 +21,7 @@ export function useProfileEditor() {
   const page = usePage()
   const edit = ref(true)
   const info = ref<UserProfile>({ push_open: false as never })
-  const saving = ref(false)
+  const { busy: saving, send } = useSending()
   const uploading = ref(false)
 
   // Editing starts only from the record the server gave: a save sends the whole record, so one begun from the
@@ -74,12 +75,10 @@ export function useProfileEditor() {
       setTitleButton(0, { text: '完成' }, page)
       return
     }
-    if (saving.value) return
-    const refusal = check()
-    if (refusal) return void toast(refusal)
-    if (!info.value.introduce) info.value.introduce = ''
-    saving.value = true
-    try {
+    await send(async () => {
+      const refusal = check()
+      if (refusal) return void toast(refusal)
+      if (!info.value.introduce) info.value.introduce = ''
       const res = await App.httpRequest({ url: 'user/information', method: 'POST', data: { ...info.value } })
       if (!isOk(res)) {
         void toast(String(res.msg ?? ''), 'error')
@@ -89,9 +88,7 @@ export function useProfileEditor() {
       await toast(String(res.msg ?? ''), 'success')
       edit.value = true
       setTitleButton(0, { text: '编辑' }, page)
-    } finally {
-      saving.value = false
-    }
+    })
   }
 
   function onKeyYHKNameInput(text: string) {
@@ -124,15 +121,15 @@ export function useProfileEditor() {
       return
     }
     if (uploading.value || !(await mayUseCamera())) return
-    const [picked] = await media.chooseImage({ count: 1, sizeType: ['compressed'] })
+    const [picked] = await choosePictures({ count: 1, sizeType: ['compressed'] })
     if (!picked) return
     uploading.value = true
     ui.showLoading({ title: '正在上传', mask: true })
     try {
-      const reply = await App.uploadFile(picked.file)
+      const stored = await storeFile(picked.file)
       ui.hideLoading()
-      if (reply.statusCode === 200 && reply.data) info.value.avatar = reply.data.fullurl
-      else void ui.toast({ title: '上传失败', icon: 'error' })
+      if (stored) info.value.avatar = stored.fullurl
+      else void ui.toast({ title: UPLOAD_FAILED, icon: 'error' })
     } finally {
       ui.hideLoading()
       uploading.value = false

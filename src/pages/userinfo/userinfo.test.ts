@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pressBack, topPage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, named, type Harness } from '@/shell/testing'
 import { storage } from '@/platform/storage'
 import type { FakeReply } from '@/platform/testing'
 
@@ -31,12 +31,6 @@ const row = (h: Harness, name: string) => h.top().querySelector<HTMLElement>(`[d
 const button = () => topPage()!.bar.buttons[0]!.text
 async function tapButton(h: Harness) {
   document.querySelector<HTMLElement>('[data-route="pages/userinfo/userinfo"] .q-titlebar__btn')!.click()
-  await h.settle()
-}
-async function type(h: Harness, name: string, value: string) {
-  const el = h.top().querySelector<HTMLInputElement>(`[name="${name}"]`)!
-  el.value = value
-  el.dispatchEvent(new Event('input'))
   await h.settle()
 }
 const saves = (h: Harness) => h.fakes.server.sent('user/information').filter((r) => r.method === 'POST')
@@ -99,7 +93,7 @@ describe('profile editor', () => {
     expect(row(h, 'introduce').textContent).toContain('爱逛吃')
     await tapButton(h)
     expect(button()).toBe('完成')
-    await type(h, 'address', '上城区')
+    await h.type(named('address'), '上城区')
     await tapButton(h)
     expect(saves(h)).toHaveLength(1)
     expect(saves(h)[0]!.data).toMatchObject({ introduce: '爱逛吃', push_open: '1', address: '上城区', wechat: 'lin_1', nickname: '小林' })
@@ -111,8 +105,8 @@ describe('profile editor', () => {
     expect(button()).toBe('完成')
     expect(h.top().querySelectorAll('.profile__star')).toHaveLength(4)
     expect(h.text()).not.toContain('退出账号')
-    await type(h, 'mobile', '13912345678')
-    await type(h, 'nickname', '')
+    await h.type(named('mobile'), '13912345678')
+    await h.type(named('nickname'), '')
     await tapButton(h)
     const sent = saves(h)[0]!.data
     // The whole record goes back, as form text, with the edits.
@@ -133,7 +127,7 @@ describe('profile editor', () => {
   ])('refuses to save with %s %j: %s', async (field, value, message) => {
     const h = await open()
     await tapButton(h)
-    await type(h, field, value)
+    await h.type(named(field), value)
     await tapButton(h)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: message, icon: 'none' })
     expect(saves(h)).toHaveLength(0)
@@ -154,7 +148,7 @@ describe('profile editor', () => {
   it('empties the WeChat field at once when a Chinese character is typed', async () => {
     const h = await open()
     await tapButton(h)
-    await type(h, 'wechat', 'lin微信')
+    await h.type(named('wechat'), 'lin微信')
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '微信号不能含有汉字', icon: 'none' })
     expect(h.top().querySelector<HTMLTextAreaElement>('[name="wechat"]')!.value).toBe('')
   })
@@ -163,8 +157,8 @@ describe('profile editor', () => {
     const h = await open()
     h.fakes.server.on('user/information', (req) => (req.method === 'GET' ? { code: 1, msg: '', data: PROFILE } : { code: 0, msg: '昵称含有敏感词，请修改' }))
     await tapButton(h)
-    await type(h, 'nickname', '违规昵称')
-    await type(h, 'address', '上城区')
+    await h.type(named('nickname'), '违规昵称')
+    await h.type(named('address'), '上城区')
     await tapButton(h)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '昵称含有敏感词，请修改', icon: 'error' })
     expect(button()).toBe('完成')

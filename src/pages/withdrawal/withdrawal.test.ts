@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, topPage } from '@/shell'
-import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, named, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 
 const LOGIN = { token: 'tok', userinfo: { token: 'tok', id: 81, expiretime: 4102444800 } }
@@ -21,20 +21,12 @@ async function openForm(s: Script = {}) {
   await h.open('/pages/withdrawal/withdrawal')
   return h
 }
-const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)!
-const input = (h: Harness, name: string) => q(h, `[name="${name}"]`) as HTMLInputElement
-async function type(h: Harness, name: string, value: string) {
-  const el = input(h, name)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await h.settle()
-}
+const input = (h: Harness, name: string) => h.get(`[name="${name}"]`) as HTMLInputElement
 async function typeAmount(h: Harness, value: string) {
-  await type(h, 'tMoney', value)
+  await h.type(named('tMoney'), value)
   input(h, 'tMoney').dispatchEvent(new Event('blur'))
   await h.settle()
 }
-async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -45,10 +37,10 @@ describe('the points withdrawal form', () => {
     const h = await openForm({ ratio: async () => { await late; return { code: 1, msg: '', data: { ratio: 0.01 } } } })
     expect(h.top().querySelector('[data-field="have"]')).toBeNull()
     expect(dataStateOf(h).loading).toBe(true)
-    expect((q(h, '[data-submit]') as HTMLButtonElement).disabled).toBe(true)
+    expect((h.get('[data-submit]') as HTMLButtonElement).disabled).toBe(true)
     answerRatio()
     await h.settle()
-    expect(q(h, '[data-field="have"]').textContent).toBe('您有1000积分，可提现余额10.00元')
+    expect(h.get('[data-field="have"]').textContent).toBe('您有1000积分，可提现余额10.00元')
   })
 
   it.each([
@@ -70,39 +62,39 @@ describe('the points withdrawal form', () => {
     expect(h.text()).not.toContain('0.00')
     await typeAmount(h, '1')
     expect(h.fakes.ui.toastTitles()).not.toContain('当前暂无余额可提现')
-    await type(h, 'alipayName', '王小')
-    await type(h, 'alipayNumber', 'wang@example.com')
-    await tap(h, '[data-submit]')
+    await h.type(named('alipayName'), '王小')
+    await h.type(named('alipayNumber'), 'wang@example.com')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('user/withdrawal')).toHaveLength(0)
     h.fakes.server.on('index/scoreRatio', { code: 1, msg: '', data: { ratio: '0.01' } })
     dataStateOf(h).retry!.click()
     await h.settle()
-    expect(q(h, '[data-field="have"]').textContent).toBe('您有1000积分，可提现余额10.00元')
+    expect(h.get('[data-field="have"]').textContent).toBe('您有1000积分，可提现余额10.00元')
   })
 
   it('limits the field to two decimals once a point is typed', async () => {
     const h = await openForm()
     expect(input(h, 'tMoney').maxLength).toBe(7)
-    await type(h, 'tMoney', '123')
+    await h.type(named('tMoney'), '123')
     expect(input(h, 'tMoney').maxLength).toBe(10)
-    await type(h, 'tMoney', '10.')
+    await h.type(named('tMoney'), '10.')
     expect(input(h, 'tMoney').maxLength).toBe(5)
     expect(input(h, 'tMoney').inputMode).toBe('decimal')
   })
 
   it('checks a bank card in the order amount, bank, holder, card number', async () => {
     const h = await openForm()
-    await tap(h, '[data-type="1"]')
-    const says = async () => { await tap(h, '[data-submit]'); return h.fakes.ui.lastToast()?.title }
+    await h.tap('[data-type="1"]')
+    const says = async () => { await h.tap('[data-submit]'); return h.fakes.ui.lastToast()?.title }
     expect(await says()).toBe('请填写提现金额')
     await typeAmount(h, '5')
     expect(await says()).toBe('请填写开户行')
-    await type(h, 'bank_name', '招商银行')
+    await h.type(named('bank_name'), '招商银行')
     expect(await says()).toBe('请填写持卡人姓名')
-    await type(h, 'bank_account', '王小')
+    await h.type(named('bank_account'), '王小')
     expect(await says()).toBe('请填写卡号')
     expect(h.fakes.server.sent('user/withdrawal')).toHaveLength(0)
-    await type(h, 'bank_num', '6225880000000000')
+    await h.type(named('bank_num'), '6225880000000000')
     await says()
     expect(h.fakes.server.last('user/withdrawal')!.data).toEqual({ bank: '招商银行', card_num: '6225880000000000', card_name: '王小', money: '5', acc_type: '1', token: 'tok' })
   })
@@ -110,22 +102,22 @@ describe('the points withdrawal form', () => {
   it('checks Alipay by amount, name, account and sends the fixed bank "alipay"', async () => {
     const h = await openForm()
     await typeAmount(h, '2.5')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()?.title).toBe('请输入提现支付宝姓名')
-    await type(h, 'alipayName', '王小')
-    await tap(h, '[data-submit]')
+    await h.type(named('alipayName'), '王小')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()?.title).toBe('请输入提现支付宝账号')
-    await type(h, 'alipayNumber', '13800000081')
-    await tap(h, '[data-submit]')
+    await h.type(named('alipayNumber'), '13800000081')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.last('user/withdrawal')!.data).toMatchObject({ bank: 'alipay', card_num: '13800000081', card_name: '王小', money: '2.5', acc_type: '2' })
   })
 
   it('checks the amount again when the button is tapped without leaving the field', async () => {
     const h = await openForm()
-    await type(h, 'alipayName', '王小')
-    await type(h, 'alipayNumber', 'wang')
-    await type(h, 'tMoney', '10.5')
-    await tap(h, '[data-submit]')
+    await h.type(named('alipayName'), '王小')
+    await h.type(named('alipayNumber'), 'wang')
+    await h.type(named('tMoney'), '10.5')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()?.title).toBe('请输入0-10.00的整数金额')
     expect(h.fakes.server.sent('user/withdrawal')).toHaveLength(0)
   })
@@ -135,10 +127,10 @@ describe('the points withdrawal form', () => {
     let answer!: (r: FakeReply) => void
     const h = await openForm({ withdrawal: () => new Promise<FakeReply>((r) => { answer = r }) })
     await typeAmount(h, '10')
-    await type(h, 'alipayName', '王小')
-    await type(h, 'alipayNumber', 'wang')
-    await tap(h, '[data-submit]')
-    await tap(h, '[data-submit]')
+    await h.type(named('alipayName'), '王小')
+    await h.type(named('alipayNumber'), 'wang')
+    await h.tap('[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('user/withdrawal')).toHaveLength(1)
     answer({ code: 1, msg: 'ok' })
     await h.settle()
@@ -155,9 +147,9 @@ describe('the points withdrawal form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openForm()
     await typeAmount(h, '1')
-    await type(h, 'alipayName', '王小')
-    await type(h, 'alipayNumber', 'wang')
-    await tap(h, '[data-submit]')
+    await h.type(named('alipayName'), '王小')
+    await h.type(named('alipayNumber'), 'wang')
+    await h.tap('[data-submit]')
     await navigateBack()
     await h.settle()
     await h.open('/pages/integral/rule')
@@ -169,11 +161,11 @@ describe('the points withdrawal form', () => {
   it('keeps the form after a refusal and shows the message with the error icon', async () => {
     const h = await openForm({ withdrawal: { code: 0, msg: '可提现余额不足' } })
     await typeAmount(h, '10')
-    await type(h, 'alipayName', '王小')
-    await type(h, 'alipayNumber', 'wang')
-    await tap(h, '[data-submit]')
+    await h.type(named('alipayName'), '王小')
+    await h.type(named('alipayNumber'), 'wang')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '可提现余额不足', icon: 'error' })
     expect([input(h, 'tMoney').value, input(h, 'alipayName').value]).toEqual(['10', '王小'])
-    expect((q(h, '[data-submit]') as HTMLButtonElement).disabled).toBe(false)
+    expect((h.get('[data-submit]') as HTMLButtonElement).disabled).toBe(false)
   })
 })

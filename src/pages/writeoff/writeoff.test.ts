@@ -19,14 +19,13 @@ async function start(type: string | undefined, setup: (h: Harness) => void = () 
   await h.open(buildUrl('pages/writeoff/writeoff', type === undefined ? {} : { type }))
   return h
 }
-const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)
 async function scanWith(h: Harness, result: string | null) {
   h.fakes.scans.push(result)
-  q(h, '.scan__box')!.click()
+  h.find('.scan__box')!.click()
   await h.settle()
 }
 async function submit(h: Harness) {
-  q(h, '[data-submit]')!.click()
+  h.find('[data-submit]')!.click()
   await h.settle()
 }
 
@@ -59,9 +58,9 @@ describe('the write-off page', () => {
     await scanWith(h, ` ${CODE} `)
     expect(h.fakes.scanOptions).toEqual([{ onlyFromCamera: true }])
     expect(h.fakes.server.last('order/orderDetail')!.data).toMatchObject({ order_ids: CODE })
-    expect(q(h, '[data-scan]')).toBeNull()
-    expect(q(h, '[data-receiver]')!.textContent).toContain('收货人：林小姐 13800000001')
-    expect(q(h, '[data-receiver]')!.textContent).toContain('地址：浙江省杭州市西湖区文三路 90 号')
+    expect(h.find('[data-scan]')).toBeNull()
+    expect(h.find('[data-receiver]')!.textContent).toContain('收货人：林小姐 13800000001')
+    expect(h.find('[data-receiver]')!.textContent).toContain('地址：浙江省杭州市西湖区文三路 90 号')
     await submit(h)
     await submit(h)
     expect(h.fakes.server.sent('order/verify').map((r) => r.data.code)).toEqual([CODE])
@@ -78,7 +77,7 @@ describe('the write-off page', () => {
     await scanWith(h, CODE)
     await submit(h)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '该核销码已使用', icon: 'error' })
-    expect(q(h, '[data-card]')).not.toBeNull()
+    expect(h.find('[data-card]')).not.toBeNull()
     await submit(h)
     expect(h.fakes.server.sent('order/verify')).toHaveLength(2)
   })
@@ -107,7 +106,7 @@ describe('the write-off page', () => {
     const h = await start('1')
     await scanWith(h, result)
     expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(lookups)
-    expect(q(h, '[data-scan]')).not.toBeNull()
+    expect(h.find('[data-scan]')).not.toBeNull()
   })
 
   it.each([
@@ -118,17 +117,17 @@ describe('the write-off page', () => {
     const h = await start('1', (h) => { if (reply) h.fakes.server.on('order/orderDetail', reply) })
     await scanWith(h, reply ? CODE : 'unknown')
     expect(h.fakes.ui.lastToast()?.title).toBe(says)
-    expect(q(h, '[data-scan]')).not.toBeNull()
+    expect(h.find('[data-scan]')).not.toBeNull()
   })
 
   it('says so when the camera cannot be opened, and stays on the scan screen', async () => {
     const h = await start('1')
     scanFacility.swap({ async scanCode() { return { ok: false, cancelled: false, errMsg: 'scanCode:fail no camera' } } })
-    q(h, '.scan__box')!.click()
+    h.find('.scan__box')!.click()
     await h.settle()
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '无法打开相机，请检查相机权限' })
     expect(h.fakes.server.sent('order/orderDetail')).toHaveLength(0)
-    expect(q(h, '[data-scan]')).not.toBeNull()
+    expect(h.find('[data-scan]')).not.toBeNull()
   })
 
   it('does not go back after the page is left before the delay ends', async () => {

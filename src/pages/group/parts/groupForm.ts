@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { App, stopQuietly } from '@/app'
+import { App, useSending } from '@/app'
+import { choosePictures, storeFile, UPLOAD_FAILED } from '@/app/pictures'
 import { navigateBack, useDataState } from '@/shell'
-import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isOk, isRecord } from '@/records'
 import placeholder from './icon-placeholder.svg'
@@ -18,7 +18,7 @@ export function useGroupForm() {
   const desc = ref('')
   const groupId = ref('')
   const uploading = ref(false)
-  const sending = ref(false)
+  const { busy: sending, send } = useSending()
   const record = useDataState()
 
   async function readGroup() {
@@ -37,58 +37,40 @@ export function useGroupForm() {
 
   async function handleImage() {
     if (uploading.value) return
-    let picked
-    try {
-      ;[picked] = await media.chooseImage({ count: 1, sizeType: ['compressed'], crop: { quality: 60 } })
-    } catch (error) {
-      if (String((error as Error)?.message ?? error).includes('chooseImage:fail No Permission')) {
-        void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
-      }
-      return
-    }
+    const [picked] = await choosePictures({ count: 1, sizeType: ['compressed'], crop: { quality: 60 } })
     if (!picked) return
     uploading.value = true
     ui.showLoading({ title: '正在上传', mask: true })
     try {
-      const reply = await App.uploadFile(picked.file)
-      const data = reply.statusCode === 200 ? reply.data : undefined
-      ui.hideLoading()
+      const stored = await storeFile(picked.file)
       // A reply without both addresses leaves the icon as it was.
-      if (data && typeof data.url === 'string' && data.url) {
-        ico.value = data.fullurl
-        icoPath.value = data.url
+      if (stored && typeof stored.url === 'string' && stored.url) {
+        ico.value = stored.fullurl
+        icoPath.value = stored.url
       } else {
-        void ui.toast({ title: '上传失败', icon: 'none' })
+        void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
       }
-    } catch (error) {
-      ui.hideLoading()
-      void ui.toast({ title: '上传失败', icon: 'none' })
-      stopQuietly(error)
     } finally {
       ui.hideLoading()
       uploading.value = false
     }
   }
 
-  async function submit() {
-    if (sending.value || !record.came.value) return
+  const submit = () => send(async () => {
+    // A form whose group never came cannot be saved.
+    if (!record.came.value) return
     const toast = (title: string) => void ui.toast({ title, icon: 'none' })
     if (uploading.value) return toast('图片上传中，请稍候')
     if (!icoPath.value) return toast('请上传群头像')
     if (!group_name.value) return toast('请填写群名称')
     if (!desc.value) return toast('请填写群描述')
-    sending.value = true
-    try {
-      const base = { ico: icoPath.value, group_name: group_name.value, desc: desc.value }
-      const res = groupId.value
-        ? await App.httpRequest({ url: 'business/saveGroup', data: { ...base, group_id: groupId.value } })
-        : await App.httpRequest({ url: 'business/createGroup', data: base })
-      if (res.msg) toast(String(res.msg))
-      if (isOk(res)) await navigateBack()
-    } finally {
-      sending.value = false
-    }
-  }
+    const base = { ico: icoPath.value, group_name: group_name.value, desc: desc.value }
+    const res = groupId.value
+      ? await App.httpRequest({ url: 'business/saveGroup', data: { ...base, group_id: groupId.value } })
+      : await App.httpRequest({ url: 'business/createGroup', data: base })
+    if (res.msg) toast(String(res.msg))
+    if (isOk(res)) await navigateBack()
+  })
 
   return { ico, icoPath, group_name, desc, groupId, uploading, sending, record, groupData, handleImage, submit }
 }

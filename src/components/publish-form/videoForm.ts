@@ -1,11 +1,12 @@
 // The video form and the direct-hiring form: one uploaded video, the shared inputs and the release.
 import { reactive, watch, type Ref } from 'vue'
 import { App } from '@/app'
+import { PERMISSION_REFUSED, UPLOAD_FAILED } from '@/app/pictures'
 import { onHide, onLoad } from '@/shell'
 import { isPermissionRefusal, media } from '@/platform/media'
 import { ui } from '@/platform/ui'
-import { isOk, stillFrame } from '@/records'
-import { cleanKeywords, fillGoodsDefaults, firstMissing, VIDEO_CHECKS } from './publish'
+import { firstFailure, isOk, stillFrame } from '@/records'
+import { cleanKeywords, fillGoodsDefaults, VIDEO_CHECKS } from './publish'
 import { tapped, usePublishForm } from './usePublish'
 
 export type VideoFormKind = 'video' | 'hiring'
@@ -54,7 +55,7 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
     try {
       chosen = await media.chooseVideo({ sourceType: ['album', 'camera'], maxDuration: 30, camera: 'back', compressed: isVideo })
     } catch (error) {
-      if (isVideo && isPermissionRefusal(error)) void ui.toast({ title: '请前往设置授权相应权限', icon: 'none' })
+      if (isVideo && isPermissionRefusal(error)) void ui.toast({ title: PERMISSION_REFUSED, icon: 'none' })
       return
     }
     if (!chosen) return
@@ -79,7 +80,7 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
       // The video chosen before stays, so a failed new choice leaves the form as it was.
       form.video_url = before.video_url
       form.video_post = before.video_post
-      void ui.toast({ title: '上传失败', icon: 'none' })
+      void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
       return
     }
     form.video_url = address
@@ -97,7 +98,7 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
       void ui.toast({ title: '发布中，请勿重复点击', icon: 'none' })
       return
     }
-    const missing = firstMissing(form, VIDEO_CHECKS)
+    const missing = firstFailure(form, VIDEO_CHECKS)
     // A video still on its way is not a missing one: the post waits for it rather than going out without.
     if (missing === '请选择视频' && video.show_loading) {
       void ui.toast({ title: UPLOAD_PENDING, icon: 'none' })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { allFilled, BUTTON_FIELDS, cleanKeywords, firstMissing, isBlank, PICTURE_CHECKS, STRIPPED, VIDEO_CHECKS } from './publish'
+import { allFilled, BUTTON_FIELDS, cleanKeywords, isBlank, PICTURE_CHECKS, STRIPPED, VIDEO_CHECKS } from './publish'
+import { firstFailure } from '@/records'
 
 describe('the empty rule', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('the video form’s checks', () => {
     ['everything but the video', { ...fullVideo, video_url: '' }, '请选择视频'],
     ['everything', fullVideo, undefined],
   ])('%s → %s', (_name, form, message) => {
-    expect(firstMissing(form, VIDEO_CHECKS)).toBe(message)
+    expect(firstFailure(form, VIDEO_CHECKS)).toBe(message)
   })
 })
 
@@ -35,7 +36,7 @@ describe('the picture form’s checks', () => {
     ['no place', { title: 't', keywords1: 'k', intro: 'i', location: '', address: '', longitude: '', latitude: '' }, '请选择位置'],
     ['no pictures at all', { title: 't', keywords1: 'k', intro: 'i', ...place }, undefined],
   ])('%s → %s', (_name, form, message) => {
-    expect(firstMissing(form, PICTURE_CHECKS)).toBe(message)
+    expect(firstFailure(form, PICTURE_CHECKS)).toBe(message)
   })
 })
 

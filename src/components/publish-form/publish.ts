@@ -1,4 +1,5 @@
 // Rules shared by the three publish forms: what counts as filled, the order of the checks, the keyword cleaning.
+import type { Check } from '@/records'
 
 /** The release record as the forms build it; fields are added as the user fills them. */
 export interface ReleaseRecord {
@@ -20,27 +21,26 @@ export const PLACE_FIELDS = ['location', 'address', 'longitude', 'latitude'] as 
 /** The fields the publish button's look depends on; keywords play no part. */
 export const BUTTON_FIELDS = ['title', 'intro', ...PLACE_FIELDS, 'video_url'] as const
 
-export interface Check { fields: readonly string[]; message: string }
+type Form = Record<string, unknown>
 
-export const VIDEO_CHECKS: readonly Check[] = [
-  { fields: ['title'], message: '请输入视频标题' },
-  { fields: ['keywords1'], message: '请输入视频关键字' },
-  { fields: ['intro'], message: '请输入视频简介' },
-  { fields: PLACE_FIELDS, message: '请选择视频位置' },
-  { fields: ['video_url'], message: '请选择视频' },
+/** Fails while any of the fields is blank. */
+const filled = (fields: readonly string[], message: string): Check<Form> =>
+  ({ message, fails: (form) => fields.some((f) => isBlank(form[f])) })
+
+export const VIDEO_CHECKS: readonly Check<Form>[] = [
+  filled(['title'], '请输入视频标题'),
+  filled(['keywords1'], '请输入视频关键字'),
+  filled(['intro'], '请输入视频简介'),
+  filled(PLACE_FIELDS, '请选择视频位置'),
+  filled(['video_url'], '请选择视频'),
 ]
 
-export const PICTURE_CHECKS: readonly Check[] = [
-  { fields: ['title'], message: '请输入标题' },
-  { fields: ['keywords1'], message: '请输入关键字' },
-  { fields: ['intro'], message: '请输入简介' },
-  { fields: PLACE_FIELDS, message: '请选择位置' },
+export const PICTURE_CHECKS: readonly Check<Form>[] = [
+  filled(['title'], '请输入标题'),
+  filled(['keywords1'], '请输入关键字'),
+  filled(['intro'], '请输入简介'),
+  filled(PLACE_FIELDS, '请选择位置'),
 ]
-
-/** The message of the first check that fails, in the order given; undefined when every check passes. */
-export function firstMissing(form: Record<string, unknown>, checks: readonly Check[]): string | undefined {
-  return checks.find((c) => c.fields.some((f) => isBlank(form[f])))?.message
-}
 
 export function allFilled(form: Record<string, unknown>, fields: readonly string[]): boolean {
   return fields.every((f) => !isBlank(form[f]))

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+// The pages that show a served text through the text page: each reads its own endpoint, keeps its text and
+// sanitises it.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { buildUrl, navigateBack, topPage } from '@/shell'
+import { navigateBack } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
 import { dataStateOf, FAILURES, mountShell, NEVER, type Harness } from '@/shell/testing'
 import type { FakeHandler, FakeReply } from '@/platform/testing'
@@ -69,20 +71,6 @@ describe('text pages', () => {
     const html = shown(h)
     expect(html).toContain('<p>条款</p>')
     expect(html).not.toMatch(/script|onerror|javascript:/i)
-  })
-
-  it.each([
-    [undefined, '服务协议', ''],
-    ['djqsm', '代金券说明', 'djqsm'],
-    ['drxy', '达人条款', 'drxy'],
-    ['jybz', '交易保障', 'jybz'],
-    ['other', '服务协议', 'other'],
-  ])('titles the service terms for type %j as %s and sends %j', async (type, title, sent) => {
-    const h = await mountShell({ start: '/pages/index/index' })
-    h.fakes.server.on('index/get_service_term', () => new Promise(() => {}))
-    await h.open(buildUrl('pages/service/service', { type }))
-    expect(topPage()!.bar.title).toBe(title)
-    expect(h.fakes.server.last('index/get_service_term')!.data.type).toBe(sent)
   })
 })
 
