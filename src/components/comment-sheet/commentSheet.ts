@@ -2,7 +2,7 @@
 // one post's comments, paged to its total, sending and deleting. The host shows the sheet and names the post
 // through the sheet's app-wide event.
 import { nextTick, reactive, ref, type Ref } from 'vue'
-import { App } from '@/app'
+import { App, useSending } from '@/app'
 import { onLoad, onShow, onUnload, sayFailure, subWindowOf, useDataState, useSheet } from '@/shell'
 import { events } from '@/platform/events'
 import { keyboard } from '@/platform/keyboard'
@@ -37,7 +37,7 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
 
   const state = reactive({ id: 0 as number | string, list: [] as PostComment[], page: 1, total: 0, listHeight: 0 })
   const text = ref('')
-  const sending = ref(false)
+  const { busy: sending, send } = useSending()
   const loading = ref(false)
   // A post's first page: loading until it is answered, and a refusal or no reply said in the list's place, never
   // "还没有评论" for comments that were never read.
@@ -130,20 +130,20 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
       void ui.toast({ title: '评论不能没内容', icon: 'error' })
       return
     }
-    if (sending.value || !state.id) return
-    sending.value = true
-    try {
-      const res = await App.httpRequest({ url: 'shortVideo/submitComment', method: 'POST', data: { video_id: state.id, content: text.value } })
-      if (isOk(res)) {
-        text.value = ''
-        void restart()
-      } else {
-        void ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 1800 })
+    if (!state.id) return
+    await send(async () => {
+      try {
+        const res = await App.httpRequest({ url: 'shortVideo/submitComment', method: 'POST', data: { video_id: state.id, content: text.value } })
+        if (isOk(res)) {
+          text.value = ''
+          void restart()
+        } else {
+          void ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 1800 })
+        }
+      } finally {
+        if (cfg.hidesKeyboard) keyboard.hide()
       }
-    } finally {
-      sending.value = false
-      if (cfg.hidesKeyboard) keyboard.hide()
-    }
+    })
   }
 
   const deleting = new Set<string>()

@@ -1,7 +1,7 @@
 // Order confirmation: the products handed over, a way of supply and a time for each, one delivery address,
 // the total, the deposit and the points against it, and the creation of the orders.
 import { computed, reactive, ref } from 'vue'
-import { App, stopQuietly } from '@/app'
+import { App, stopQuietly, useSending } from '@/app'
 import { buildUrl, navigateTo, onLoad, onShow, onUnload, useDataState } from '@/shell'
 import { dateTimePicker } from '@/platform/datetime'
 import { storage } from '@/platform/storage'
@@ -28,6 +28,7 @@ export function readCheckoutList(data: string | undefined): CheckoutItem[] {
 
 export function useCartConfirm() {
   const list = reactive<CheckoutItem[]>([])
+  const ordering = useSending()
   const state = reactive({
     totalCents: 0,
     total_num: '',
@@ -40,7 +41,7 @@ export function useCartConfirm() {
     useScore: false,
     /** The orders this page created: "确认" after coming back pays them instead of ordering again. */
     orderId: undefined as string | undefined,
-    busy: false,
+    busy: ordering.busy,
   })
   const address = ref<Partial<DeliveryAddress>>({})
   // The deposit ratio is what the order's deposit is shown from: without it nothing is ordered.
@@ -132,37 +133,37 @@ export function useCartConfirm() {
   const payPage = (orderId: string) => navigateTo(buildUrl('pages/checkOut/checkOut', { order_id: orderId }))
 
   async function goCheckOut() {
-    if (state.busy || !terms.came.value) return
-    state.busy = true
-    try {
-      if (state.orderId !== undefined) {
-        await payPage(state.orderId)
-        return
+    if (!terms.came.value) return
+    await ordering.send(async () => {
+      try {
+        if (state.orderId !== undefined) {
+          await payPage(state.orderId)
+          return
+        }
+        const refusal = firstRefusal(list, address.value.id)
+        if (refusal) {
+          void ui.toast({ title: refusal, icon: 'none' })
+          return
+        }
+        const data = JSON.stringify(orderLines(list, address.value.id))
+        ui.showLoading({ title: '订单生成中', mask: true })
+        const res = await App.httpRequest<{ order_id?: unknown }>({
+          url: 'order/createOrder',
+          method: 'POST',
+          data: { data, master: state.master, score: state.useScore && showPoints.value ? cap.value.points : 0 },
+        })
+        ui.hideLoading()
+        if (isOk(res) && isRecord(res.data) && res.data.order_id !== undefined && res.data.order_id !== null) {
+          state.orderId = String(res.data.order_id)
+          await payPage(state.orderId)
+        } else if (res.msg) {
+          void ui.toast({ title: String(res.msg), icon: 'none' })
+        }
+      } finally {
+        // No reply: the veil goes, every choice stays, and the buyer may try again.
+        ui.hideLoading()
       }
-      const refusal = firstRefusal(list, address.value.id)
-      if (refusal) {
-        void ui.toast({ title: refusal, icon: 'none' })
-        return
-      }
-      const data = JSON.stringify(orderLines(list, address.value.id))
-      ui.showLoading({ title: '订单生成中', mask: true })
-      const res = await App.httpRequest<{ order_id?: unknown }>({
-        url: 'order/createOrder',
-        method: 'POST',
-        data: { data, master: state.master, score: state.useScore && showPoints.value ? cap.value.points : 0 },
-      })
-      ui.hideLoading()
-      if (isOk(res) && isRecord(res.data) && res.data.order_id !== undefined && res.data.order_id !== null) {
-        state.orderId = String(res.data.order_id)
-        await payPage(state.orderId)
-      } else if (res.msg) {
-        void ui.toast({ title: String(res.msg), icon: 'none' })
-      }
-    } finally {
-      // No reply: the veil goes, every choice stays, and the buyer may try again.
-      ui.hideLoading()
-      state.busy = false
-    }
+    })
   }
 
   return {

@@ -1,7 +1,7 @@
 // The picture form: up to nine pictures uploaded side by side, the shared inputs, the release and, when the
 // server asks for it, the payment.
 import { reactive } from 'vue'
-import { App, handOverPayment, PAY_SITES } from '@/app'
+import { App, handOverPayment, PAY_SITES, useSending } from '@/app'
 import { createPicturePicks } from '@/app/pictures'
 import { onLoad } from '@/shell'
 import { permission } from '@/platform/permission'
@@ -21,13 +21,14 @@ export function usePictureForm() {
     clearsVoucher: true,
   })
   const { form, state } = base
+  const paying = useSending()
   const pictures = reactive({
     isAuthentication: false,
     /** Uploads of the current choice still on their way. */
     pending: 0,
     /** The release reply of a post that waits for its payment: what the next tap pays with. */
     payReply: undefined as Record<string, unknown> | undefined,
-    paying: false,
+    paying: paying.busy,
     releaseMsg: '',
   })
 
@@ -61,18 +62,13 @@ export function usePictureForm() {
     })
   }
 
-  async function pay() {
-    pictures.paying = true
-    try {
-      // A failed payment leaves the post on the server waiting for it: the next tap pays again, without a second release.
-      if ((await handOverPayment(pictures.payReply, PAY_SITES.flagged)) !== 'failed') {
-        pictures.payReply = undefined
-        await base.leaveAfter(pictures.releaseMsg, 'success')
-      }
-    } finally {
-      pictures.paying = false
+  const pay = () => paying.send(async () => {
+    // A failed payment leaves the post on the server waiting for it: the next tap pays again, without a second release.
+    if ((await handOverPayment(pictures.payReply, PAY_SITES.flagged)) !== 'failed') {
+      pictures.payReply = undefined
+      await base.leaveAfter(pictures.releaseMsg, 'success')
     }
-  }
+  })
 
   async function release() {
     if (pictures.paying || state.released) return

@@ -1,7 +1,7 @@
 // Goods detail: the record, the quantity sheet, the favourite, the report box and the hand-overs. The page
 // binds this; what it draws is in productdetail.vue.
 import { computed, reactive, ref } from 'vue'
-import { App, tel } from '@/app'
+import { App, tel, useSending } from '@/app'
 import { buildUrl, navigateTo, useDataState } from '@/shell'
 import { permission } from '@/platform/permission'
 import { storage } from '@/platform/storage'
@@ -26,7 +26,10 @@ export function useProductDetail() {
   const reportSwitch = ref(false)
   const report = reactive({ open: false, txt: '' })
   // One request at a time per control: a second tap meanwhile would toggle twice or add twice.
-  const busy = reactive({ collect: false, cart: false, report: false })
+  const collecting = useSending()
+  const adding = useSending()
+  const reporting = useSending()
+  const busy = reactive({ collect: collecting.busy, cart: adding.busy, report: reporting.busy })
 
   const soldOut = computed(() => !!item.value && !inStock(item.value))
   const collected = computed(() => sameValue(item.value?.collection, 1))
@@ -84,15 +87,12 @@ export function useProductDetail() {
   async function butFn() {
     if (!signedIn() || !item.value) return
     if (sheet.mode === '加入购物车') {
-      if (busy.cart) return
-      busy.cart = true
-      try {
-        const res = await App.httpRequest({ url: 'user/shopcart', method: 'POST', data: { goods_id: item.value.id, num: qty.number } })
+      const goods = item.value
+      await adding.send(async () => {
+        const res = await App.httpRequest({ url: 'user/shopcart', method: 'POST', data: { goods_id: goods.id, num: qty.number } })
         if (isOk(res)) sheet.open = false
         if (res.msg) void ui.toast({ title: String(res.msg), icon: 'none' })
-      } finally {
-        busy.cart = false
-      }
+      })
       return
     }
     sheet.open = false
@@ -102,19 +102,17 @@ export function useProductDetail() {
 
   // ---- bottom bar and name block
   async function collecProduct() {
-    if (!signedIn() || !item.value || busy.collect) return
-    busy.collect = true
-    try {
-      const res = await App.httpRequest({ url: 'user/collec', method: 'POST', data: { cid: item.value.id } })
+    if (!signedIn() || !item.value) return
+    const goods = item.value
+    await collecting.send(async () => {
+      const res = await App.httpRequest({ url: 'user/collec', method: 'POST', data: { cid: goods.id } })
       if (!isOk(res)) {
         if (res.msg) void ui.toast({ title: String(res.msg), icon: 'none' })
         return
       }
       void ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
       await getProductDetail()
-    } finally {
-      busy.collect = false
-    }
+    })
   }
 
   async function permissionCheck() {
@@ -140,15 +138,12 @@ export function useProductDetail() {
   const jubao = () => { report.open = true }
   const closeReport = () => { report.open = false }
   async function submitReport() {
-    if (!report.txt.trim() || busy.report) return
-    busy.report = true
-    try {
+    if (!report.txt.trim()) return
+    await reporting.send(async () => {
       const res = await App.httpRequest({ url: 'index/postJb', method: 'POST', data: { txt: report.txt, goodsId: id.value } })
       void ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
       report.open = false
-    } finally {
-      busy.report = false
-    }
+    })
   }
 
   return {

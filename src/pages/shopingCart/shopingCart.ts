@@ -1,7 +1,7 @@
 // The cart: a copy of the server's cart while the page shows, its selection in tap order, the sum, one-step
 // count moves, deletes and the hand-over to order confirmation.
 import { computed, reactive, ref } from 'vue'
-import { App, stopQuietly } from '@/app'
+import { App, stopQuietly, useSending } from '@/app'
 import { ACTION_REFUSED_TEXT, buildUrl, failureText, navigateTo, useDataState } from '@/shell'
 import { RequestFailed } from '@/platform/http'
 import { storage } from '@/platform/storage'
@@ -20,7 +20,8 @@ export function useCart() {
   const selection = ref<Id[]>([])
   const allMark = ref(false)
   const swipe = reactive({ open: null as Id | null, closing: null as Id | null, x: 0, y: 0 })
-  const busy = reactive({ del: false })
+  const deleting = useSending()
+  const busy = reactive({ del: deleting.busy })
   const state = useDataState({ empty: () => !lines.value.length })
 
   const selectedLines = computed(() => selection.value.map((id) => lines.value.find((l) => same(l.id, id))).filter((l): l is CartLine => !!l))
@@ -137,19 +138,17 @@ export function useCart() {
   }
 
   async function handleMulDelete() {
-    if (!selection.value.length || busy.del) return
-    busy.del = true
-    try {
-      const res = await App.httpRequest({ url: 'user/shopCartDel', method: 'POST', data: { goods_ids: [...selection.value] } })
+    if (!selection.value.length) return
+    const goods_ids = [...selection.value]
+    await deleting.send(async () => {
+      const res = await App.httpRequest({ url: 'user/shopCartDel', method: 'POST', data: { goods_ids } })
       if (isOk(res)) {
         resetSelection()
         lines.value = []
         await getCartList()
       }
       if (res.msg) void ui.toast({ title: String(res.msg), icon: 'none' })
-    } finally {
-      busy.del = false
-    }
+    })
   }
 
   function handleConfirm() {

@@ -22,7 +22,7 @@ export function useProfileEditor() {
   const edit = ref(true)
   const info = ref<UserProfile>({ push_open: false as never })
   const { busy: saving, send } = useSending()
-  const uploading = ref(false)
+  const { busy: uploading, send: upload } = useSending()
 
   // Editing starts only from the record the server gave: a save sends the whole record, so one begun from the
   // empty initial record would write blanks over fields the person never saw. Until a read has come, the view
@@ -123,17 +123,17 @@ export function useProfileEditor() {
     if (uploading.value || !(await mayUseCamera())) return
     const [picked] = await choosePictures({ count: 1, sizeType: ['compressed'] })
     if (!picked) return
-    uploading.value = true
-    ui.showLoading({ title: '正在上传', mask: true })
-    try {
-      const stored = await storeFile(picked.file)
-      ui.hideLoading()
-      if (stored) info.value.avatar = stored.fullurl
-      else void ui.toast({ title: UPLOAD_FAILED, icon: 'error' })
-    } finally {
-      ui.hideLoading()
-      uploading.value = false
-    }
+    await upload(async () => {
+      ui.showLoading({ title: '正在上传', mask: true })
+      try {
+        const stored = await storeFile(picked.file)
+        ui.hideLoading()
+        if (stored) info.value.avatar = stored.fullurl
+        else void ui.toast({ title: UPLOAD_FAILED, icon: 'error' })
+      } finally {
+        ui.hideLoading()
+      }
+    })
   }
 
   // Leaving edit mode by the back key or the back arrow asks first; the page's own go-back passes.

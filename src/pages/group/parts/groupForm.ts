@@ -17,7 +17,7 @@ export function useGroupForm() {
   const group_name = ref('')
   const desc = ref('')
   const groupId = ref('')
-  const uploading = ref(false)
+  const { busy: uploading, send: upload } = useSending()
   const { busy: sending, send } = useSending()
   const record = useDataState()
 
@@ -39,21 +39,21 @@ export function useGroupForm() {
     if (uploading.value) return
     const [picked] = await choosePictures({ count: 1, sizeType: ['compressed'], crop: { quality: 60 } })
     if (!picked) return
-    uploading.value = true
-    ui.showLoading({ title: '正在上传', mask: true })
-    try {
-      const stored = await storeFile(picked.file)
-      // A reply without both addresses leaves the icon as it was.
-      if (stored && typeof stored.url === 'string' && stored.url) {
-        ico.value = stored.fullurl
-        icoPath.value = stored.url
-      } else {
-        void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+    await upload(async () => {
+      ui.showLoading({ title: '正在上传', mask: true })
+      try {
+        const stored = await storeFile(picked.file)
+        // A reply without both addresses leaves the icon as it was.
+        if (stored && typeof stored.url === 'string' && stored.url) {
+          ico.value = stored.fullurl
+          icoPath.value = stored.url
+        } else {
+          void ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+        }
+      } finally {
+        ui.hideLoading()
       }
-    } finally {
-      ui.hideLoading()
-      uploading.value = false
-    }
+    })
   }
 
   const submit = () => send(async () => {
