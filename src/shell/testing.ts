@@ -1,5 +1,6 @@
 // Mounting the shell in a test: the real page stack, title bars and sheets over the platform fakes.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h as draw, nextTick } from 'vue'
 import { tel } from '@/app'
 import { installComponents } from '@/components'
@@ -104,8 +105,9 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
     async reachBottom() { fire(topPage()!.hooks, 'reachBottom'); await settle() },
     async pullDown() { await Promise.all(topPage()!.hooks.pullDownRefresh?.map((fn) => fn()) ?? []) },
     async untilOnTop(route) {
-      for (let i = 0; i < 100 && topPage()?.route !== route; i++) { await new Promise((r) => setTimeout(r, 5)); await settle() }
-      if (topPage()?.route !== route) throw new Error(`${route} is not on top but ${topPage()?.route}`)
+      // On the real clock, so a test that fakes timers waits as well; a busy machine's first compile of a page takes a while.
+      await vi.waitFor(() => { if (topPage()?.route !== route) throw new Error(`${route} is not on top but ${topPage()?.route}`) }, { timeout: 3000, interval: 5 })
+      await settle()
     },
   }
   if (options.start) { await reLaunch(options.start); await settle() }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateBack } from '@/shell'
-import { dataStateOf, FAILURES, mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, FAILURES, field, mountShell, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 import type { DateTimeParts } from '@/platform/datetime'
 
@@ -25,19 +25,12 @@ async function start(items: object[], { master, replies = {}, storage = {} }: { 
   return h
 }
 
-const q = (h: Harness, sel: string) => {
-  const el = h.top().querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-const all = (h: Harness, sel: string) => [...h.top().querySelectorAll<HTMLElement>(sel)]
-const field = (h: Harness, name: string) => q(h, `[data-field="${name}"]`).textContent?.replace(/\s+/g, '') ?? ''
-async function tap(el: HTMLElement, h: Harness) { el.click(); await h.settle() }
-const card = (h: Harness, n: number) => all(h, '[data-goods]')[n]!
-async function way(h: Harness, n: number, w: '到店' | '配送') { await tap(card(h, n).querySelector<HTMLElement>(`[data-way="${w}"]`)!, h) }
+const fieldText = (h: Harness, name: string) => h.get(field(name)).textContent?.replace(/\s+/g, '') ?? ''
+const card = (h: Harness, n: number) => h.all('[data-goods]')[n]!
+async function way(h: Harness, n: number, w: '到店' | '配送') { await h.tap(card(h, n).querySelector<HTMLElement>(`[data-way="${w}"]`)!) }
 async function pick(h: Harness, n: number, kind: 'come' | 'send', parts: DateTimeParts | null) {
   h.fakes.dateTime.picks.push(parts)
-  await tap(card(h, n).querySelector<HTMLElement>(`[data-time="${kind}"]`)!, h)
+  await h.tap(card(h, n).querySelector<HTMLElement>(`[data-time="${kind}"]`)!)
 }
 const sentOrder = (h: Harness) => h.fakes.server.last('order/createOrder')?.data
 
@@ -49,26 +42,26 @@ describe('order confirmation', () => {
     const h = await start([deposit])
     expect(card(h, 0).querySelector('[data-field="price"]')!.textContent).toBe('￥10.00')
     expect(card(h, 0).querySelector('[data-field="num"]')!.textContent).toBe('x2')
-    expect(field(h, 'subtotal')).toBe('共2件，小计：￥20.00')
-    expect(field(h, 'total')).toBe('共2件，共计：￥200.00')
-    expect(field(h, 'deposit')).toBe('需支付定金：￥20.00')
-    expect(field(h, 'points')).toBe('使用1000积分可抵扣10.00')
+    expect(fieldText(h, 'subtotal')).toBe('共2件，小计：￥20.00')
+    expect(fieldText(h, 'total')).toBe('共2件，共计：￥200.00')
+    expect(fieldText(h, 'deposit')).toBe('需支付定金：￥20.00')
+    expect(fieldText(h, 'points')).toBe('使用1000积分可抵扣10.00')
     // No way is chosen, though both are offered.
-    expect(all(h, '[role="radio"]').map((r) => [r.dataset.way, r.getAttribute('aria-checked')])).toEqual([['到店', 'false'], ['配送', 'false']])
-    await tap(q(h, '[role="switch"]'), h)
-    expect(field(h, 'deposit')).toBe('需支付定金：￥10.00')
-    await tap(q(h, '[role="switch"]'), h)
-    expect(field(h, 'deposit')).toBe('需支付定金：￥20.00')
+    expect(h.all('[role="radio"]').map((r) => [r.dataset.way, r.getAttribute('aria-checked')])).toEqual([['到店', 'false'], ['配送', 'false']])
+    await h.tap('[role="switch"]')
+    expect(fieldText(h, 'deposit')).toBe('需支付定金：￥10.00')
+    await h.tap('[role="switch"]')
+    expect(fieldText(h, 'deposit')).toBe('需支付定金：￥20.00')
   })
 
   it('offers all the deposit in whole points when the buyer holds more, and sends them as a whole number', async () => {
     const h = await start([deposit], { replies: { score: { code: 1, msg: '', data: { score: 5000, scale: 0.01 } } } })
-    expect(field(h, 'points')).toBe('使用2000积分可抵扣20.00')
-    await tap(q(h, '[role="switch"]'), h)
-    expect(field(h, 'deposit')).toBe('需支付定金：￥0.00')
+    expect(fieldText(h, 'points')).toBe('使用2000积分可抵扣20.00')
+    await h.tap('[role="switch"]')
+    expect(fieldText(h, 'deposit')).toBe('需支付定金：￥0.00')
     await way(h, 0, '到店')
     await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(sentOrder(h)).toMatchObject({ score: '2000', master: '0' })
   })
 
@@ -78,12 +71,12 @@ describe('order confirmation', () => {
     ['a deposit that whole points cannot meet', [{ ...noodles, price: '28.25' }], 1000, 0.1, '使用56积分可抵扣5.60', '需支付定金：￥0.05', '56'],
   ])('follows a point value of 0.1 with %s: the points line, the deposit with the switch on and the points sent', async (_name, items, score, scale, line, shown, sent) => {
     const h = await start(items, { replies: { score: { code: 1, msg: '', data: { score, scale } } } })
-    expect(field(h, 'points')).toBe(line)
-    await tap(q(h, '[role="switch"]'), h)
-    expect(field(h, 'deposit')).toBe(shown)
+    expect(fieldText(h, 'points')).toBe(line)
+    await h.tap('[role="switch"]')
+    expect(fieldText(h, 'deposit')).toBe(shown)
     await way(h, 0, '到店')
     await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(sentOrder(h)!.score).toBe(sent)
   })
 
@@ -96,7 +89,7 @@ describe('order confirmation', () => {
     expect(h.top().querySelector('[data-field="points"]')).toBeNull()
     await way(h, 0, '到店')
     await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(sentOrder(h)!.score).toBe('0')
   })
 
@@ -105,22 +98,22 @@ describe('order confirmation', () => {
     expect(dataStateOf(h).failed).toBe(says)
     expect(h.top().querySelector('[data-field="deposit"]')).toBeNull()
     expect(h.top().querySelector('[data-field="points"]')).toBeNull()
-    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(true)
+    expect(h.get('[data-submit]').hasAttribute('disabled')).toBe(true)
     h.fakes.server.on('index/commissionRatio', { code: 1, msg: '', data: { ratio: '0.1' } })
-    await tap(dataStateOf(h).retry!, h)
-    expect(field(h, 'deposit')).toBe('需支付定金：￥5.60')
-    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(false)
+    await h.tap(dataStateOf(h).retry!)
+    expect(fieldText(h, 'deposit')).toBe('需支付定金：￥5.60')
+    expect(h.get('[data-submit]').hasAttribute('disabled')).toBe(false)
   })
 
   it('shows only "到店" for in-shop goods and asks for the way, then the time', async () => {
     const h = await start([noodles])
-    expect(all(h, '[data-way]').map((r) => r.dataset.way)).toEqual(['到店'])
-    await tap(q(h, '[data-submit]'), h)
+    expect(h.all('[data-way]').map((r) => r.dataset.way)).toEqual(['到店'])
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请选择招牌牛肉面配送方式', icon: 'none' })
     await way(h, 0, '到店')
-    expect(field(h, 'shop-address')).toBe('商家地址：河坊街18号')
-    expect(q(h, '[data-time="come"]').textContent).toContain('选择到店时间')
-    await tap(q(h, '[data-submit]'), h)
+    expect(fieldText(h, 'shop-address')).toBe('商家地址：河坊街18号')
+    expect(h.get('[data-time="come"]').textContent).toContain('选择到店时间')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请选择招牌牛肉面到店时间', icon: 'none' })
     expect(h.fakes.server.sent('order/createOrder')).toHaveLength(0)
   })
@@ -131,10 +124,10 @@ describe('order confirmation', () => {
     await way(h, 1, '配送')
     expect(h.top().textContent).toContain('统一配送地址')
     // With no address known the card says what to do, not an empty box.
-    expect(field(h, 'no-address')).toBe('请选择统一配送地址')
-    await tap(q(h, '[data-submit]'), h)
+    expect(fieldText(h, 'no-address')).toBe('请选择统一配送地址')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()!.title).toBe('请选择统一配送地址')
-    await tap(q(h, '[data-address]'), h)
+    await h.tap('[data-address]')
     expect(h.routes()).toEqual(['pages/index/index', 'pages/cartConfirm/cartConfirm', 'pages/myaddress/myaddress'])
   })
 
@@ -143,26 +136,26 @@ describe('order confirmation', () => {
     await way(h, 0, '到店')
     await pick(h, 0, 'come', ['2024', '04', '30', '12', '00'])
     expect(h.fakes.ui.lastToast()).toEqual({ title: '超出限时抢购时间，请重新选择', icon: 'none' })
-    expect(q(h, '[data-time="come"]').textContent).toContain('选择到店时间')
+    expect(h.get('[data-time="come"]').textContent).toContain('选择到店时间')
     await pick(h, 0, 'come', ['2024', '05', '01', '09', '00'])
-    expect(q(h, '[data-time="come"]').textContent).toContain('2024-05-01 09:00')
+    expect(h.get('[data-time="come"]').textContent).toContain('2024-05-01 09:00')
     await way(h, 0, '配送')
     await pick(h, 0, 'send', ['2020', '01', '01', '00', '00'])
-    expect(q(h, '[data-time="send"]').textContent).toContain('2020-01-01 00:00')
+    expect(h.get('[data-time="send"]').textContent).toContain('2020-01-01 00:00')
     // The visit time chosen earlier stays with the product but is not shown or sent.
     expect(h.top().querySelector('[data-time="come"]')).toBeNull()
   })
 
   it.each([['come', '到店'], ['send', '配送']] as const)('holds a flash sale’s %s time to its window', async (kind, w) => {
     const h = await start([sale])
-    expect(field(h, 'pre-sale')).toBe('抢购商品抢购开始时间：2024-05-0110:00:00抢购结束时间：2024-05-0310:00:00')
+    expect(fieldText(h, 'pre-sale')).toBe('抢购商品抢购开始时间：2024-05-0110:00:00抢购结束时间：2024-05-0310:00:00')
     await way(h, 0, w)
     await pick(h, 0, kind, ['2024', '05', '04', '09', '00'])
     expect(h.fakes.ui.lastToast()!.title).toBe('超出限时抢购时间，请重新选择')
     await pick(h, 0, kind, ['2024', '05', '02', '12', '00'])
-    expect(q(h, `[data-time="${kind}"]`).textContent).toContain('2024-05-02 12:00')
+    expect(h.get(`[data-time="${kind}"]`).textContent).toContain('2024-05-02 12:00')
     await pick(h, 0, kind, null)
-    expect(q(h, `[data-time="${kind}"]`).textContent).toContain('2024-05-02 12:00')
+    expect(h.get(`[data-time="${kind}"]`).textContent).toContain('2024-05-02 12:00')
     expect(h.fakes.dateTime.opened[0]).toMatchObject({ startYear: 2024 })
   })
 
@@ -173,10 +166,10 @@ describe('order confirmation', () => {
     await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
     await way(h, 1, '配送')
     await pick(h, 1, 'send', ['2024', '05', '03', '18', '30'])
-    await tap(q(h, '[role="switch"]'), h)
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[role="switch"]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.loading).toBe('订单生成中')
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('order/createOrder')).toHaveLength(1)
     expect(sentOrder(h)!.data).toBe(JSON.stringify([
       { address_id: 31, goods_id: 1, num: 2, type: 0, use_time: '2024-05-02 12:00' },
@@ -190,7 +183,7 @@ describe('order confirmation', () => {
     // Back on this page, "确认" pays the same orders and orders nothing more.
     await navigateBack()
     await h.settle()
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('order/createOrder')).toHaveLength(1)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/cartConfirm/cartConfirm', 'pages/checkOut/checkOut'])
   })
@@ -200,7 +193,7 @@ describe('order confirmation', () => {
     const h = await start([noodles], { replies: { order: () => new Promise<FakeReply>((r) => { release = r }) } })
     await way(h, 0, '到店')
     await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
-    const submit = q(h, '[data-submit]')
+    const submit = h.get('[data-submit]')
     submit.click()
     submit.click()
     await h.settle()
@@ -216,14 +209,14 @@ describe('order confirmation', () => {
     const h = await start([noodles], { replies: { order: () => reply } })
     await way(h, 0, '到店')
     await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '库存不足', icon: 'none' })
     expect(h.fakes.ui.loading).toBe(false)
     reply = 'no-reply'
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.loading).toBe(false)
     reply = { code: 1, msg: '', data: { order_id: 5003 } }
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('order/createOrder')).toHaveLength(3)
     expect(h.routes().at(-1)).toBe('pages/checkOut/checkOut')
   })
@@ -232,20 +225,20 @@ describe('order confirmation', () => {
     const h = await start([noodles])
     await way(h, 0, '到店')
     await pick(h, 0, 'come', ['2024', '05', '02', '12', '00'])
-    await tap(q(h, '[data-submit]'), h)
+    await h.tap('[data-submit]')
     expect(JSON.parse(String(sentOrder(h)!.data))[0]).toEqual({ address_id: 31, goods_id: 1, num: 2, type: 0, use_time: '2024-05-02 12:00' })
   })
 
   it('takes the address handed over 500 ms after every show and removes it', async () => {
     const h = await start([deposit], { storage: { goodsListAddress: OTHER } })
     await way(h, 0, '配送')
-    expect(field(h, 'address')).toBe('浙江省杭州市西湖区文三路90号')
+    expect(fieldText(h, 'address')).toBe('浙江省杭州市西湖区文三路90号')
     vi.advanceTimersByTime(500)
     await h.settle()
     // A hand-over left by an earlier visit is taken on the first show.
-    expect(field(h, 'address')).toBe('山西省阳泉市矿区桃北西街12号')
+    expect(fieldText(h, 'address')).toBe('山西省阳泉市矿区桃北西街12号')
     expect(h.fakes.server.requests.length).toBeGreaterThan(0)
-    await tap(q(h, '[data-address]'), h)
+    await h.tap('[data-address]')
     const { storage } = await import('@/platform/storage')
     expect(storage.get('goodsListAddress')).toBeUndefined()
     storage.set('goodsListAddress', ADDRESS)
@@ -253,17 +246,17 @@ describe('order confirmation', () => {
     await h.settle()
     vi.advanceTimersByTime(499)
     await h.settle()
-    expect(field(h, 'address')).toBe('山西省阳泉市矿区桃北西街12号')
+    expect(fieldText(h, 'address')).toBe('山西省阳泉市矿区桃北西街12号')
     vi.advanceTimersByTime(1)
     await h.settle()
-    expect(field(h, 'address')).toBe('浙江省杭州市西湖区文三路90号')
+    expect(fieldText(h, 'address')).toBe('浙江省杭州市西湖区文三路90号')
     expect(storage.get('goodsListAddress')).toBeUndefined()
   })
 
   it('reads a list encoded once more by its sender', async () => {
     const h = await mountShell({ only: ['pages/cartConfirm'], storage: { token: 'tok' }, start: '/pages/index/index' })
     await h.open(`/pages/cartConfirm/cartConfirm?data=${encodeURIComponent(encodeURIComponent(JSON.stringify([noodles])))}&total_num=2`)
-    expect(all(h, '[data-goods]')).toHaveLength(1)
-    expect(field(h, 'total')).toBe('共2件，共计：￥56.00')
+    expect(h.all('[data-goods]')).toHaveLength(1)
+    expect(fieldText(h, 'total')).toBe('共2件，共计：￥56.00')
   })
 })

@@ -17,12 +17,6 @@ async function start(pay: FakeReply | (() => FakeReply | Promise<FakeReply>) = {
   await h.open('/pages/checkOut/checkOut?order_id=5001%2C5002')
   return h
 }
-const q = (h: Harness, sel: string) => {
-  const el = h.top().querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
 const toResult = async (h: Harness) => { vi.advanceTimersByTime(1000); await h.settle() }
 
 // The result page's chunk loads before the clock is faked, so a replace completes within a test's settle.
@@ -34,28 +28,28 @@ describe('the pay page', () => {
   it('sums the orders and lists their lines, the first order’s first, with their tags', async () => {
     const h = await start()
     expect(h.fakes.server.last('order/orderDetail')).toMatchObject({ method: 'POST', data: { order_ids: '5001,5002' } })
-    expect(q(h, '[data-field="allPrice"]').textContent).toBe('¥13.50')
+    expect(h.get('[data-field="allPrice"]').textContent).toBe('¥13.50')
     const lines = [...h.top().querySelectorAll('[data-line]')]
     expect(lines.map((l) => l.querySelector('.pay__title')!.textContent)).toEqual(['招牌牛肉面', '葱油拌面', '绿萝盆栽'])
     expect(lines[0]!.querySelector('[data-tag="return"]')!.textContent).toBe('支持7天无理由退货')
     expect(lines[0]!.querySelector('[data-tag="cancel"]')!.textContent).toBe('下单单超过30分钟后不可取消')
     expect(lines[1]!.querySelector('[data-tag]')).toBeNull()
     // The Alipay row is in the group but not shown.
-    expect((q(h, '[data-pay="alipay"]') as HTMLElement).style.display).toBe('none')
-    expect(q(h, '[data-pay="wechat"]').getAttribute('aria-checked')).toBe('false')
+    expect((h.get('[data-pay="alipay"]') as HTMLElement).style.display).toBe('none')
+    expect(h.get('[data-pay="wechat"]').getAttribute('aria-checked')).toBe('false')
   })
 
   it('asks for a way of payment first and sends nothing', async () => {
     const h = await start()
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请选择支付方式', icon: 'none' })
     expect(h.fakes.server.sent('order/orderPay')).toHaveLength(0)
   })
 
   it('pays through WeChat Pay with payInfo unchanged, then replaces itself by the result page 1000 ms later', async () => {
     const h = await start()
-    await tap(h, '[data-pay="wechat"]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-pay="wechat"]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.last('order/orderPay')!.data).toMatchObject({ order_ids: '5001,5002', paytype: 'wechat' })
     expect(h.fakes.wechat.paidWith).toEqual(['wxpay'])
     expect(h.fakes.wechat.payments).toEqual([PAY_INFO])
@@ -74,14 +68,14 @@ describe('the pay page', () => {
 
   it('shows "支付失败" on a cancel, stays, and pays on the next tap', async () => {
     const h = await start()
-    await tap(h, '[data-pay="wechat"]')
+    await h.tap('[data-pay="wechat"]')
     h.fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' }
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '支付失败', icon: 'error' })
     await toResult(h)
     expect(h.routes().at(-1)).toBe('pages/checkOut/checkOut')
     h.fakes.wechat.pay = { ok: true }
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '支付成功', icon: 'success' })
     await toResult(h)
     expect(h.routes().at(-1)).toBe('pages/checkstand/checkstand')
@@ -90,14 +84,14 @@ describe('the pay page', () => {
   it('sends one orderPay for a double tap, and nothing while the success waits for the result page', async () => {
     let release!: (r: FakeReply) => void
     const h = await start(() => new Promise<FakeReply>((r) => { release = r }))
-    await tap(h, '[data-pay="wechat"]')
-    q(h, '[data-submit]').click()
-    q(h, '[data-submit]').click()
+    await h.tap('[data-pay="wechat"]')
+    h.get('[data-submit]').click()
+    h.get('[data-submit]').click()
     await h.settle()
     expect(h.fakes.server.sent('order/orderPay')).toHaveLength(1)
     release({ code: 1, msg: '', data: { need_pay: 1, payInfo: PAY_INFO } })
     await h.settle()
-    q(h, '[data-submit]').click()
+    h.get('[data-submit]').click()
     await h.settle()
     expect(h.fakes.server.sent('order/orderPay')).toHaveLength(1)
     expect(h.fakes.wechat.payments).toHaveLength(1)
@@ -105,8 +99,8 @@ describe('the pay page', () => {
 
   it('succeeds without the phone’s payment when nothing is due online', async () => {
     const h = await start({ code: 1, msg: '支付成功', data: { need_pay: 0 } })
-    await tap(h, '[data-pay="wechat"]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-pay="wechat"]')
+    await h.tap('[data-submit]')
     expect(h.fakes.wechat.payments).toHaveLength(0)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '支付成功', icon: 'success' })
     await toResult(h)
@@ -118,8 +112,8 @@ describe('the pay page', () => {
     ['a refusal', { code: 0, msg: '订单已支付' }, { title: '订单已支付', icon: 'none' }],
   ])('stays on %s', async (_name, reply, toast) => {
     const h = await start(reply)
-    await tap(h, '[data-pay="wechat"]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-pay="wechat"]')
+    await h.tap('[data-submit]')
     expect(h.fakes.wechat.payments).toHaveLength(0)
     expect(h.fakes.ui.lastToast()).toEqual(toast)
     await toResult(h)
@@ -131,15 +125,15 @@ describe('the pay page', () => {
     expect(dataStateOf(h).failed).toBe(says)
     expect(h.top().querySelector('[data-field="allPrice"]')).toBeNull()
     expect(h.top().querySelectorAll('[data-line]')).toHaveLength(0)
-    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(true)
-    await tap(h, '[data-pay="wechat"]')
-    await tap(h, '[data-submit]')
+    expect(h.get('[data-submit]').hasAttribute('disabled')).toBe(true)
+    await h.tap('[data-pay="wechat"]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('order/orderPay')).toHaveLength(0)
     h.fakes.server.on('order/orderDetail', { code: 1, msg: '', data: { msg: ORDERS } })
     dataStateOf(h).retry!.click()
     await h.settle()
-    expect(q(h, '[data-field="allPrice"]').textContent).toBe('¥13.50')
-    await tap(h, '[data-submit]')
+    expect(h.get('[data-field="allPrice"]').textContent).toBe('¥13.50')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('order/orderPay')).toHaveLength(1)
   })
 
@@ -147,12 +141,12 @@ describe('the pay page', () => {
     const h = await start(undefined, NEVER)
     expect(dataStateOf(h).loading).toBe(true)
     expect(h.text()).not.toContain('¥')
-    expect(q(h, '[data-submit]').hasAttribute('disabled')).toBe(true)
+    expect(h.get('[data-submit]').hasAttribute('disabled')).toBe(true)
   })
 
   it('writes 0.00 for an empty list', async () => {
     const h = await start(undefined, { code: 1, msg: '', data: { msg: [] } })
-    expect(q(h, '[data-field="allPrice"]').textContent).toBe('¥0.00')
+    expect(h.get('[data-field="allPrice"]').textContent).toBe('¥0.00')
   })
 })
 
@@ -173,11 +167,11 @@ describe('the result page', () => {
   it('goes to the home tab or opens the orders', async () => {
     const h = await mountShell({ only: ['pages/checkstand'], storage: { token: 'tok' }, start: '/pages/index/index' })
     await h.open('/pages/checkstand/checkstand?type=1')
-    await tap(h, '[data-action="orders"]')
+    await h.tap('[data-action="orders"]')
     expect(h.routes()).toEqual(['pages/index/index', 'pages/checkstand/checkstand', 'pages/orderindex/orderindex'])
     await navigateBack()
     await h.settle()
-    await tap(h, '[data-action="home"]')
+    await h.tap('[data-action="home"]')
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 })

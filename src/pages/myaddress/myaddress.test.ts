@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, mountShell, testId, type Harness } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 
@@ -20,12 +20,11 @@ async function openList(list: unknown[] = THREE, reply?: FakeReply) {
   await h.open(buildUrl(LIST, { type: 1 }))
   return h
 }
-const cards = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-test="card"]')]
+const cards = (h: Harness) => h.all(testId('card'))
 const ids = (h: Harness) => cards(h).map((c) => c.dataset.id)
-const inCard = (h: Harness, id: number, test: string) => h.top().querySelector<HTMLElement>(`[data-test="card"][data-id="${id}"] [data-test="${test}"]`)
-const tap = async (h: Harness, target: HTMLElement | null) => { target!.click(); await h.settle() }
-const titleButton = (h: Harness) => h.top().querySelector<HTMLElement>('.q-titlebar__btn')!
-const manage = (h: Harness) => tap(h, titleButton(h))
+const inCard = (h: Harness, id: number, test: string) => h.find(`${testId('card')}[data-id="${id}"] ${testId(test)}`)
+const titleButton = (h: Harness) => h.get('.q-titlebar__btn')
+const manage = (h: Harness) => h.tap(titleButton(h))
 
 describe('the address list', () => {
   it('shows nothing but the add button for an empty list', async () => {
@@ -47,14 +46,14 @@ describe('the address list', () => {
 
   it('hands a tapped card over under "goodsListAddress" as the server gave it, and goes back', async () => {
     const h = await openList()
-    await tap(h, cards(h)[1]!)
+    await h.tap(cards(h)[1]!)
     expect(storage.get('goodsListAddress')).toEqual(addr(2))
     expect(topPage()!.route).toBe('pages/cartConfirm/cartConfirm')
   })
 
   it('opens the form with the card\'s id from "修改", and with 0 from "+ 新增地址"', async () => {
     const h = await openList()
-    await tap(h, inCard(h, 2, 'change'))
+    await h.tap(inCard(h, 2, 'change'))
     expect(topPage()!.route).toBe('pages/myaddress/addressform/addressform')
     expect(topPage()!.query).toEqual({ id: '2' })
     expect(storage.get('goodsListAddress')).toBeUndefined()
@@ -77,7 +76,7 @@ describe('the address list', () => {
     await manage(h)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     h.fakes.server.on('address/set_default', { code: 1, msg: '设置成功' })
-    await tap(h, inCard(h, 3, 'default'))
+    await h.tap(inCard(h, 3, 'default'))
     expect(h.fakes.server.last('address/set_default')!.data).toMatchObject({ id: '3' })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '设置成功', icon: 'success' })
     expect(['1', '2', '3'].map((id) => inCard(h, Number(id), 'default')!.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true'])
@@ -95,9 +94,9 @@ describe('the address list', () => {
     const h = await openList()
     await manage(h)
     h.fakes.server.on('address/set_default', { code: 0, msg: '地址不存在' })
-    await tap(h, inCard(h, 1, 'default'))
+    await h.tap(inCard(h, 1, 'default'))
     expect(h.fakes.server.sent('address/set_default')).toEqual([])
-    await tap(h, inCard(h, 2, 'default'))
+    await h.tap(inCard(h, 2, 'default'))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '地址不存在', icon: 'error' })
     expect(inCard(h, 2, 'default')!.getAttribute('aria-checked')).toBe('false')
   })
@@ -110,11 +109,11 @@ describe('the address list', () => {
       h.fakes.server.on('address/get_list', { code: 1, msg: '', data: { list: THREE.slice(0, 2) } })
       return { code: 1, msg: '删除成功' }
     })
-    await tap(h, inCard(h, 3, 'delete'))
+    await h.tap(inCard(h, 3, 'delete'))
     expect(h.fakes.ui.modals[0]).toMatchObject({ content: '是否删除该地址？', cancelText: '取消', confirmText: '确定' })
     expect(h.fakes.ui.modals[0]!.title).toBeUndefined()
     expect(h.fakes.server.sent('address/delete')).toEqual([])
-    await tap(h, inCard(h, 3, 'delete'))
+    await h.tap(inCard(h, 3, 'delete'))
     expect(h.fakes.server.last('address/delete')!.data).toMatchObject({ id: '3' })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '已删除', icon: 'success', duration: 1800 })
     expect(ids(h)).toEqual(['1', '2'])

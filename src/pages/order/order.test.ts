@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { fire } from '@/shell/stack'
-import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, type Harness, mountShell, testId } from '@/shell/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
 const LIST = 'pages/order/order'
@@ -9,11 +8,7 @@ const DETAIL = 'pages/order/orderdetail/orderdetail'
 const MARCH_5 = new Date(2023, 2, 5, 9, 7).getTime() / 1000
 const row = (id: number) => ({ id, createtime_text: `2023-03-05 09:${String(id).padStart(2, '0')}:00`, goods_type: id % 2, thumb: `/g${id}.jpg`, title: `商品${id}`, verify_code: `QV${id}` })
 
-const q = (h: Harness, test: string) => h.top().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const rows = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-test="row"]')]
-const tap = async (h: Harness, el: HTMLElement | null | undefined) => { el!.click(); await h.settle() }
-const fireReachBottom = async (h: Harness) => { fire(topPage()!.hooks, 'reachBottom'); await h.settle() }
-const landOn = async (h: Harness, route: string) => { await vi.waitFor(() => expect(topPage()?.route).toBe(route), { timeout: 3000 }); await h.settle() }
+const rows = (h: Harness) => h.all(testId('row'))
 
 async function openList(total = 12) {
   const h = await mountShell({ storage: LOGIN, only: ['pages/order'], start: '/pages/index/index' })
@@ -31,11 +26,11 @@ describe('the claim order list', () => {
     const h = await openList()
     expect(rows(h)).toHaveLength(10)
     expect(h.fakes.server.last('order/get_list')!.data).toMatchObject({ page: '1', pagesize: '10' })
-    await fireReachBottom(h)
+    await h.reachBottom()
     expect(rows(h).map((r) => r.dataset.id)).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)))
-    await fireReachBottom(h)
+    await h.reachBottom()
     expect(h.fakes.server.sent('order/get_list').map((r) => r.data.page)).toEqual(['1', '2', '3'])
-    await fireReachBottom(h)
+    await h.reachBottom()
     expect(h.fakes.server.sent('order/get_list')).toHaveLength(3)
     expect(rows(h)).toHaveLength(12)
   })
@@ -51,18 +46,18 @@ describe('the claim order list', () => {
 
   it('copies the code with "已复制核销码" without opening the detail, says nothing when the copy is refused; a tap elsewhere opens the detail with type 0', async () => {
     const h = await openList(2)
-    await tap(h, rows(h)[1]!.querySelector<HTMLElement>('[data-test="code"]'))
+    await h.tap(rows(h)[1]!.querySelector<HTMLElement>('[data-test="code"]'))
     expect(h.fakes.clipboard).toBe('QV2')
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '已复制核销码', icon: 'success' })
     expect(topPage()!.route).toBe(LIST)
     h.fakes.clipboardOk = false
     const toasts = h.fakes.ui.toasts.length
-    await tap(h, rows(h)[0]!.querySelector<HTMLElement>('[data-test="code"]'))
+    await h.tap(rows(h)[0]!.querySelector<HTMLElement>('[data-test="code"]'))
     // A refused write says nothing of a copy.
     expect(h.fakes.ui.toasts).toHaveLength(toasts)
     expect(h.fakes.clipboard).toBe('QV2')
-    await tap(h, rows(h)[1]!.querySelector<HTMLElement>('.claims__title'))
-    await landOn(h, DETAIL)
+    await h.tap(rows(h)[1]!.querySelector<HTMLElement>('.claims__title'))
+    await h.untilOnTop(DETAIL)
     expect(topPage()!.query).toEqual({ id: '2', type: '0' })
   })
 
@@ -72,7 +67,7 @@ describe('the claim order list', () => {
     expect(none.text()).toContain('暂无订单')
     const h = await openList()
     h.fakes.server.on('order/get_list', { code: 0, msg: '服务繁忙' })
-    await fireReachBottom(h)
+    await h.reachBottom()
     expect(rows(h)).toHaveLength(10)
     expect(h.fakes.ui.toasts).toEqual([])
   })
@@ -104,7 +99,7 @@ describe('the claim order detail', () => {
     expect(h.text()).toContain('下单时间：2023-3-5 9:7')
     expect(h.text()).toContain(kind)
     expect(h.text()).toContain('招牌牛肉面')
-    expect(q(h, part)!.textContent).toBe(lines)
+    expect(h.get(testId(part)).textContent).toBe(lines)
     expect(h.top().querySelectorAll('.od__lines')).toHaveLength(1)
   })
 
@@ -113,7 +108,7 @@ describe('the claim order detail', () => {
     expect(h.top().querySelectorAll('.od__lines')).toHaveLength(0)
     expect(dataStateOf(h).failed).toBe('订单不存在')
     expect(h.text()).not.toContain('下单时间：')
-    await tap(h, q(h, 'back'))
-    await landOn(h, 'pages/index/index')
+    await h.tap(testId('back'))
+    await h.untilOnTop('pages/index/index')
   })
 })

@@ -21,9 +21,7 @@ async function start(record: Rec, setup: (h: Harness) => void = () => {}) {
   await h.open(buildUrl('pages/orderDet/orderDet', { id: 9 }))
   return h
 }
-const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)
-const all = (h: Harness, sel: string) => [...h.top().querySelectorAll<HTMLElement>(sel)]
-const amounts = (h: Harness) => all(h, '[data-amounts] .amount').map((a) => a.textContent?.replace(/\s+/g, ''))
+const amounts = (h: Harness) => h.all('[data-amounts] .amount').map((a) => a.textContent?.replace(/\s+/g, ''))
 
 vi.setConfig({ testTimeout: 20_000 })
 
@@ -32,9 +30,8 @@ describe('the buyer order detail', () => {
     const h = await start(order())
     expect(h.fakes.server.last('order/orderDetail')!.data).toMatchObject({ order_ids: '9' })
     expect(h.fakes.server.last('order/createCode')!.data).toMatchObject({ order_id: '9' })
-    expect(q(h, '[data-code]')!.getAttribute('src')).toBe(CODE)
-    q(h, '[data-save]')!.click()
-    await h.settle()
+    expect(h.get('[data-code]').getAttribute('src')).toBe(CODE)
+    await h.tap('[data-save]')
     expect(h.fakes.album.saved).toEqual([CODE])
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '保存成功', icon: 'none' })
   })
@@ -42,8 +39,7 @@ describe('the buyer order detail', () => {
   it('says nothing when the album refuses the picture', async () => {
     const h = await start(order())
     h.fakes.album.ok = false
-    q(h, '[data-save]')!.click()
-    await h.settle()
+    await h.tap('[data-save]')
     expect(h.fakes.album.saved).toHaveLength(1)
     expect(h.fakes.ui.toasts).toEqual([])
   })
@@ -52,26 +48,26 @@ describe('the buyer order detail', () => {
     const h = await start(order({ goods_type: 1, goods: [line(1, 1)] }))
     expect(h.fakes.server.sent('order/createCode')).toHaveLength(0)
     expect(h.text()).not.toContain('核销码')
-    expect(q(h, '[data-save]')).toBeNull()
+    expect(h.find('[data-save]')).toBeNull()
   })
 
   it('shows no code row when the code is refused, as for an unpaid order', async () => {
     const h = await start(order({ status: 0 }), (h) => h.fakes.server.on('order/createCode', { code: 0, msg: '订单未支付' }))
     expect(h.fakes.server.sent('order/createCode')).toHaveLength(1)
-    expect(q(h, '[data-code-row]')).toBeNull()
+    expect(h.find('[data-code-row]')).toBeNull()
     expect(h.text()).not.toContain('保存核销码')
     expect(h.fakes.ui.toasts).toEqual([])
   })
 
   it('shows "收货信息" for delivered lines and "核销信息" for in-shop lines', async () => {
     const h = await start(order())
-    const lines = all(h, '[data-line]')
+    const lines = h.all('[data-line]')
     expect(lines[0]!.querySelector('[data-delivery]')!.textContent!.replace(/\s+/g, ' ')).toContain('收货人：林小姐 13800000001')
     expect(lines[0]!.querySelector('[data-delivery]')!.textContent).toContain('地址：浙江省杭州市西湖区文三路 90 号')
     expect(lines[0]!.querySelector('[data-delivery]')!.textContent).toContain('配送时间：2026-12-31 18:30')
     expect(lines[1]!.querySelector('[data-shop]')!.textContent).toContain('商 家：老街面馆')
     expect(lines[1]!.querySelector('[data-shop]')!.textContent).toContain('店铺地址：河坊街 18 号')
-    expect(q(h, '[data-label]')!.textContent).toBe('待收货(待发货)')
+    expect(h.get('[data-label]').textContent).toBe('待收货(待发货)')
   })
 
   it.each([
@@ -85,20 +81,19 @@ describe('the buyer order detail', () => {
 
   it('offers payment and no "售后" tags on an unpaid order', async () => {
     const h = await start(order({ status: 0 }))
-    expect(q(h, '[data-label]')!.textContent).toBe('待支付')
-    expect(all(h, '[data-after]')).toHaveLength(0)
+    expect(h.get('[data-label]').textContent).toBe('待支付')
+    expect(h.all('[data-after]')).toHaveLength(0)
     const pay = [...h.top().querySelectorAll('button')].find((b) => b.textContent === '立即付款')!
-    pay.click()
-    await h.settle()
+    await h.tap(pay)
     expect([topPage()!.route, topPage()!.query]).toEqual(['pages/checkOut/checkOut', { order_id: '9' }])
   })
 
   it('shows a cancelled order without a state, "售后", payment or a code to save', async () => {
     const h = await start(order({ status: -1 }))
     expect(h.text()).toContain('订单编号：9')
-    expect(q(h, '[data-label]')!.textContent).toBe('')
-    expect(all(h, '[data-after]')).toHaveLength(0)
-    expect(all(h, 'button').some((b) => b.textContent === '立即付款')).toBe(false)
+    expect(h.get('[data-label]').textContent).toBe('')
+    expect(h.all('[data-after]')).toHaveLength(0)
+    expect(h.all('button').some((b) => b.textContent === '立即付款')).toBe(false)
     expect(h.text()).not.toContain('保存核销码')
     expect(h.text()).not.toContain('待付尾款')
     expect(h.fakes.server.sent('order/createCode')).toHaveLength(0)
@@ -106,24 +101,21 @@ describe('the buyer order detail', () => {
 
   it('opens after-sales for the third line with index 2, not its goods', async () => {
     const h = await start(order())
-    expect(all(h, 'button').some((b) => b.textContent === '立即付款')).toBe(false)
-    all(h, '[data-after]')[2]!.click()
-    await h.settle()
+    expect(h.all('button').some((b) => b.textContent === '立即付款')).toBe(false)
+    await h.tap(h.all('[data-after]')[2])
     expect(h.routes()).toEqual(['pages/index/index', 'pages/orderDet/orderDet', 'pages/orderAfter/orderAfter'])
     expect(topPage()!.query).toEqual({ goods_order_id: '3', order_id: '9', index: '2', type: '1' })
   })
 
   it('opens the goods from a line picture', async () => {
     const h = await start(order())
-    all(h, '[data-goods-pic]')[1]!.click()
-    await h.settle()
+    await h.tap(h.all('[data-goods-pic]')[1])
     expect([topPage()!.route, topPage()!.query]).toEqual(['pages/productdetail/productdetail', { id: '102' }])
   })
 
   it('loads once, not again when it shows after going back', async () => {
     const h = await start(order())
-    all(h, '[data-goods-pic]')[0]!.click()
-    await h.settle()
+    await h.tap(h.all('[data-goods-pic]')[0])
     const { navigateBack } = await import('@/shell')
     await navigateBack()
     await h.settle()
@@ -135,7 +127,7 @@ describe('the buyer order detail', () => {
     h.fakes.server.on('order/orderDetail', { code: 0, msg: '订单不存在' })
     await h.open(buildUrl('pages/orderDet/orderDet', { id: 9 }))
     expect(dataStateOf(h).failed).toBe('订单不存在')
-    expect(q(h, '.van-loading')).toBeNull()
-    expect(q(h, '.van-empty')).toBeNull()
+    expect(h.find('.van-loading')).toBeNull()
+    expect(h.find('.van-empty')).toBeNull()
   })
 })

@@ -2,7 +2,7 @@
 // (a description that comes as text goes through the sanitiser, which needs a real DOM parser)
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, type Harness, mountShell, testId } from '@/shell/testing'
 import type { FakeReply, Fakes } from '@/platform/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
@@ -26,10 +26,8 @@ async function openGoods(o: Open = {}) {
   await h.open(buildUrl('pages/productdetail/productdetail', o.query ?? { id: '7', user_id: '2' }))
   return h
 }
-const el = (h: Harness, test: string) => h.top().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const tap = async (h: Harness, test: string) => { el(h, test)!.click(); await h.settle() }
-const box = (h: Harness) => h.top().querySelector<HTMLInputElement>('.counter__num')!.value
-const stepper = async (h: Harness, which: '减少' | '增加') => { h.top().querySelector<HTMLElement>(`[aria-label="${which}"]`)!.click(); await h.settle() }
+const box = (h: Harness) => h.get<HTMLInputElement>('.counter__num').value
+const stepper = (h: Harness, which: '减少' | '增加') => h.tap(`[aria-label="${which}"]`)
 
 describe('goods detail', () => {
   it('asks for the goods and the report switch at once, and draws the record', async () => {
@@ -39,9 +37,9 @@ describe('goods detail', () => {
     ] } })
     expect(h.fakes.server.last('goods/get_detail')!.data).toMatchObject({ id: '7' })
     expect(h.fakes.server.sent('index/jubao')).toHaveLength(1)
-    expect(el(h, 'price')!.textContent).toBe('价格：￥28.00')
-    expect(el(h, 'price-desc')).toBeNull()
-    expect(el(h, 'after-sale')!.textContent).toContain('下单后 30分钟内可申请售后')
+    expect(h.get(testId('price')).textContent).toBe('价格：￥28.00')
+    expect(h.find(testId('price-desc'))).toBeNull()
+    expect(h.get(testId('after-sale')).textContent).toContain('下单后 30分钟内可申请售后')
     expect(h.text()).toContain('分享并成功被绑定后可获得大量积分')
     expect(h.text()).toContain('大碗')
     expect(h.text()).not.toContain('颜色')
@@ -49,8 +47,8 @@ describe('goods detail', () => {
     expect([...reviews].map((r) => r.querySelector('.pd__tag')!.textContent)).toEqual(['好评', '差评'])
     expect(h.top().querySelectorAll('.pd__slide')).toHaveLength(2)
     expect(h.top().querySelectorAll('.pd__desc-pic')).toHaveLength(1)
-    expect(el(h, 'block')).not.toBeNull()
-    expect(el(h, 'report')).not.toBeNull()
+    expect(h.find(testId('block'))).not.toBeNull()
+    expect(h.find(testId('report'))).not.toBeNull()
   })
 
   it.each([
@@ -58,29 +56,29 @@ describe('goods detail', () => {
     [{ price_type: '3', price: '2.40', wholesale_num: '10' }, '批发价：￥2.40', null],
   ])('labels the price of %j', async (detail, price, desc) => {
     const h = await openGoods({ detail })
-    expect(el(h, 'price')!.textContent).toBe(price)
-    expect(el(h, 'price-desc')?.textContent ?? null).toBe(desc)
+    expect(h.get(testId('price')).textContent).toBe(price)
+    expect(h.find(testId('price-desc'))?.textContent ?? null).toBe(desc)
   })
 
   it('leaves out the after-sales row, the reviews and the video slide when there are none, and the report buttons when the switch is off', async () => {
     const h = await openGoods({ jubao: { code: 1, msg: '', data: { open: 0 } } })
-    expect(el(h, 'after-sale')).toBeNull()
-    expect(el(h, 'reviews')).toBeNull()
-    expect(el(h, 'video-slide')).toBeNull()
-    expect(el(h, 'block')).toBeNull()
+    expect(h.find(testId('after-sale'))).toBeNull()
+    expect(h.find(testId('reviews'))).toBeNull()
+    expect(h.find(testId('video-slide'))).toBeNull()
+    expect(h.find(testId('block'))).toBeNull()
   })
 
   it('keeps the report buttons off when the switch is refused', async () => {
     const h = await openGoods({ jubao: { code: 0, msg: '', data: { open: 1 } } })
-    expect(el(h, 'report')).toBeNull()
+    expect(h.find(testId('report'))).toBeNull()
   })
 
   it('shows the refusal in place of the goods when they cannot be read', async () => {
     const h = await openGoods({ reply: { code: 0, msg: '商品不存在或已下架', data: null } })
     expect(dataStateOf(h).failed).toBe('商品不存在或已下架')
-    expect(el(h, 'price')).toBeNull()
-    expect(el(h, 'bar')).toBeNull()
-    expect(el(h, 'report')).toBeNull()
+    expect(h.find(testId('price'))).toBeNull()
+    expect(h.find(testId('bar'))).toBeNull()
+    expect(h.find(testId('report'))).toBeNull()
     expect(h.text()).toContain('商品不存在或已下架')
   })
 
@@ -95,8 +93,8 @@ describe('goods detail', () => {
 describe('the quantity sheet', () => {
   it('starts a wholesale item at its minimum, refuses minus there, and buys with the author as promoter', async () => {
     const h = await openGoods({ detail: { price_type: 3, wholesale_num: '10' } })
-    await tap(h, 'buy')
-    expect(el(h, 'sheet-go')!.textContent).toBe('立即购买')
+    await h.tap(testId('buy'))
+    expect(h.get(testId('sheet-go')).textContent).toBe('立即购买')
     expect(box(h)).toBe('10')
     expect(h.top().querySelector('.counter__num')!.hasAttribute('readonly')).toBe(true)
     await stepper(h, '减少')
@@ -104,7 +102,7 @@ describe('the quantity sheet', () => {
     await stepper(h, '增加')
     await stepper(h, '减少')
     expect(box(h)).toBe('10')
-    await tap(h, 'sheet-go')
+    await h.tap(testId('sheet-go'))
     const page = topPage()!
     expect(page.route).toBe('pages/cartConfirm/cartConfirm')
     expect(page.query).toMatchObject({ total_num: '10', master: '2' })
@@ -115,68 +113,67 @@ describe('the quantity sheet', () => {
 
   it('starts at 1 without a minimum, refuses minus at 1, has no upper bound, and hands over promoter 0 without an author', async () => {
     const h = await openGoods({ query: { id: '7' } })
-    await tap(h, 'buy')
+    await h.tap(testId('buy'))
     expect(box(h)).toBe('1')
     await stepper(h, '减少')
     expect(box(h)).toBe('1')
     for (let i = 0; i < 12; i++) await stepper(h, '增加')
     expect(box(h)).toBe('13')
-    await tap(h, 'sheet-go')
+    await h.tap(testId('sheet-go'))
     expect(topPage()!.query).toMatchObject({ total_num: '13', master: '0' })
   })
 
   it('reads "已售罄" on a sold-out item, which yet goes into the cart with the number in the box', async () => {
     const h = await openGoods({ detail: { stock: 0 } })
-    expect(el(h, 'buy')!.textContent!.trim()).toBe('已售罄')
-    await tap(h, 'buy')
-    expect(el(h, 'sheet')).toBeNull()
+    expect(h.get(testId('buy')).textContent!.trim()).toBe('已售罄')
+    await h.tap(testId('buy'))
+    expect(h.find(testId('sheet'))).toBeNull()
     h.fakes.server.on('user/shopcart', { code: 1, msg: '加入购物车成功' })
-    await tap(h, 'add')
-    expect(el(h, 'sheet-go')!.textContent).toBe('加入购物车')
+    await h.tap(testId('add'))
+    expect(h.get(testId('sheet-go')).textContent).toBe('加入购物车')
     await stepper(h, '增加')
-    await tap(h, 'sheet-go')
+    await h.tap(testId('sheet-go'))
     expect(h.fakes.server.last('user/shopcart')!.data).toMatchObject({ goods_id: '7', num: '2' })
     expect(h.fakes.ui.toastTitles()).toEqual(['加入购物车成功'])
-    expect(el(h, 'sheet')).toBeNull()
+    expect(h.find(testId('sheet'))).toBeNull()
   })
 
   it('keeps the sheet and its quantity open on a refused cart request, and sends once for two quick taps', async () => {
     const h = await openGoods()
     let answer!: (r: FakeReply) => void
     h.fakes.server.on('user/shopcart', () => new Promise<FakeReply>((r) => { answer = r }))
-    await tap(h, 'add')
+    await h.tap(testId('add'))
     await stepper(h, '增加')
-    el(h, 'sheet-go')!.click()
-    el(h, 'sheet-go')!.click()
-    await h.settle()
+    h.get(testId('sheet-go')).click()
+    await h.tap(testId('sheet-go'))
     answer({ code: 0, msg: '库存不足' })
     await h.settle()
     expect(h.fakes.server.sent('user/shopcart')).toHaveLength(1)
     expect(h.fakes.ui.toastTitles()).toEqual(['库存不足'])
-    expect(el(h, 'sheet')).not.toBeNull()
+    expect(h.find(testId('sheet'))).not.toBeNull()
     expect(box(h)).toBe('2')
   })
 
   it('names both buy buttons "立即抢购" for a flash-sale item', async () => {
     const h = await openGoods({ detail: { is_pre_sale: '1' } })
-    expect(el(h, 'buy')!.textContent!.trim()).toBe('立即抢购')
-    await tap(h, 'buy')
-    expect(el(h, 'sheet-go')!.textContent).toBe('立即抢购')
+    expect(h.get(testId('buy')).textContent!.trim()).toBe('立即抢购')
+    await h.tap(testId('buy'))
+    expect(h.get(testId('sheet-go')).textContent).toBe('立即抢购')
   })
 })
 
 describe('controls behind the login', () => {
   it.each(['share', 'collect', 'cart'])('"%s" opens the login page and sends nothing when signed out', async (control) => {
     const h = await openGoods({ login: false })
-    await tap(h, control)
+    await h.tap(testId(control))
     expect(topPage()!.route).toBe('pages/login/login')
     expect(h.fakes.server.sent('user/collec')).toEqual([])
   })
 
   it('the sheet\'s button opens the login page when signed out, in both modes', async () => {
     const h = await openGoods({ login: false })
-    await tap(h, 'add')
-    await tap(h, 'sheet-go')
+    await h.tap(testId('add'))
+    await h.tap(testId('sheet-go'))
     expect(topPage()!.route).toBe('pages/login/login')
     expect(h.fakes.server.sent('user/shopcart')).toEqual([])
   })
@@ -184,7 +181,7 @@ describe('controls behind the login', () => {
   it.each([['share', 'pages/poster/poster', { id: '7' }], ['cart', 'pages/shopingCart/shopingCart', {}], ['shop', 'pages/businesslist/businesslist', { id: '2' }], ['more', 'pages/commentView/commentView', { id: '7' }]])(
     '"%s" opens %s when signed in', async (control, route, query) => {
       const h = await openGoods({ detail: { comment: [{ nickname: '小林', type: 1, txt: '好' }] } })
-      await tap(h, control)
+      await h.tap(testId(control))
       expect(topPage()!.route).toBe(route)
       expect(topPage()!.query).toEqual(query)
     })
@@ -193,27 +190,27 @@ describe('controls behind the login', () => {
 describe('the favourite', () => {
   it('toggles on the server, shows its message and reloads the record, which fills the mark', async () => {
     const h = await openGoods({ detail: { price_type: 3, wholesale_num: 10 } })
-    await tap(h, 'buy')
+    await h.tap(testId('buy'))
     await stepper(h, '增加')
-    await tap(h, 'sheet-close')
+    await h.tap(testId('sheet-close'))
     h.fakes.server.on('user/collec', { code: 1, msg: '收藏成功' })
     h.fakes.server.on('goods/get_detail', { code: 1, msg: '', data: { detail: goods({ collection: 1, price_type: 3, wholesale_num: 10 }) } })
-    await tap(h, 'collect')
+    await h.tap(testId('collect'))
     expect(h.fakes.server.last('user/collec')!.data).toMatchObject({ cid: '7' })
     expect(h.fakes.ui.toastTitles()).toEqual(['收藏成功'])
     expect(h.fakes.server.sent('goods/get_detail')).toHaveLength(2)
-    expect(el(h, 'collect')!.getAttribute('aria-pressed')).toBe('true')
-    await tap(h, 'buy')
+    expect(h.get(testId('collect')).getAttribute('aria-pressed')).toBe('true')
+    await h.tap(testId('buy'))
     expect(box(h)).toBe('10')
   })
 
   it('keeps the mark and shows the refusal\'s message', async () => {
     const h = await openGoods()
     h.fakes.server.on('user/collec', { code: 0, msg: '商品已下架' })
-    await tap(h, 'collect')
+    await h.tap(testId('collect'))
     expect(h.fakes.ui.toastTitles()).toEqual(['商品已下架'])
     expect(h.fakes.server.sent('goods/get_detail')).toHaveLength(1)
-    expect(el(h, 'collect')!.getAttribute('aria-pressed')).toBe('false')
+    expect(h.get(testId('collect')).getAttribute('aria-pressed')).toBe('false')
   })
 })
 
@@ -221,16 +218,16 @@ describe('"客服"', () => {
   it('asks first on Android without the call permission; a cancel places no call', async () => {
     const h = await openGoods({ setup: (f) => { f.system.platform = 'android'; f.missingPermissions = ['CALL_PHONE'] } })
     h.fakes.ui.answers.push(false, true)
-    await tap(h, 'call')
+    await h.tap(testId('call'))
     expect(h.fakes.ui.modals[0]).toMatchObject({ title: '温馨提示', content: 'app将获取电话权限，用于拨打电话联系商家' })
     expect(h.fakes.calls).toEqual([])
-    await tap(h, 'call')
+    await h.tap(testId('call'))
     expect(h.fakes.calls).toEqual(['13800000002'])
   })
 
   it.each(['android', 'ios', 'web'] as const)('calls at once on %s when nothing is left to ask', async (platform) => {
     const h = await openGoods({ setup: (f) => { f.system.platform = platform; f.missingPermissions = ['CAMERA'] } })
-    await tap(h, 'call')
+    await h.tap(testId('call'))
     expect(h.fakes.ui.modals).toEqual([])
     expect(h.fakes.calls).toEqual(['13800000002'])
   })
@@ -239,7 +236,7 @@ describe('"客服"', () => {
 describe('block and report', () => {
   it('"拉黑" confirms, then thanks, and sends nothing', async () => {
     const h = await openGoods()
-    await tap(h, 'block')
+    await h.tap(testId('block'))
     expect(h.fakes.ui.modals[0]).toMatchObject({ title: '友情提示', content: '将该商家拉入黑名单后，下次进入app将不会再看到该商家的商品' })
     expect(h.fakes.ui.toastTitles()).toEqual(['操作成功，下次进入app后，不会再显示该商家的商品数据'])
     expect(h.fakes.server.requests.map((r) => r.path).sort()).toEqual(['goods/get_detail', 'index/jubao'])
@@ -248,18 +245,16 @@ describe('block and report', () => {
   it('sends nothing for an empty report, and sends a written one, shows its message whatever the code and closes', async () => {
     const h = await openGoods()
     h.fakes.server.on('index/postJb', { code: 0, msg: '您已举报过该商品' })
-    await tap(h, 'report')
-    await tap(h, 'report-go')
+    await h.tap(testId('report'))
+    await h.tap(testId('report-go'))
     expect(h.fakes.server.sent('index/postJb')).toEqual([])
-    expect(el(h, 'report-box')).not.toBeNull()
-    const area = h.top().querySelector('textarea')!
-    area.value = '图片与实物不符'
-    area.dispatchEvent(new Event('input'))
-    await tap(h, 'report-go')
+    expect(h.find(testId('report-box'))).not.toBeNull()
+    await h.type('textarea', '图片与实物不符')
+    await h.tap(testId('report-go'))
     expect(h.fakes.server.last('index/postJb')!.data).toMatchObject({ txt: '图片与实物不符', goodsId: '7' })
     expect(h.fakes.ui.toastTitles()).toEqual(['您已举报过该商品'])
-    expect(el(h, 'report-box')).toBeNull()
-    await tap(h, 'report')
+    expect(h.find(testId('report-box'))).toBeNull()
+    await h.tap(testId('report'))
     expect(h.top().querySelector('textarea')!.value).toBe('图片与实物不符')
   })
 })
@@ -270,13 +265,13 @@ describe('the video slide', () => {
     const h = await openGoods({ detail: { video: 'http://files.test/v.mp4' } })
     expect(h.top().querySelectorAll('.pd__slide')).toHaveLength(3)
     expect(h.top().querySelector('.pd__cover')!.getAttribute('src')).toBe('http://files.test/v.mp4?vframe/jpg/offset/1')
-    await tap(h, 'play')
+    await h.tap(testId('play'))
     expect(h.fakes.video.log.map((c) => c.cmd)).toEqual([])
     await vi.advanceTimersByTimeAsync(50)
     expect(h.fakes.video.log.map((c) => c.cmd)).toEqual(['play'])
-    await tap(h, 'stop')
+    await h.tap(testId('stop'))
     await vi.advanceTimersByTimeAsync(50)
     expect(h.fakes.video.log.map((c) => c.cmd)).toEqual(['play', 'pause'])
-    expect(el(h, 'play')).not.toBeNull()
+    expect(h.find(testId('play'))).not.toBeNull()
   })
 })
