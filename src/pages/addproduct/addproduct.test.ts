@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, pressBack } from '@/shell'
-import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, field, type Harness, mountShell } from '@/shell/testing'
 import type { ChosenFile, ChosenVideo } from '@/platform/media'
 
 const MERCHANT = { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }
@@ -36,24 +36,9 @@ async function start({ route = 'pages/addproduct/addproduct', id, detail }: Star
   return h
 }
 
-const q = <T extends HTMLElement = HTMLElement>(h: Harness, sel: string) => {
-  const el = h.top().querySelector<T>(sel)
-  if (!el) throw new Error(`no ${sel}`)
-  return el
-}
-const all = (h: Harness, sel: string) => Array.from(h.top().querySelectorAll<HTMLElement>(sel))
-async function tap(h: Harness, sel: string) { q(h, sel).click(); await h.settle() }
-async function type(h: Harness, field: string, text: string) {
-  const el = q<HTMLInputElement>(h, `[data-field="${field}"]`)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  el.dispatchEvent(new Event('change'))
-  el.dispatchEvent(new Event('blur'))
-  await h.settle()
-}
 /** The publish tap, then the 1500 ms of the veil. */
 async function publish(h: Harness, button = '[data-publish]') {
-  await tap(h, button)
+  await h.tap(button)
   vi.advanceTimersByTime(1500)
   await h.settle()
 }
@@ -92,7 +77,7 @@ describe('the submit', () => {
 
   it('shows the veil only once the covers are there, and the missing detail pictures 1500 ms later', async () => {
     const h = await start({ id: 3001, detail: stored({ desc: [] }) })
-    await tap(h, '[data-publish]')
+    await h.tap('[data-publish]')
     expect(h.fakes.ui.loading).toBe('上传中')
     vi.advanceTimersByTime(1499)
     await h.settle()
@@ -104,7 +89,7 @@ describe('the submit', () => {
 
   it('publishes a draft under its id with the lists in bracket form, the dates picked and the stock it had', async () => {
     const h = await start({ id: 3001, detail: stored({ is_pre_sale: 0, pre_sale_start: '2027-01-09', pre_sale_end: '2027-01-10' }) })
-    expect(q<HTMLInputElement>(h, '[data-field="stock"]').value).toBe('12')
+    expect(h.get<HTMLInputElement>('[data-field="stock"]').value).toBe('12')
     await publish(h)
     expect(sent(h)[0]!.method).toBe('POST')
     expect(sent(h)[0]!.data).toEqual({
@@ -125,15 +110,15 @@ describe('the submit', () => {
     const h = await start({ id: 3001, detail: stored({ cancel_time: '', images: [] }) })
     await publish(h)
     expect(h.fakes.ui.lastToast()!.title).toBe('请上传商品封面')
-    expect(q<HTMLInputElement>(h, '[data-field="cancel_time"]').value).toBe('0')
+    expect(h.get<HTMLInputElement>('[data-field="cancel_time"]').value).toBe('0')
   })
 
   it('sends once for two taps within 1500 ms, and the refusal toast holds the gate 1500 ms more', async () => {
     const h = await start({ id: 3001 })
     h.fakes.server.on('goods/add_goods', { code: 0, msg: '标题含有敏感词' })
-    await tap(h, '[data-publish]')
+    await h.tap('[data-publish]')
     vi.advanceTimersByTime(700)
-    await tap(h, '[data-publish]')
+    await h.tap('[data-publish]')
     vi.advanceTimersByTime(800)
     await h.settle()
     expect(sent(h)).toHaveLength(1)
@@ -146,7 +131,7 @@ describe('the submit', () => {
     await h.settle()
     await publish(h)
     expect(sent(h)).toHaveLength(2)
-    expect(q<HTMLInputElement>(h, '[data-field="title"]').value).toBe('蟹粉拌面')
+    expect(h.get<HTMLInputElement>('[data-field="title"]').value).toBe('蟹粉拌面')
   })
 
   it('goes back 1500 ms after the success toast, without asking', async () => {
@@ -180,8 +165,8 @@ describe('the submit', () => {
     const h = await start({ route, id: 77, detail: { code: 0, msg: '商品不存在' } })
     expect(dataStateOf(h).failed).toBe('商品不存在')
     expect(h.top().querySelector('[data-field="title"]')).toBeNull()
-    expect(q<HTMLButtonElement>(h, button).disabled).toBe(true)
-    q(h, button).click()
+    expect(h.get<HTMLButtonElement>(button).disabled).toBe(true)
+    h.get(button).click()
     vi.advanceTimersByTime(1500)
     await h.settle()
     expect(sent(h)).toHaveLength(0)
@@ -191,32 +176,32 @@ describe('the submit', () => {
 describe('the fields', () => {
   it.each([['', ''], ['0', ''], ['-1', ''], ['12.5', '12.50'], ['1.005', '1.01']])('tidies the price %j to %j when the price input is left', async (price, expected) => {
     const h = await start({ id: 3001, detail: stored({ price }) })
-    await type(h, 'price_desc', '39')
+    await h.type(field('price_desc'), '39', { leave: true })
     await publish(h)
     expect(sent(h)[0]!.data.price).toBe(expected)
   })
 
   it('fills a new form by the controls and sends what they picked', async () => {
     const h = await start()
-    expect(q(h, '[data-field="goods_type"]').closest('label')!.textContent).toContain('请选择商品类型')
-    expect(all(h, '[data-field="class_id"] option').map((o) => o.textContent)).toEqual(['请选择商品分类', '面馆', '小吃'])
-    await type(h, 'goods_type', '0')
-    expect(q(h, '[data-field="goods_type"]').closest('label')!.textContent).toContain('到店商品')
-    await type(h, 'class_id', '102')
-    await tap(h, '[data-reservation="是"]')
-    await type(h, 'start', '2027-02-03')
-    await type(h, 'end', '2027-02-04')
+    expect(h.get('[data-field="goods_type"]').closest('label')!.textContent).toContain('请选择商品类型')
+    expect(h.all('[data-field="class_id"] option').map((o) => o.textContent)).toEqual(['请选择商品分类', '面馆', '小吃'])
+    await h.type(field('goods_type'), '0', { leave: true })
+    expect(h.get('[data-field="goods_type"]').closest('label')!.textContent).toContain('到店商品')
+    await h.type(field('class_id'), '102', { leave: true })
+    await h.tap('[data-reservation="是"]')
+    await h.type(field('start'), '2027-02-03', { leave: true })
+    await h.type(field('end'), '2027-02-04', { leave: true })
     expect(h.text()).toContain('2027-02-03')
-    await tap(h, '[data-returns="否"]')
-    await type(h, 'title', '定胜糕')
-    await type(h, 'price_desc', '24')
+    await h.tap('[data-returns="否"]')
+    await h.type(field('title'), '定胜糕', { leave: true })
+    await h.type(field('price_desc'), '24', { leave: true })
     expect(h.top().querySelector('[data-field="wholesale_num"]')).toBeNull()
     h.fakes.media.images.push([picture('a.jpg')])
-    await tap(h, '[data-add-cover]')
+    await h.tap('[data-add-cover]')
     h.fakes.media.images.push([picture('b.jpg')])
-    await tap(h, '[data-add-detail]')
+    await h.tap('[data-add-detail]')
     h.fakes.media.videos.push(clip())
-    await tap(h, '[data-add-video]')
+    await h.tap('[data-add-video]')
     await publish(h)
     expect(sent(h)[0]!.data).toMatchObject({
       goods_id: '0', type: '1', goods_type: '0', class_id: '102', is_pre_sale: '1', pre_sale_start: '2027-02-03', pre_sale_end: '2027-02-04',
@@ -235,21 +220,21 @@ describe('the fields', () => {
     await h.open(buildUrl('pages/addproduct/addproduct', { id: 3001 }))
     classes.resolve({ code: 1, msg: '', data: { list: CLASSES } })
     await h.settle()
-    expect(q<HTMLSelectElement>(h, '[data-field="class_id"]').value).toBe('102')
+    expect(h.get<HTMLSelectElement>('[data-field="class_id"]').value).toBe('102')
     expect(h.fakes.server.sent('goods/add_init')).toHaveLength(1)
   })
 
   it('plays and pauses the video on a tap', async () => {
     const h = await start({ id: 3001, detail: stored({ video: 'http://files.test/v.webm' }) })
-    const video = q<HTMLVideoElement>(h, '[data-video] video')
+    const video = h.get<HTMLVideoElement>('[data-video] video')
     const play = vi.spyOn(video, 'play').mockResolvedValue()
     const pause = vi.spyOn(video, 'pause').mockImplementation(() => {})
     expect(video.loop).toBe(true)
     expect(video.controls).toBe(false)
-    await tap(h, '[data-play]')
+    await h.tap('[data-play]')
     expect(play).toHaveBeenCalledTimes(1)
     expect(h.top().querySelector('[data-play]')).toBeNull()
-    await tap(h, '[data-video] video')
+    await h.tap('[data-video] video')
     expect(pause).toHaveBeenCalledTimes(1)
     expect(h.top().querySelector('[data-play]')).not.toBeNull()
   })
@@ -261,13 +246,13 @@ describe('the uploads', () => {
     const reply = deferred<ReturnType<typeof stored_>>()
     h.fakes.uploadReply = () => reply.promise
     h.fakes.media.images.push([picture('a.jpg')], [picture('b.jpg')])
-    await tap(h, '[data-add-cover]')
-    await tap(h, '[data-add-detail]')
+    await h.tap('[data-add-cover]')
+    await h.tap('[data-add-detail]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '图片上传中，请勿重复点击', icon: 'none', duration: 2000 })
     expect(h.fakes.media.images).toHaveLength(1)
     reply.resolve(stored_('a.jpg'))
     await h.settle()
-    await tap(h, '[data-add-detail]')
+    await h.tap('[data-add-detail]')
     expect(h.fakes.media.images).toHaveLength(0)
   })
 
@@ -280,17 +265,17 @@ describe('the uploads', () => {
     const held = deferred<void>()
     h.fakes.uploadReply = async () => { await held.promise; return reply() }
     h.fakes.media.images.push([picture('a.jpg')])
-    await tap(h, '[data-add-cover]')
+    await h.tap('[data-add-cover]')
     expect(h.top().querySelector('[data-cover-veil]')).not.toBeNull()
     held.resolve()
     await h.settle()
     expect(h.top().querySelector('[data-cover-veil]')).toBeNull()
-    expect(all(h, '[data-cover]')).toHaveLength(0)
+    expect(h.all('[data-cover]')).toHaveLength(0)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '上传失败', icon: 'none' })
     h.fakes.uploadReply = async (n) => stored_(`ok${n}.jpg`)
     h.fakes.media.images.push([picture('b.jpg')])
-    await tap(h, '[data-add-cover]')
-    expect(all(h, '[data-cover]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/ok2.jpg'])
+    await h.tap('[data-add-cover]')
+    expect(h.all('[data-cover]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/ok2.jpg'])
   })
 
   it('clears the video panel after a failed video upload and keeps the video it had', async () => {
@@ -298,18 +283,18 @@ describe('the uploads', () => {
     const held = deferred<void>()
     h.fakes.uploadReply = async () => { await held.promise; return stored_('x', 0) }
     h.fakes.media.videos.push(clip())
-    await tap(h, '[data-video-again]')
-    expect(q(h, '[data-video-panel]').textContent).toContain('视频上传中')
+    await h.tap('[data-video-again]')
+    expect(h.get('[data-video-panel]').textContent).toContain('视频上传中')
     // The panel stands over the video box: no second pick while this one uploads.
     expect(h.top().querySelector('[data-video-again]')).toBeNull()
     expect(h.top().querySelector('[data-add-video]')).toBeNull()
-    expect(q(h, '[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50')
+    expect(h.get('[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50')
     await publish(h)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '视频上传中，请稍候', icon: 'none' })
     held.resolve()
     await h.settle()
     expect(h.top().querySelector('[data-video-panel]')).toBeNull()
-    expect(q(h, '[data-video] video').getAttribute('src')).toBe('http://files.test/old.webm')
+    expect(h.get('[data-video] video').getAttribute('src')).toBe('http://files.test/old.webm')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '上传失败', icon: 'none' })
   })
 
@@ -318,7 +303,7 @@ describe('the uploads', () => {
     const replies = [deferred<ReturnType<typeof stored_>>(), deferred<ReturnType<typeof stored_>>(), deferred<ReturnType<typeof stored_>>()]
     h.fakes.uploadReply = (n) => replies[n - 1]!.promise
     h.fakes.media.images.push([picture('p1.jpg'), picture('p2.jpg'), picture('p3.jpg')])
-    await tap(h, '[data-add-detail]')
+    await h.tap('[data-add-detail]')
     await publish(h)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '图片上传中，请稍候', icon: 'none' })
     expect(sent(h)).toHaveLength(0)
@@ -326,20 +311,20 @@ describe('the uploads', () => {
       replies[i].resolve(stored_(name))
       await h.settle()
     }
-    expect(all(h, '[data-detail]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/p3.jpg', 'http://files.test/p2.jpg', 'http://files.test/p1.jpg'])
+    expect(h.all('[data-detail]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/p3.jpg', 'http://files.test/p2.jpg', 'http://files.test/p1.jpg'])
     expect(h.fakes.ui.toastTitles().slice(-3)).toEqual(['1张图片上传成功', '2张图片上传成功', '3张图片上传成功'])
   })
 
   it('replaces only the tapped detail picture, and a new cover pick (offered as "重新选择" at two) replaces both covers', async () => {
     const h = await start({ id: 3001, detail: stored({ desc: ['http://files.test/d1.jpg', 'http://files.test/d2.jpg'], images: ['http://files.test/c1.jpg', 'http://files.test/c2.jpg'] }) })
     h.fakes.media.images.push([picture('n.jpg')])
-    await tap(h, '[data-detail]:nth-of-type(2)')
-    expect(all(h, '[data-detail]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/d1.jpg', 'http://files.test/u1.jpg'])
+    await h.tap('[data-detail]:nth-of-type(2)')
+    expect(h.all('[data-detail]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/d1.jpg', 'http://files.test/u1.jpg'])
     // At two covers the tile offers to choose again, not a third cover.
     expect(h.top().querySelector('[data-cover-title]')!.textContent).toBe('重新选择')
     h.fakes.media.images.push([picture('m.jpg')])
-    await tap(h, '[data-add-cover]')
-    expect(all(h, '[data-cover]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/u2.jpg'])
+    await h.tap('[data-add-cover]')
+    expect(h.all('[data-cover]').map((i) => i.getAttribute('src'))).toEqual(['http://files.test/u2.jpg'])
     expect(h.top().querySelector('[data-cover-title]')!.textContent).toBe('选择封面图')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '图片上传成功', icon: 'none', duration: 1500 })
   })
@@ -349,7 +334,7 @@ describe('the uploads', () => {
     h.fakes.media.images.push(undefined as never)
     const { mediaFacility } = await import('@/platform/media')
     mediaFacility.swap({ ...mediaFacility.api, chooseImage: async () => { throw new Error('chooseImage:fail No Permission') } })
-    await tap(h, '[data-add-cover]')
+    await h.tap('[data-add-cover]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请前往设置授权相应权限', icon: 'none' })
   })
 })
@@ -371,18 +356,18 @@ describe('leaving', () => {
 describe('the edit page', () => {
   it('shows the stored item, stock included, and saves it on sale with type 1', async () => {
     const h = await start({ route: 'pages/addproduct/saveproduct', id: 5, detail: stored({ id: 5, stock: 7, goods_type: 2 }) })
-    expect(q<HTMLInputElement>(h, '[data-field="stock"]').value).toBe('7')
-    expect(q(h, '[data-field="goods_type"]').closest('label')!.textContent).toContain('上门到店均可')
+    expect(h.get<HTMLInputElement>('[data-field="stock"]').value).toBe('7')
+    expect(h.get('[data-field="goods_type"]').closest('label')!.textContent).toContain('上门到店均可')
     expect(h.text()).toContain('宣传视频(选填)')
     expect(h.text()).toContain('（选择的第一张封面图会用做商品封面图）')
-    expect(all(h, '.ged__bar button').map((b) => b.textContent)).toEqual(['保存'])
+    expect(h.all('.ged__bar button').map((b) => b.textContent)).toEqual(['保存'])
     await publish(h, '[data-save]')
     expect(sent(h)[0]!.data).toMatchObject({ goods_id: '5', type: '1', stock: '7' })
   })
 
   it('refuses an empty title with its own message', async () => {
     const h = await start({ route: 'pages/addproduct/saveproduct', id: 5 })
-    await type(h, 'title', '')
+    await h.type(field('title'), '', { leave: true })
     await publish(h, '[data-save]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请输入商品标题', icon: 'none' })
     expect(sent(h)).toHaveLength(0)

@@ -11,10 +11,6 @@ afterEach(() => { usePagesForTests(undefined); vi.useRealTimers() })
 const LOGIN = { token: 'tok', userinfo: { token: 'tok', id: 1, expiretime: 4102444800 } }
 const SHOP = { id: 9, user_id: 61, name: '城西烘焙', mobile: '13800000061', phone: '057188880061', admin: { avatar: '/a.jpg', follow: 3, fans: 12 }, reputation: { reputation: 95 }, is_gz: 0 }
 const item = (n: number) => ({ id: n, thumb: `/g${n}.jpg`, title: `面包${n}`, goods_type: n % 3, price_type: n === 2 ? 2 : 1, price: '12.00', price_desc: n === 2 ? '88.00' : '', sale_num: n })
-const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)
-const all = (h: Harness, sel: string) => [...h.top().querySelectorAll<HTMLElement>(sel)]
-async function tap(h: Harness, el: HTMLElement | null) { el!.click(); await h.settle() }
-async function bottom(h: Harness) { for (const fn of topPage()!.hooks.reachBottom) void fn(); await h.settle() }
 
 describe('goods cards', () => {
   it.each([[2, '预约到店或送货上门'], ['1', '送货上门'], [0, '预约到店'], [undefined, '预约到店']])('labels goods_type %j as %s', (t, label) => {
@@ -51,14 +47,14 @@ describe('shop home page', () => {
     const h = await openShop()
     expect(h.fakes.server.last('goods/get_business_goods_list')!.data).toMatchObject({ bid: '61', type: '0', page: '1', pagesize: '10', keywords: '', class_id: '0' })
     expect(topPage()!.bar.title).toBe('城西烘焙')
-    expect(all(h, '[data-class]').map((b) => b.textContent!.trim())).toEqual(['全部', '面包', '蛋糕', '饼干'])
+    expect(h.all('[data-class]').map((b) => b.textContent!.trim())).toEqual(['全部', '面包', '蛋糕', '饼干'])
     expect(h.fakes.server.last('index/goodsClassAll')!.data.shop_id).toBe('9')
-    await tap(h, q(h, '[data-tab="1"]'))
+    await h.tap('[data-tab="1"]')
     expect(topPage()!.bar.title).toBe('')
-    expect(q(h, '[data-head]')!.textContent).toContain('关注 · 3 | 粉丝 · 12')
-    expect(q(h, '[data-reputation]')!.textContent).toBe('信誉 95')
-    await tap(h, q(h, '[data-tab="2"]'))
-    await tap(h, q(h, '[data-tab="1"]'))
+    expect(h.get('[data-head]').textContent).toContain('关注 · 3 | 粉丝 · 12')
+    expect(h.get('[data-reputation]').textContent).toBe('信誉 95')
+    await h.tap('[data-tab="2"]')
+    await h.tap('[data-tab="1"]')
     // "综合" loads once, "分类" is kept.
     expect(h.fakes.server.sent('goods/get_business_goods_list').filter((r) => r.data.keywords === undefined)).toHaveLength(1)
     expect(h.fakes.server.sent('goods/get_business_goods_list').filter((r) => r.data.keywords !== undefined)).toHaveLength(1)
@@ -66,18 +62,18 @@ describe('shop home page', () => {
 
   it('keeps the keyword when a class is chosen and sends class 0 for "全部", from the bar or the panel', async () => {
     const h = await openShop()
-    const input = q(h, '[data-keywords]') as HTMLInputElement
+    const input = h.find('[data-keywords]') as HTMLInputElement
     input.value = '法棍'
     input.dispatchEvent(new Event('input'))
-    await tap(h, q(h, '[data-search]'))
+    await h.tap('[data-search]')
     expect(h.fakes.server.last('goods/get_business_goods_list')!.data).toMatchObject({ keywords: '法棍', class_id: '0', page: '1' })
-    await tap(h, q(h, '[data-class="102"]'))
+    await h.tap('[data-class="102"]')
     expect(h.fakes.server.last('goods/get_business_goods_list')!.data).toMatchObject({ keywords: '法棍', class_id: '102' })
-    await tap(h, q(h, '[data-classes]'))
-    await tap(h, q(h, '[data-panel-class="104"]'))
-    expect(q(h, '[data-panel]')).toBeNull()
+    await h.tap('[data-classes]')
+    await h.tap('[data-panel-class="104"]')
+    expect(h.find('[data-panel]')).toBeNull()
     expect(h.fakes.server.last('goods/get_business_goods_list')!.data).toMatchObject({ keywords: '法棍', class_id: '104' })
-    await tap(h, q(h, '[data-class="0"]'))
+    await h.tap('[data-class="0"]')
     expect(h.fakes.server.last('goods/get_business_goods_list')!.data.class_id).toBe('0')
   })
 
@@ -85,17 +81,17 @@ describe('shop home page', () => {
     const h = await openShop()
     vi.useFakeTimers()
     for (const expected of [20, 23]) {
-      await bottom(h)
+      await h.reachBottom()
       expect(h.fakes.ui.loading).toBe('加载中')
       await vi.advanceTimersByTimeAsync(500)
       await h.settle()
-      expect(all(h, '[data-goods]')).toHaveLength(expected)
+      expect(h.all('[data-goods]')).toHaveLength(expected)
     }
-    await bottom(h)
+    await h.reachBottom()
     await vi.advanceTimersByTimeAsync(500)
     expect(h.fakes.server.sent('goods/get_business_goods_list')).toHaveLength(3)
     expect(h.fakes.ui.loading).toBe(false)
-    expect(all(h, '[data-goods]')[1]!.textContent).toContain('￥88.00')
+    expect(h.all('[data-goods]')[1]!.textContent).toContain('￥88.00')
   })
 
   it('shows "暂无商品" for a shop without goods', async () => {
@@ -105,29 +101,29 @@ describe('shop home page', () => {
 
   it('follows and unfollows by the owner\'s id, and shows a refusal without changing the state', async () => {
     const h = await openShop()
-    await tap(h, q(h, '[data-follow]'))
+    await h.tap('[data-follow]')
     expect(h.fakes.server.last('user/userFollow')!).toMatchObject({ method: 'POST', data: { is_follow: '1', user_id: '61' } })
-    expect(q(h, '[data-follow]')!.textContent!.trim()).toBe('已关注')
-    await tap(h, q(h, '[data-follow]'))
+    expect(h.get('[data-follow]').textContent!.trim()).toBe('已关注')
+    await h.tap('[data-follow]')
     expect(h.fakes.server.last('user/userFollow')!.data.is_follow).toBe('0')
-    expect(q(h, '[data-follow]')!.textContent!.trim()).toBe('关注')
+    expect(h.get('[data-follow]').textContent!.trim()).toBe('关注')
     h.fakes.server.on('user/userFollow', { code: 0, msg: '请先登录' })
-    await tap(h, q(h, '[data-follow]'))
+    await h.tap('[data-follow]')
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请先登录', icon: 'error', duration: 1800 })
-    expect(q(h, '[data-follow]')!.textContent!.trim()).toBe('关注')
+    expect(h.get('[data-follow]').textContent!.trim()).toBe('关注')
   })
 
   it('calls `phone` from the head card and "客服", and opens the introduction and the terms', async () => {
     const h = await openShop()
-    await tap(h, q(h, '[data-service]'))
-    await tap(h, q(h, '[data-tab="1"]'))
-    await tap(h, q(h, '[data-phone]'))
+    await h.tap('[data-service]')
+    await h.tap('[data-tab="1"]')
+    await h.tap('[data-phone]')
     expect(h.fakes.calls).toEqual(['057188880061', '057188880061'])
-    await tap(h, q(h, '[data-intro]'))
+    await h.tap('[data-intro]')
     expect(topPage()!.route).toBe('pages/businesslist/honor')
     expect(topPage()!.query).toEqual({ shop_id: '9' })
     await navigateBack(); await h.settle()
-    await tap(h, q(h, '[data-guarantee]'))
+    await h.tap('[data-guarantee]')
     expect(topPage()!.query).toEqual({ type: 'jybz' })
   })
 })
@@ -151,11 +147,11 @@ describe('favourites', () => {
 
   it('removes a favourite from its heart without opening the goods, then starts again at the top', async () => {
     const h = await openFavourites(15)
-    await bottom(h)
-    expect(all(h, '[data-goods]')).toHaveLength(15)
+    await h.reachBottom()
+    expect(h.all('[data-goods]')).toHaveLength(15)
     let scrolled = -1
     topPage()!.scrollTo = (top) => { scrolled = top }
-    await tap(h, q(h, '[data-goods="12"] [data-heart]'))
+    await h.tap('[data-goods="12"] [data-heart]')
     expect(h.fakes.server.last('user/collec')!).toMatchObject({ method: 'POST', data: { cid: '12' } })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '已取消收藏', icon: 'none' })
     expect(scrolled).toBe(0)
@@ -166,7 +162,7 @@ describe('favourites', () => {
   it('shows "暂无收藏" for none, and a reach of the bottom asks once more and changes nothing', async () => {
     const h = await openFavourites(0)
     expect(h.text()).toContain('暂无收藏')
-    await bottom(h)
+    await h.reachBottom()
     expect(h.fakes.server.sent('user/collectionList').map((r) => r.data.page)).toEqual(['1', '2'])
     expect(h.text()).toContain('暂无收藏')
   })
@@ -174,8 +170,8 @@ describe('favourites', () => {
   it('lists the followed shops and opens a shop by its owner\'s user id', async () => {
     const h = await openFavourites(0)
     await h.open('/pages/shopColl/shopColl')
-    expect(q(h, '[data-shop="61"]')!.textContent).toContain('店铺名：城西烘焙')
-    await tap(h, q(h, '[data-shop="61"]'))
+    expect(h.get('[data-shop="61"]').textContent).toContain('店铺名：城西烘焙')
+    await h.tap('[data-shop="61"]')
     expect(topPage()!.route).toBe('pages/businesslist/businesslist')
     expect(topPage()!.query).toEqual({ id: '61' })
   })
@@ -198,26 +194,26 @@ describe('vouchers', () => {
     await h.open('/pages/coupons/coupons')
     return h
   }
-  const cards = (h: Harness) => all(h, '.coupon')
+  const cards = (h: Harness) => h.all('.coupon')
 
   it('pages 25 vouchers 10, 20, 25, then asks once more and stops', async () => {
     const h = await openVouchers()
     for (const n of [10, 20, 25, 25, 25]) {
       expect(cards(h)).toHaveLength(n)
-      await bottom(h)
+      await h.reachBottom()
     }
     expect(h.fakes.server.sent('coupon/get_list').map((r) => r.data.page)).toEqual(['1', '2', '3', '4'])
   })
 
   it('switches tabs by the title-bar buttons, restyling them, and reloads the first tab from page 1', async () => {
     const h = await openVouchers(25, 0)
-    await bottom(h)
+    await h.reachBottom()
     const press = async (i: number) => { for (const fn of topPage()!.hooks.navigationBarButtonTap) void fn({ index: i }); await h.settle() }
     await press(1)
     expect(topPage()!.bar.buttons.map((b) => [b.fontWeight, b.color])).toEqual([['normal', 'rgba(112,112,112,1)'], ['bold', 'rgba(51,51,51,1)']])
     expect(cards(h)).toHaveLength(0)
     expect(h.text()).not.toContain('代金券码')
-    await bottom(h)
+    await h.reachBottom()
     expect(h.fakes.server.sent('coupon/get_list').filter((r) => r.data.status === '1')).toHaveLength(1)
     await press(0)
     expect(h.fakes.server.last('coupon/get_list')!.data).toMatchObject({ status: '0', page: '1', pagesize: '10' })
@@ -226,7 +222,7 @@ describe('vouchers', () => {
 
   it('opens the rules from "使 用 说 明"', async () => {
     const h = await openVouchers()
-    await tap(h, q(h, '[data-rules]'))
+    await h.tap('[data-rules]')
     expect(topPage()!.route).toBe('pages/service/service')
     expect(topPage()!.query).toEqual({ type: 'djqsm' })
   })
@@ -238,10 +234,10 @@ describe('vouchers', () => {
     await h.settle()
     expect(cards(h)).toHaveLength(1)
     expect(h.fakes.server.last('/coupon/get_detail')!.data.id).toBe('3')
-    expect(q(h, '.coupon__price')!.textContent).toBe('20')
-    expect(q(h, '[data-details]')!.textContent).toContain('商家姓名：城西烘焙')
-    expect(q(h, '[data-desc]')!.textContent).toBe('暂无说明')
-    expect(q(h, '.coupon__btn')).toBeNull()
+    expect(h.get('.coupon__price').textContent).toBe('20')
+    expect(h.get('[data-details]').textContent).toContain('商家姓名：城西烘焙')
+    expect(h.get('[data-desc]').textContent).toBe('暂无说明')
+    expect(h.find('.coupon__btn')).toBeNull()
   })
 })
 
@@ -262,24 +258,24 @@ describe('goods share poster', () => {
     expect(h.fakes.server.last('goods/shareData')!).toMatchObject({ method: 'POST', data: { id: '1' } })
     await new Promise((r) => setTimeout(r, 600))
     expect(h.fakes.canvas.renders).toHaveLength(0)
-    expect(q(h, '[data-poster]')).toBeNull()
+    expect(h.find('[data-poster]')).toBeNull()
     await vi.waitFor(() => expect(h.fakes.canvas.renders).toHaveLength(1), { interval: 20 })
     await h.settle()
     expect(h.fakes.canvas.renders[0]!).toMatchObject({ width: 375, height: 667 })
     expect(h.fakes.ui.loading).toBe(false)
-    expect(q(h, '[data-poster]')!.getAttribute('src')).toBe('blob:poster-1')
-    await tap(h, q(h, '[data-send]'))
-    await tap(h, q(h, '[data-send]'))
+    expect(h.get('[data-poster]').getAttribute('src')).toBe('blob:poster-1')
+    await h.tap('[data-send]')
+    await h.tap('[data-send]')
     expect(h.fakes.chatShare.images).toEqual(['blob:poster-1', 'blob:poster-1'])
     expect(h.fakes.server.sent('user/geve_coupon').map((r) => r.data)).toEqual([{ business_id: '1', goods_id: '1', token: 'tok' }, { business_id: '1', goods_id: '1', token: 'tok' }])
     h.fakes.chatShare.ok = false
-    await tap(h, q(h, '[data-send]'))
+    await h.tap('[data-send]')
     expect(h.fakes.server.sent('user/geve_coupon')).toHaveLength(2)
   })
 
   it('shares nothing before the poster exists', async () => {
     const h = await openPoster()
-    await tap(h, q(h, '[data-send]'))
+    await h.tap('[data-send]')
     expect(h.fakes.chatShare.images).toHaveLength(0)
     expect(h.fakes.server.sent('user/geve_coupon')).toHaveLength(0)
     // The drawing still comes; let it end here.
@@ -298,7 +294,7 @@ describe('goods share poster', () => {
       expect(h.fakes.server.sent('goods/shareData')).toHaveLength(1)
     }, { timeout: 3000 })
     await new Promise((r) => setTimeout(r, 900))
-    expect(q(h, '[data-poster]')).toBeNull()
+    expect(h.find('[data-poster]')).toBeNull()
     expect(h.fakes.canvas.renders).toHaveLength(0)
   })
 

@@ -33,11 +33,6 @@ async function bottom(h: Harness) {
 }
 const lists = (h: Harness) => h.fakes.server.sent('goods/get_list').map((r) => r.data)
 const top = () => ({ route: topPage()!.route, query: topPage()!.query })
-async function until(h: Harness, ok: () => boolean) {
-  const end = Date.now() + 5000
-  while (!ok() && Date.now() < end) await h.settle()
-  expect(ok()).toBe(true)
-}
 
 // The pages' chunks compile once here, so no test's time goes to the first compile.
 beforeAll(async () => { await Promise.all([import('./myproduct.vue'), import('../myproductdrafts/myproductdrafts.vue')]) }, 60_000)
@@ -75,12 +70,12 @@ describe('the goods on sale', () => {
   it('opens goods detail on a tile, and the goods editor from "+ 新增商品"', async () => {
     const h = await start(ON_SALE)
     await h.tap('[data-goods="99"]')
-    await until(h, () => top().route === 'pages/productdetail/productdetail')
+    await h.untilOnTop('pages/productdetail/productdetail')
     expect(top().query).toEqual({ id: '99' })
     await navigateBack()
     await h.settle()
     await h.tap('[data-add]')
-    await until(h, () => top().route === 'pages/addproduct/addproduct')
+    await h.untilOnTop('pages/addproduct/addproduct')
     expect(top().query).toEqual({})
   })
 
@@ -91,7 +86,7 @@ describe('the goods on sale', () => {
     await switchEdit(h)
     expect(titleButton(h).textContent).toBe('完成')
     await h.tap('[data-goods="98"] [data-edit]')
-    await until(h, () => top().route === 'pages/addproduct/saveproduct')
+    await h.untilOnTop('pages/addproduct/saveproduct')
     expect(top().query).toEqual({ id: '98' })
     expect(shellState.stack.map((e) => e.route)).not.toContain('pages/productdetail/productdetail')
     await navigateBack()
@@ -140,7 +135,7 @@ describe('the drafts', () => {
     const h = await start(DRAFTS, { type: 1 }, 3)
     expect(lists(h)).toEqual([{ page: '1', pagesize: '10', status: '0', token: 'tok' }])
     await h.tap('[data-goods="99"]')
-    await until(h, () => top().route === 'pages/addproduct/addproduct')
+    await h.untilOnTop('pages/addproduct/addproduct')
     expect(top().query).toEqual({ id: '99' })
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, navigateBack, navigateTo, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, testId } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
@@ -17,16 +17,14 @@ async function openCart(rows: unknown[] = ROWS) {
   await h.open(buildUrl(CART))
   return h
 }
-const lines = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-test="line"]')]
-const line = (h: Harness, id: number) => h.top().querySelector<HTMLElement>(`[data-test="line"][data-id="${id}"]`)!
-const inLine = (h: Harness, id: number, test: string) => line(h, id).querySelector<HTMLElement>(`[data-test="${test}"]`)!
-const el = (h: Harness, test: string) => h.top().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const tapIn = async (h: Harness, id: number, test: string) => { inLine(h, id, test).click(); await h.settle() }
-const tap = async (h: Harness, test: string) => { el(h, test)!.click(); await h.settle() }
-const step = async (h: Harness, id: number, which: '减少' | '增加') => { line(h, id).querySelector<HTMLElement>(`[aria-label="${which}"]`)!.click(); await h.settle() }
+const lines = (h: Harness) => h.all(testId('line'))
+const line = (h: Harness, id: number) => h.get(`${testId('line')}[data-id="${id}"]`)
+const inLine = (h: Harness, id: number, test: string) => line(h, id).querySelector<HTMLElement>(testId(test))!
+const tapIn = (h: Harness, id: number, test: string) => h.tap(inLine(h, id, test))
+const step = (h: Harness, id: number, which: '减少' | '增加') => h.tap(line(h, id).querySelector(`[aria-label="${which}"]`))
 const shown = (h: Harness, id: number) => line(h, id).querySelector<HTMLInputElement>('.counter__num')!.value
-const sum = (h: Harness) => el(h, 'sum')!.textContent
-const settleText = (h: Harness) => el(h, 'settle')!.textContent
+const sum = (h: Harness) => h.get(testId('sum')).textContent
+const settleText = (h: Harness) => h.get(testId('settle')).textContent
 function touch(target: HTMLElement, type: string, points: { x: number; y: number }[]) {
   const e = new Event(type, { bubbles: true })
   const list = points.map((p) => ({ pageX: p.x, pageY: p.y, clientX: p.x, clientY: p.y }))
@@ -46,9 +44,9 @@ const isOpen = (h: Harness, id: number) => line(h, id).querySelector('.cart__car
 describe('the cart', () => {
   it('says so when empty, and "结算" with nothing selected asks for a choice', async () => {
     const h = await openCart([])
-    expect(el(h, 'empty')!.textContent).toBe('购物车空空如也~')
+    expect(h.get(testId('empty')).textContent).toBe('购物车空空如也~')
     expect(settleText(h)).toBe('结算(0)')
-    await tap(h, 'settle')
+    await h.tap(testId('settle'))
     expect(h.fakes.ui.toastTitles()).toEqual(['请选择结算的商品'])
     expect(topPage()!.route).toBe(CART)
   })
@@ -82,15 +80,14 @@ describe('the cart', () => {
     expect((inLine(h, 3, 'mark') as HTMLButtonElement).disabled).toBe(true)
     const plus = line(h, 3).querySelector<HTMLButtonElement>('[aria-label="增加"]')!
     expect(plus.disabled).toBe(true)
-    plus.click()
-    await h.settle()
+    await h.tap(plus)
     expect(h.fakes.server.sent('user/shopcart')).toHaveLength(0)
     expect((inLine(h, 1, 'mark') as HTMLButtonElement).disabled).toBe(false)
     expect(line(h, 1).querySelector<HTMLButtonElement>('[aria-label="增加"]')!.disabled).toBe(false)
     await tapIn(h, 4, 'mark')
     await tapIn(h, 1, 'mark')
     expect(sum(h)).toBe('合计:￥32.10')
-    await tap(h, 'settle')
+    await h.tap(testId('settle'))
     expect(topPage()!.route).toBe('pages/cartConfirm/cartConfirm')
     const q = topPage()!.query
     expect(q).toMatchObject({ total_num: '2', master: '0' })
@@ -99,19 +96,19 @@ describe('the cart', () => {
 
   it('"全选" takes every line in stock, sets the mark, and settles Σ num of them; again it clears them', async () => {
     const h = await openCart()
-    await tap(h, 'all')
-    expect(el(h, 'all')!.getAttribute('aria-checked')).toBe('true')
+    await h.tap(testId('all'))
+    expect(h.get(testId('all')).getAttribute('aria-checked')).toBe('true')
     expect(inLine(h, 3, 'mark').getAttribute('aria-checked')).toBe('false')
     expect(settleText(h)).toBe('结算(3)')
     expect(sum(h)).toBe('合计:￥232.10')
-    await tap(h, 'settle')
+    await h.tap(testId('settle'))
     const q = topPage()!.query
     expect(q.total_num).toBe('4')
     expect(JSON.parse(q.data!).map((l: { id: number; num: number }) => [l.id, l.num])).toEqual([[1, 1], [2, 2], [4, 1]])
     await navigateBack()
     await h.settle()
-    await tap(h, 'all')
-    await tap(h, 'all')
+    await h.tap(testId('all'))
+    await h.tap(testId('all'))
     expect(settleText(h)).toBe('结算(0)')
   })
 
@@ -149,7 +146,7 @@ describe('count moves', () => {
     expect(h.fakes.server.last('user/shopcart')!.data).toMatchObject({ goods_id: '1', num: '+1' })
     answer({ code: 1, msg: '' })
     await h.settle()
-    await tap(h, 'settle')
+    await h.tap(testId('settle'))
     expect(topPage()!.query.total_num).toBe('2')
   })
 
@@ -165,7 +162,7 @@ describe('count moves', () => {
     expect(shown(h, 1)).toBe('1')
     expect(sum(h)).toBe('合计:￥32.00')
     expect(h.fakes.ui.toastTitles()).toEqual([says])
-    await tap(h, 'settle')
+    await h.tap(testId('settle'))
     expect(topPage()!.query.total_num).toBe('1')
   })
 
@@ -236,7 +233,7 @@ describe('the swipe and deletes', () => {
     expect(inLine(h, 2, 'mark').getAttribute('aria-checked')).toBe('true')
     expect(sum(h)).toBe('合计:￥232.00')
     expect(h.fakes.ui.toastTitles()).toEqual(['删除成功'])
-    await tap(h, 'settle')
+    await h.tap(testId('settle'))
     expect(JSON.parse(topPage()!.query.data!).map((l: { id: number }) => l.id)).toEqual([2, 1])
   })
 
@@ -251,14 +248,14 @@ describe('the swipe and deletes', () => {
 
   it('deletes the selection by its ids in selection order, then empties the selection and reloads', async () => {
     const h = await openCart()
-    expect(el(h, 'delete')).toBeNull()
+    expect(h.find(testId('delete'))).toBeNull()
     await tapIn(h, 4, 'mark')
     await tapIn(h, 1, 'mark')
     h.fakes.server.on('user/shopCartDel', () => {
       h.fakes.server.on('user/shopCartList', { code: 1, msg: '', data: { list: ROWS.slice(1, 3) } })
       return { code: 1, msg: '删除成功' }
     })
-    await tap(h, 'delete')
+    await h.tap(testId('delete'))
     expect(h.fakes.server.last('user/shopCartDel')!.data.goods_ids).toEqual(['4', '1'])
     expect(lines(h)).toHaveLength(2)
     expect(settleText(h)).toBe('结算(0)')
@@ -270,7 +267,7 @@ describe('the swipe and deletes', () => {
     const h = await openCart()
     await tapIn(h, 1, 'mark')
     h.fakes.server.on('user/shopCartDel', { code: 0, msg: '删除失败' })
-    await tap(h, 'delete')
+    await h.tap(testId('delete'))
     expect(h.fakes.ui.toastTitles()).toEqual(['删除失败'])
     expect(lines(h)).toHaveLength(4)
     expect(settleText(h)).toBe('结算(1)')
