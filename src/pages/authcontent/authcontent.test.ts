@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getSubWindow, navigateBack, navigateTo, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, named } from '@/shell/testing'
 import type { FakeReply } from '@/platform/testing'
 import { wechatFacility } from '@/platform/wechat'
-import { pic, pick, q, stored, tap, type } from '@/components/certification/testing'
+import { pic, pick, stored } from '@/components/certification/testing'
 
 const DETAILS = 'pages/authcontent/authcontent'
 const REVISION = 'pages/authcontent/form/form'
@@ -22,8 +22,8 @@ async function start(route: string, r: { fee?: FakeReply; info?: FakeReply; rene
   await h.open(buildUrl(route, { type: 1 }))
   return h
 }
-async function renew(h: Harness, i: number) { await tap(h, '[data-renew]'); await pick(h, 'renewal', i) }
-const text = (h: Harness, sel: string) => q(h, sel).textContent!.replace(/\s+/g, '')
+async function renew(h: Harness, i: number) { await h.tap('[data-renew]'); await pick(h, 'renewal', i) }
+const text = (h: Harness, sel: string) => h.get(sel).textContent!.replace(/\s+/g, '')
 
 // The pages and the kit's picker compile once, before the first case's clock starts.
 beforeAll(async () => { await Promise.all([import('./authcontent.vue'), import('./form/form.vue'), import('./form/sheets/popup.vue'), import('vant')]) }, 60_000)
@@ -47,7 +47,7 @@ describe('the business certification details', () => {
     const h = await start(DETAILS)
     await renew(h, 3)
     expect(text(h, '[data-row="renewal"]')).toContain('续费认证的月数：续费3个月(¥59.70)')
-    await tap(h, '[data-pay]')
+    await h.tap('[data-pay]')
     await pick(h, 'channel', 0)
     expect(h.fakes.server.last('business/business')).toMatchObject({ method: 'GET', data: { pay_type: '0', month: '3' } })
     expect(h.fakes.wechat.payments).toEqual(['R1'])
@@ -68,12 +68,12 @@ describe('the business certification details', () => {
   it('stays after a failed payment, and shows a refusal\'s message', async () => {
     const h = await start(DETAILS, { renew: { code: 0, msg: '您还不是认证商家' } })
     await renew(h, 1)
-    await tap(h, '[data-pay]')
+    await h.tap('[data-pay]')
     await pick(h, 'channel', 0)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '您还不是认证商家', icon: 'none' })
     h.fakes.server.on('business/business', { code: 1, msg: '续费成功', data: { needPay: 1, payInfo: 'R2' } })
     h.fakes.wechat.pay = { ok: false, cancelled: false, errMsg: 'fail' }
-    await tap(h, '[data-pay]')
+    await h.tap('[data-pay]')
     await pick(h, 'channel', 0)
     expect(h.fakes.ui.lastToast()).toEqual({ title: '支付失败', icon: 'error' })
     vi.advanceTimersByTime(5000)
@@ -86,9 +86,9 @@ describe('the business certification details', () => {
     let answer!: () => void
     h.fakes.server.on('business/business', () => new Promise((r) => { answer = () => r({ code: 1, msg: '续费成功', data: { needPay: 0 } }) }))
     await renew(h, 1)
-    await tap(h, '[data-pay]')
+    await h.tap('[data-pay]')
     await pick(h, 'channel', 0)
-    await tap(h, '[data-pay]')
+    await h.tap('[data-pay]')
     await pick(h, 'channel', 0)
     answer()
     await h.settle()
@@ -129,11 +129,11 @@ describe('the business certification details', () => {
     const h = await start(DETAILS, { fee: { code: 0, msg: '' } })
     await renew(h, 12)
     expect(text(h, '[data-row="renewal"]')).not.toContain('¥')
-    expect(q<HTMLButtonElement>(h, '[data-pay]').disabled).toBe(true)
+    expect(h.get<HTMLButtonElement>('[data-pay]').disabled).toBe(true)
     h.fakes.server.on('user/getAuthFree', { code: 1, msg: '', data: { service_charge: '19.9' } })
     await renew(h, 3)
     expect(text(h, '[data-row="renewal"]')).toContain('续费3个月(¥59.70)')
-    expect(q<HTMLButtonElement>(h, '[data-pay]').disabled).toBe(false)
+    expect(h.get<HTMLButtonElement>('[data-pay]').disabled).toBe(false)
   })
 })
 
@@ -144,18 +144,18 @@ describe('the business certification revision', () => {
   it('fills the form from the record; a licence on file passes without a new upload', async () => {
     const h = await start(REVISION)
     expect(getSubWindow('authpopup')!.visible).toBe(false)
-    expect(q<HTMLInputElement>(h, '[name="name"]').value).toBe('老街面馆')
-    expect(q<HTMLInputElement>(h, '[name="mobile"]').value).toBe('13800000002')
-    expect(q<HTMLImageElement>(h, '[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/l.jpg')
-    await tap(h, '[data-submit]')
+    expect(h.get<HTMLInputElement>('[name="name"]').value).toBe('老街面馆')
+    expect(h.get<HTMLInputElement>('[name="mobile"]').value).toBe('13800000002')
+    expect(h.get<HTMLImageElement>('[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/l.jpg')
+    await h.tap('[data-submit]')
     expect(getSubWindow('authpopup')!.visible).toBe(true)
     expect(sheetEl().textContent).toContain('￥50.00')
   })
 
   it('sends the revision with "alipay" and closes the page with its sheet', async () => {
     const h = await start(REVISION)
-    await type(h, 'address', '河坊街 20 号')
-    await tap(h, '[data-submit]')
+    await h.type(named('address'), '河坊街 20 号')
+    await h.tap('[data-submit]')
     await row(h, 'alipay')
     expect(h.fakes.server.last('business/to_revise')).toMatchObject({
       method: 'POST',
@@ -172,7 +172,7 @@ describe('the business certification revision', () => {
     const h = await start(REVISION, { revise: { code: 1, msg: '修改成功', data: { needPay: 1, payInfo: 'V1' } } })
     const providers: string[] = []
     wechatFacility.swap({ async pay(provider) { providers.push(provider); return { ok: false, cancelled: true, errMsg: 'cancel' } } })
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     sheetEl().querySelector<HTMLElement>('[data-channel="wechat"]')!.click()
     await row(h, 'wechat')
     expect(h.fakes.server.sent('business/to_revise')).toHaveLength(1)
@@ -183,7 +183,7 @@ describe('the business certification revision', () => {
 
   it('keeps the sheet open on a refusal and shows its message', async () => {
     const h = await start(REVISION, { revise: { code: 0, msg: '请填写正确的电话' } })
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     await row(h, 'wechat')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请填写正确的电话', icon: 'none' })
     expect(getSubWindow('authpopup')!.visible).toBe(true)
@@ -193,15 +193,15 @@ describe('the business certification revision', () => {
     const h = await start(REVISION, { info: { code: 0, msg: '您还没有商家认证信息' } })
     expect(h.fakes.ui.lastToast()).toEqual({ title: '您还没有商家认证信息', icon: 'none' })
     const seen: string[] = []
-    const submit = async () => { await tap(h, '[data-submit]'); seen.push(h.fakes.ui.lastToast()!.title) }
+    const submit = async () => { await h.tap('[data-submit]'); seen.push(h.fakes.ui.lastToast()!.title) }
     await submit()
-    await type(h, 'name', '老街面馆')
+    await h.type(named('name'), '老街面馆')
     await submit()
-    await type(h, 'mobile', '1380000000')
+    await h.type(named('mobile'), '1380000000')
     await submit()
-    await type(h, 'mobile', '13800000002')
+    await h.type(named('mobile'), '13800000002')
     await submit()
-    await type(h, 'address', '河坊街')
+    await h.type(named('address'), '河坊街')
     await submit()
     expect(seen).toEqual(['请填写正确的姓名信息', '请填写正确的电话', '请填写正确的电话', '请填写地址信息', '请上传营业执照'])
     expect(getSubWindow('authpopup')!.visible).toBe(false)
@@ -211,22 +211,21 @@ describe('the business certification revision', () => {
     const h = await start(REVISION, { info: { code: 1, msg: '', data: { info: { ...INFO, license: '' }, fee: '50' } } })
     h.fakes.missingPermissions = ['CAMERA', 'WRITE_EXTERNAL_STORAGE']
     h.fakes.media.images.push('no-permission', [pic('new')])
-    await tap(h, '[data-box="上传营业执照"]')
+    await h.tap('[data-box="上传营业执照"]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请前往设置授权相应权限', icon: 'none' })
     h.fakes.uploadReply = async () => stored('http://files.test/new.jpg')
-    await tap(h, '[data-box="上传营业执照"]')
+    await h.tap('[data-box="上传营业执照"]')
     expect(h.fakes.ui.modals).toHaveLength(0)
-    expect(q<HTMLImageElement>(h, '[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/new.jpg')
+    expect(h.get<HTMLImageElement>('[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/new.jpg')
   })
 
   it('asks for the fee again with each form, and the close icon hides the sheet', async () => {
     const h = await start(REVISION)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     h.fakes.server.on('business/get_info', { code: 1, msg: '', data: { info: INFO, fee: '80.00' } })
-    sheetEl().querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
-    await h.settle()
+    await h.tap(sheetEl().querySelector<HTMLElement>('[aria-label="关闭"]'))
     expect(getSubWindow('authpopup')!.visible).toBe(false)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(sheetEl().textContent).toContain('￥80.00')
     expect(h.fakes.server.sent('business/get_info')).toHaveLength(3)
   })

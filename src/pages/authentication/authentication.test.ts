@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getSubWindow, topPage } from '@/shell'
-import { dataStateOf, mountShell, type Harness } from '@/shell/testing'
+import { dataStateOf, type Harness, mountShell, named } from '@/shell/testing'
 import { events } from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { wechatFacility } from '@/platform/wechat'
-import { pic, pick, q, stored, tap, type } from '@/components/certification/testing'
+import { pic, pick, stored } from '@/components/certification/testing'
 
 const ROUTE = 'pages/authentication/authentication'
 const EARLIER = {
@@ -25,21 +25,21 @@ async function start(r: Replies = {}) {
   return h
 }
 async function fill(h: Harness) {
-  await type(h, 'name', '老街面馆')
-  await type(h, 'address', '河坊街 18 号')
-  await type(h, 'operName', '李建国')
-  await type(h, 'desc', '三十年老店')
+  await h.type(named('name'), '老街面馆')
+  await h.type(named('address'), '河坊街 18 号')
+  await h.type(named('operName'), '李建国')
+  await h.type(named('desc'), '三十年老店')
 }
 async function addLicence(h: Harness, url = 'http://files.test/licence.jpg') {
   h.fakes.uploadReply = async () => stored(url)
   h.fakes.media.images.push([pic('licence')])
-  await tap(h, '[data-box="上传营业执照"]')
+  await h.tap('[data-box="上传营业执照"]')
 }
 async function pickMonths(h: Harness, i: number) {
-  await tap(h, '[data-row="months"]')
+  await h.tap('[data-row="months"]')
   await pick(h, 'months', i)
 }
-const months = (h: Harness) => q(h, '[data-row="months"]').textContent!.replace(/\s+/g, '')
+const months = (h: Harness) => h.get('[data-row="months"]').textContent!.replace(/\s+/g, '')
 const lastToast = (h: Harness) => h.fakes.ui.lastToast()?.title
 
 // The pages and the kit's picker compile once, before the first case's clock starts.
@@ -52,7 +52,7 @@ describe('the business application', () => {
     const h = await start({ fee: { code: 1, msg: '', data: { service_charge: '30', auth_fee: '0' } } })
     expect(h.fakes.server.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['user/information', 'user/getAuthFree', 'business/auth_init']))
     expect(h.fakes.server.last('user/getAuthFree')).toMatchObject({ method: 'POST', data: { type: '2' } })
-    expect(q<HTMLInputElement>(h, '[name="mobile"]').value).toBe('13800000001')
+    expect(h.get<HTMLInputElement>('[name="mobile"]').value).toBe('13800000001')
     // The amount carries two decimals from the start; a one-off fee of 0 has no row.
     expect(months(h)).toContain('1个月(¥30.00)')
     expect(h.top().querySelector('[data-row="auth-fee"]')).toBeNull()
@@ -61,7 +61,7 @@ describe('the business application', () => {
 
   it('shows the one-off fee when the server sets one', async () => {
     const h = await start({ fee: { code: 1, msg: '', data: { service_charge: 30, auth_fee: '200' } } })
-    expect(q(h, '[data-row="auth-fee"]').textContent).toContain('商家认证费：¥200')
+    expect(h.get('[data-row="auth-fee"]').textContent).toContain('商家认证费：¥200')
   })
 
   it.each([
@@ -72,10 +72,9 @@ describe('the business application', () => {
     expect(dataStateOf(h).failed).toBe(says)
     expect(h.top().querySelector('[data-row="months"]')).toBeNull()
     expect(h.text()).not.toContain('个月(¥')
-    expect(q<HTMLButtonElement>(h, '[data-submit]').disabled).toBe(true)
+    expect(h.get<HTMLButtonElement>('[data-submit]').disabled).toBe(true)
     h.fakes.server.on('user/getAuthFree', { code: 1, msg: '', data: { service_charge: '30', auth_fee: '0' } })
-    dataStateOf(h).retry!.click()
-    await h.settle()
+    await h.tap(dataStateOf(h).retry)
     expect(months(h)).toContain('1个月(¥30.00)')
   })
 
@@ -85,7 +84,7 @@ describe('the business application', () => {
     expect(months(h)).toContain('12个月(¥360.00)')
     await fill(h)
     await addLicence(h)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('business/to_auth')).toHaveLength(1)
     expect(h.fakes.server.last('business/to_auth')!.data).toEqual({
       name: '老街面馆', mobile: '13800000001', address: '河坊街 18 号', operName: '李建国', desc: '三十年老店',
@@ -107,14 +106,14 @@ describe('the business application', () => {
     h.fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'cancel' }
     await fill(h)
     await addLicence(h)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '支付失败', icon: 'error' })
     vi.advanceTimersByTime(5000)
     await h.settle()
     expect(topPage()!.route).toBe(ROUTE)
-    expect(q<HTMLInputElement>(h, '[name="name"]').value).toBe('老街面馆')
+    expect(h.get<HTMLInputElement>('[name="name"]').value).toBe('老街面馆')
     h.fakes.wechat.pay = { ok: true }
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('business/to_auth')).toHaveLength(2)
     expect(h.fakes.server.last('business/to_auth')!.data).toMatchObject({ month: '1', type: '0' })
   })
@@ -125,11 +124,11 @@ describe('the business application', () => {
     h.fakes.server.on('business/to_auth', () => new Promise((r) => { answer = () => r({ code: 1, msg: '提交成功', data: { needPay: 0 } }) }))
     await fill(h)
     await addLicence(h)
-    await tap(h, '[data-submit]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
+    await h.tap('[data-submit]')
     answer()
     await h.settle()
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.sent('business/to_auth')).toHaveLength(1)
     expect(lastToast(h)).toBe('提交成功')
   })
@@ -138,7 +137,7 @@ describe('the business application', () => {
     const h = await start({ toAuth: { code: 0, msg: '您的认证申请正在审核中，请耐心等待' } })
     await fill(h)
     await addLicence(h)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(lastToast(h)).toBe('您的认证申请正在审核中，请耐心等待')
     expect(h.fakes.wechat.payments).toHaveLength(0)
     vi.advanceTimersByTime(5000)
@@ -147,13 +146,13 @@ describe('the business application', () => {
   })
 
   it.each([
-    ['name, phone and address empty', async (h: Harness) => { await type(h, 'mobile', '') }, '请填写正确的姓名信息'],
-    ['a phone the test rejects', async (h: Harness) => { await fill(h); await type(h, 'mobile', '1234567'); await addLicence(h) }, '请填写正确的电话'],
+    ['name, phone and address empty', async (h: Harness) => { await h.type(named('mobile'), '') }, '请填写正确的姓名信息'],
+    ['a phone the test rejects', async (h: Harness) => { await fill(h); await h.type(named('mobile'), '1234567'); await addLicence(h) }, '请填写正确的电话'],
     ['no licence', async (h: Harness) => { await fill(h) }, '请上传营业执照'],
   ])('stops at the first failed check: %s', async (_name, prepare, message) => {
     const h = await start()
     await prepare(h)
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(lastToast(h)).toBe(message)
     expect(h.fakes.ui.lastToast()!.icon).toBe('none')
     expect(h.fakes.server.sent('business/to_auth')).toHaveLength(0)
@@ -163,15 +162,15 @@ describe('the business application', () => {
     const h = await start({ init: { code: 0, msg: '认证未通过：营业执照不清晰，请修改后重新提交', data: EARLIER }, toAuth: { code: 1, msg: '提交成功，请等待审核', data: { needPay: 0 } } })
     expect(h.fakes.ui.modals).toEqual([{ content: '认证未通过：营业执照不清晰，请修改后重新提交', showCancel: false, confirmText: '确定' }])
     expect(topPage()!.route).toBe(ROUTE)
-    expect(q<HTMLInputElement>(h, '[name="name"]').value).toBe('街角咖啡')
+    expect(h.get<HTMLInputElement>('[name="name"]').value).toBe('街角咖啡')
     // The application's phone wins over the profile's, whichever came first.
-    expect(q<HTMLInputElement>(h, '[name="mobile"]').value).toBe('13800001601')
-    expect(q<HTMLImageElement>(h, '[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/l.jpg')
-    await tap(h, '[data-box="上传营业执照"]')
+    expect(h.get<HTMLInputElement>('[name="mobile"]').value).toBe('13800001601')
+    expect(h.get<HTMLImageElement>('[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/l.jpg')
+    await h.tap('[data-box="上传营业执照"]')
     expect(h.top().querySelector('[data-menu]')!.textContent).toContain('查看图片')
-    await tap(h, '[data-menu]')
+    await h.tap('[data-menu]')
     expect(h.top().querySelector('[data-menu]')).toBeNull()
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.last('business/to_auth')!.data).toMatchObject({ type: '3', creditCode: '9133', companyName: '街角公司', operName: '陈晓' })
     expect(h.fakes.wechat.payments).toHaveLength(0)
     expect(lastToast(h)).toBe('提交成功，请等待审核')
@@ -187,7 +186,7 @@ describe('the business application', () => {
     await h.open(buildUrl(ROUTE))
     answer()
     await h.settle()
-    expect(q<HTMLInputElement>(h, '[name="mobile"]').value).toBe('13800001601')
+    expect(h.get<HTMLInputElement>('[name="mobile"]').value).toBe('13800001601')
   })
 
   it('goes back after the message when no application may be made', async () => {
@@ -209,10 +208,10 @@ describe('the business application', () => {
       h.fakes.missingPermissions = ['CAMERA']
       h.fakes.ui.answers.push(false)
       h.fakes.media.images.push([pic('licence')])
-      await tap(h, '[data-box="上传营业执照"]')
+      await h.tap('[data-box="上传营业执照"]')
       expect(h.fakes.ui.modals.at(-1)).toMatchObject({ title: '温馨提示', content: 'app将获取相机和储存权限，用于拍摄、选取营业执照图片', showCancel: true })
       expect(h.fakes.uploads).toHaveLength(0)
-      await tap(h, '[data-box="上传营业执照"]')
+      await h.tap('[data-box="上传营业执照"]')
       expect(h.fakes.uploads).toHaveLength(1)
     })
 
@@ -220,26 +219,25 @@ describe('the business application', () => {
       const h = await start()
       await addLicence(h)
       expect(h.fakes.ui.modals).toHaveLength(0)
-      expect(q<HTMLImageElement>(h, '[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/licence.jpg')
+      expect(h.get<HTMLImageElement>('[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/licence.jpg')
     })
 
     it('fills the second box on its own, and the menu\'s "重新选择" replaces the picture and closes the menu', async () => {
       const h = await start()
       h.fakes.uploadReply = async () => stored('http://files.test/other.jpg')
       h.fakes.media.images.push([pic('other')])
-      await tap(h, '[data-box="食品卫生许可证（非餐饮商家提供营业场所照片）"]')
+      await h.tap('[data-box="食品卫生许可证（非餐饮商家提供营业场所照片）"]')
       expect(h.top().querySelectorAll('img')).toHaveLength(1)
-      await tap(h, '[data-box="食品卫生许可证（非餐饮商家提供营业场所照片）"]')
+      await h.tap('[data-box="食品卫生许可证（非餐饮商家提供营业场所照片）"]')
       h.fakes.uploadReply = async () => stored('http://files.test/other2.jpg')
       h.fakes.media.images.push([pic('other2')])
       h.fakes.missingPermissions = ['CAMERA', 'WRITE_EXTERNAL_STORAGE']
-      const menuChoose = [...h.top().querySelectorAll<HTMLElement>('[data-menu] button')].find((b) => b.textContent === '重新选择')!
-      menuChoose.click()
-      await h.settle()
+      const menuChoose = h.all<HTMLElement>('[data-menu] button').find((b) => b.textContent === '重新选择')!
+      await h.tap(menuChoose)
       // The menu's own chooser has no notice before it.
       expect(h.fakes.ui.modals).toHaveLength(0)
       expect(h.top().querySelector('[data-menu]')).toBeNull()
-      expect(q<HTMLImageElement>(h, '[data-box="食品卫生许可证（非餐饮商家提供营业场所照片）"] img').getAttribute('src')).toBe('http://files.test/other2.jpg')
+      expect(h.get<HTMLImageElement>('[data-box="食品卫生许可证（非餐饮商家提供营业场所照片）"] img').getAttribute('src')).toBe('http://files.test/other2.jpg')
     })
 
     it.each([
@@ -251,17 +249,16 @@ describe('the business application', () => {
       await addLicence(h, 'http://files.test/kept.jpg')
       h.fakes.uploadReply = async () => reply
       h.fakes.media.images.push([pic('bad')])
-      await tap(h, '[data-box="上传营业执照"]')
-      ;[...h.top().querySelectorAll<HTMLElement>('[data-menu] button')].find((b) => b.textContent === '重新选择')!.click()
-      await h.settle()
+      await h.tap('[data-box="上传营业执照"]')
+      await h.tap(h.all<HTMLElement>('[data-menu] button').find((b) => b.textContent === '重新选择'))
       expect(h.fakes.ui.lastToast()).toEqual({ title: '上传失败', icon: 'error' })
-      expect(q<HTMLImageElement>(h, '[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/kept.jpg')
+      expect(h.get<HTMLImageElement>('[data-box="上传营业执照"] img').getAttribute('src')).toBe('http://files.test/kept.jpg')
     })
 
     it('tells the user to grant the permission when the chooser is refused', async () => {
       const h = await start()
       h.fakes.media.images.push('no-permission')
-      await tap(h, '[data-box="上传营业执照"]')
+      await h.tap('[data-box="上传营业执照"]')
       expect(h.fakes.ui.lastToast()).toEqual({ title: '请前往设置授权相应权限', icon: 'none' })
     })
 
@@ -271,15 +268,15 @@ describe('the business application', () => {
       let answer!: () => void
       h.fakes.uploadReply = () => new Promise((r) => { answer = () => r(stored('http://files.test/late.jpg')) })
       h.fakes.media.images.push([pic('late')])
-      await tap(h, '[data-box="上传营业执照"]')
-      expect(q(h, '[data-box="上传营业执照"]').textContent).toContain('正在上传')
-      await tap(h, '[data-submit]')
+      await h.tap('[data-box="上传营业执照"]')
+      expect(h.get('[data-box="上传营业执照"]').textContent).toContain('正在上传')
+      await h.tap('[data-submit]')
       expect(lastToast(h)).toBe('图片上传中，请稍候')
       expect(h.fakes.server.sent('business/to_auth')).toHaveLength(0)
       answer()
       await h.settle()
-      expect(q(h, '[data-box="上传营业执照"]').textContent).not.toContain('正在上传')
-      await tap(h, '[data-submit]')
+      expect(h.get('[data-box="上传营业执照"]').textContent).not.toContain('正在上传')
+      await h.tap('[data-submit]')
       expect(h.fakes.server.last('business/to_auth')!.data.license).toBe('http://files.test/late.jpg')
     })
   })

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, named } from '@/shell/testing'
 import { events } from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { wechatFacility } from '@/platform/wechat'
-import { pic, pick, q, stored, tap, type } from '@/components/certification/testing'
+import { pic, pick, stored } from '@/components/certification/testing'
 
 const APPLY = 'pages/authperson/authperson'
 const DETAILS = 'pages/authcontentp/authcontentp'
@@ -24,7 +24,7 @@ async function start(route: string, r: { apply?: FakeReply; fee?: FakeReply; det
 async function addPicture(h: Harness, box: string, url: string) {
   h.fakes.uploadReply = async () => stored(url)
   h.fakes.media.images.push([pic(url)])
-  await tap(h, `[data-box="${box}"]`)
+  await h.tap(`[data-box="${box}"]`)
 }
 const lastToast = (h: Harness) => h.fakes.ui.lastToast()?.title
 
@@ -36,14 +36,14 @@ afterEach(() => { vi.useRealTimers() })
 describe('the personal application', () => {
   it('asks for the back picture when only the front is there, keeps the front, then sends both with month 1', async () => {
     const h = await start(APPLY)
-    await type(h, 'name', '王小明')
-    await type(h, 'address', '湖墅南路 9 号')
+    await h.type(named('name'), '王小明')
+    await h.type(named('address'), '湖墅南路 9 号')
     await addPicture(h, '上传身份证正面', 'http://files.test/front.jpg')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '请上传身份证反面', icon: 'none' })
-    expect(q<HTMLImageElement>(h, '[data-box="上传身份证正面"] img').getAttribute('src')).toBe('http://files.test/front.jpg')
+    expect(h.get<HTMLImageElement>('[data-box="上传身份证正面"] img').getAttribute('src')).toBe('http://files.test/front.jpg')
     await addPicture(h, '上传身份证反面', 'http://files.test/back.jpg')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(h.fakes.server.last('user/userAuthApply')).toMatchObject({
       method: 'POST',
       data: { name: '王小明', address: '湖墅南路 9 号', idcard_front: 'http://files.test/front.jpg', idcard_back: 'http://files.test/back.jpg', month: '1' },
@@ -58,11 +58,11 @@ describe('the personal application', () => {
   it('checks name, address, front and back in that order', async () => {
     const h = await start(APPLY)
     const seen: (string | undefined)[] = []
-    const submit = async () => { await tap(h, '[data-submit]'); seen.push(lastToast(h)) }
+    const submit = async () => { await h.tap('[data-submit]'); seen.push(lastToast(h)) }
     await submit()
-    await type(h, 'name', '王小明')
+    await h.type(named('name'), '王小明')
     await submit()
-    await type(h, 'address', '湖墅南路')
+    await h.type(named('address'), '湖墅南路')
     await submit()
     expect(seen).toEqual(['请填写正确的姓名信息', '请填写常驻地址', '请上传身份证正面'])
     expect(h.fakes.server.sent('user/userAuthApply')).toHaveLength(0)
@@ -70,16 +70,16 @@ describe('the personal application', () => {
 
   it('keeps both pictures after a refusal and sends again without a new upload, once per tap', async () => {
     const h = await start(APPLY, { apply: { code: 0, msg: '您的认证申请正在审核中，请耐心等待' } })
-    await type(h, 'name', '王小明')
-    await type(h, 'address', '湖墅南路')
+    await h.type(named('name'), '王小明')
+    await h.type(named('address'), '湖墅南路')
     await addPicture(h, '上传身份证正面', 'http://files.test/front.jpg')
     await addPicture(h, '上传身份证反面', 'http://files.test/back.jpg')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(lastToast(h)).toBe('您的认证申请正在审核中，请耐心等待')
     let answer!: () => void
     h.fakes.server.on('user/userAuthApply', () => new Promise((r) => { answer = () => r({ code: 0, msg: '再试' }) }))
-    await tap(h, '[data-submit]')
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
+    await h.tap('[data-submit]')
     answer()
     await h.settle()
     expect(h.fakes.server.sent('user/userAuthApply')).toHaveLength(2)
@@ -90,22 +90,21 @@ describe('the personal application', () => {
   it('closes the back picture\'s menu once a new one is chosen through it', async () => {
     const h = await start(APPLY)
     await addPicture(h, '上传身份证反面', 'http://files.test/back.jpg')
-    await tap(h, '[data-box="上传身份证反面"]')
+    await h.tap('[data-box="上传身份证反面"]')
     expect(h.top().querySelector('[data-menu]')).not.toBeNull()
     h.fakes.uploadReply = async () => stored('http://files.test/back2.jpg')
     h.fakes.media.images.push([pic('back2')])
-    ;[...h.top().querySelectorAll<HTMLElement>('[data-menu] button')].find((b) => b.textContent === '重新选择')!.click()
-    await h.settle()
+    await h.tap(h.all<HTMLElement>('[data-menu] button').find((b) => b.textContent === '重新选择'))
     expect(h.top().querySelector('[data-menu]')).toBeNull()
-    expect(q<HTMLImageElement>(h, '[data-box="上传身份证反面"] img').getAttribute('src')).toBe('http://files.test/back2.jpg')
+    expect(h.get<HTMLImageElement>('[data-box="上传身份证反面"] img').getAttribute('src')).toBe('http://files.test/back2.jpg')
   })
 })
 
 describe('the personal certification details', () => {
   async function renewWith(h: Harness, months: number, channel: number) {
-    await tap(h, '[data-renew]')
+    await h.tap('[data-renew]')
     await pick(h, 'renewal', months)
-    await tap(h, '[data-pay]')
+    await h.tap('[data-pay]')
     await pick(h, 'channel', channel)
   }
 
@@ -115,10 +114,10 @@ describe('the personal certification details', () => {
     const flat = h.text().replace(/\s+/g, '')
     for (const t of ['个人名称：王小明', '个人电话：13800001602', '常驻地址：湖墅南路9号', '认证截止日期：2027-03-31', '身份证正面：', '身份证反面：']) expect(flat).toContain(t)
     expect(h.top().querySelectorAll('.cert__pictures img')).toHaveLength(2)
-    await tap(h, '[data-renew]')
+    await h.tap('[data-renew]')
     await pick(h, 'renewal', 3)
-    expect(q(h, '[data-row="renewal"]').textContent!.replace(/\s+/g, '')).toContain('续费3个月(¥30.00)')
-    await tap(h, '[data-revise]')
+    expect(h.get('[data-row="renewal"]').textContent!.replace(/\s+/g, '')).toContain('续费3个月(¥30.00)')
+    await h.tap('[data-revise]')
     await vi.dynamicImportSettled()
     await h.settle()
     expect(topPage()!.route).toBe(REVISION)
@@ -154,7 +153,7 @@ describe('the personal certification details', () => {
     await h.settle()
     expect(topPage()!.route).toBe(DETAILS)
     h.fakes.server.on('business/business', { code: 1, msg: '续费成功', data: { needPay: 0 } })
-    await tap(h, '[data-pay]')
+    await h.tap('[data-pay]')
     await pick(h, 'channel', 0)
     vi.advanceTimersByTime(1800)
     await h.settle()
@@ -165,7 +164,7 @@ describe('the personal certification details', () => {
     const h = await start(DETAILS, { detail: { code: 1, msg: '', data: { msg: { ...RECORD, status: 0 } } } })
     expect(h.text()).toContain('已禁用')
     expect(h.top().querySelector('[data-revise]')).toBeNull()
-    await tap(h, '[data-renew]')
+    await h.tap('[data-renew]')
     await pick(h, 'renewal', 1)
     expect(h.top().querySelector('[data-pay]')).not.toBeNull()
   })
@@ -189,9 +188,9 @@ describe('the personal certification revision', () => {
     const h = await start(REVISION)
     const heard: unknown[] = []
     events.on('authpopupp', (p) => heard.push(p))
-    expect(q<HTMLInputElement>(h, '[name="mobile"]').value).toBe('13800001602')
+    expect(h.get<HTMLInputElement>('[name="mobile"]').value).toBe('13800001602')
     const before = h.fakes.server.requests.length
-    await tap(h, '[data-submit]')
+    await h.tap('[data-submit]')
     expect(heard).toEqual([{ name: '王小明', mobile: '13800001602', address: '湖墅南路 9 号' }])
     expect(h.fakes.ui.lastToast()).toEqual({ title: '暂不支持在线修改认证', icon: 'none' })
     expect(h.fakes.server.requests.length).toBe(before)
@@ -202,13 +201,13 @@ describe('the personal certification revision', () => {
     const h = await start(REVISION, { detail: { code: 0, msg: '您还没有个人认证信息' } })
     expect(lastToast(h)).toBe('您还没有个人认证信息')
     const seen: (string | undefined)[] = []
-    const submit = async () => { await tap(h, '[data-submit]'); seen.push(lastToast(h)) }
+    const submit = async () => { await h.tap('[data-submit]'); seen.push(lastToast(h)) }
     await submit()
-    await type(h, 'name', '王小明')
+    await h.type(named('name'), '王小明')
     await submit()
-    await type(h, 'mobile', '23800001602')
+    await h.type(named('mobile'), '23800001602')
     await submit()
-    await type(h, 'mobile', '13800001602')
+    await h.type(named('mobile'), '13800001602')
     await submit()
     expect(seen).toEqual(['请填写正确的姓名信息', '请填写正确的电话', '请填写正确的电话', '请填写地址信息'])
   })
