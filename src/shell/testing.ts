@@ -106,7 +106,7 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
     async pullDown() { await Promise.all(topPage()!.hooks.pullDownRefresh?.map((fn) => fn()) ?? []) },
     async untilOnTop(route) {
       // On the real clock, so a test that fakes timers waits as well; a busy machine's first compile of a page takes a while.
-      await vi.waitFor(() => { if (topPage()?.route !== route) throw new Error(`${route} is not on top but ${topPage()?.route}`) }, { timeout: 3000, interval: 5 })
+      await vi.waitFor(() => { if (topPage()?.route !== route) throw new Error(`${route} is not on top but ${topPage()?.route}`) }, { timeout: 5000, interval: 5 })
       await settle()
     },
   }

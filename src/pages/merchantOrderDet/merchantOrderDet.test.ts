@@ -36,10 +36,8 @@ async function start(record: Rec, query: Record<string, string | number> = { id:
   await h.open(buildUrl('pages/merchantOrderDet/merchantOrderDet', query))
   return h
 }
-const q = (h: Harness, sel: string) => h.top().querySelector<HTMLElement>(sel)
-const all = (h: Harness, sel: string) => [...h.top().querySelectorAll<HTMLElement>(sel)]
-const text = (h: Harness, sel: string) => q(h, sel)?.textContent?.replace(/\s+/g, ' ').trim()
-const button = (h: Harness, name: string) => all(h, 'button').find((b) => b.textContent?.trim() === name)
+const text = (h: Harness, sel: string) => h.find(sel)?.textContent?.replace(/\s+/g, ' ').trim()
+const button = (h: Harness, name: string) => h.all('button').find((b) => b.textContent?.trim() === name)
 const statusMoves = (h: Harness) => h.fakes.server.sent('order/setOrderStatus').map((r: SentRequest) => r.data.status)
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -78,8 +76,7 @@ describe('the merchant order detail', () => {
 
   it('pays the fee, reloads, copies the real receiver and accepts', async () => {
     const h = await start(order())
-    button(h, '接单并复制收货信息')!.click()
-    await h.settle()
+    await h.tap(button(h, '接单并复制收货信息'))
     expect(h.fakes.ui.modals[0]).toMatchObject({ title: '服务费 5.00', content: '确认支付服务费并接单吗？', cancelText: '取消', confirmText: '支付并接单' })
     expect(h.fakes.server.last('order/shopServicePay')).toMatchObject({ method: 'POST', data: { order_ids: '9', paytype: 'wechat' } })
     expect(h.fakes.wechat.paidWith).toEqual(['wxpay'])
@@ -100,8 +97,7 @@ describe('the merchant order detail', () => {
   ])('%s copies and accepts nothing', async (_name, setup, feeRequests, toasts) => {
     const h = await start(order())
     setup(h)
-    button(h, '接单并复制收货信息')!.click()
-    await h.settle()
+    await h.tap(button(h, '接单并复制收货信息'))
     expect(h.fakes.server.sent('order/shopServicePay')).toHaveLength(feeRequests)
     expect(h.fakes.ui.toastTitles()).toEqual(toasts)
     expect(h.fakes.clipboard).toBe('')
@@ -112,10 +108,8 @@ describe('the merchant order detail', () => {
     const h = await start(order())
     const b = button(h, '接单并复制收货信息')!
     b.click()
-    b.click()
-    await h.settle()
-    b.click()
-    await h.settle()
+    await h.tap(b)
+    await h.tap(b)
     expect(h.fakes.server.sent('order/shopServicePay')).toHaveLength(1)
     expect(statusMoves(h)).toEqual(['2'])
   })
@@ -123,16 +117,14 @@ describe('the merchant order detail', () => {
   it('accepts even when the clipboard refuses, without "复制成功"', async () => {
     const h = await start(order())
     h.fakes.clipboardOk = false
-    button(h, '接单并复制收货信息')!.click()
-    await h.settle()
+    await h.tap(button(h, '接单并复制收货信息'))
     expect(h.fakes.ui.toastTitles()).toEqual(['支付成功', '接单成功'])
     expect(statusMoves(h)).toEqual(['2'])
   })
 
   it('copies and accepts a fee-free order without a modal or a payment', async () => {
     const h = await start(order({ service_free: '0.00' }))
-    button(h, '接单并复制收货信息')!.click()
-    await h.settle()
+    await h.tap(button(h, '接单并复制收货信息'))
     expect(h.fakes.ui.modals).toHaveLength(0)
     expect(h.fakes.server.sent('order/shopServicePay')).toHaveLength(0)
     expect(h.fakes.ui.toastTitles()).toEqual(['复制成功', '接单成功'])
@@ -141,8 +133,7 @@ describe('the merchant order detail', () => {
   it('accepts a fee-free in-shop order at once and copies nothing', async () => {
     const h = await start(order({ service_free: 0, goods_type: 0, goods: [line(1, 0)] }))
     expect(text(h, '[data-receiver]')).toBe('收 货 人：小林 13800000001')
-    button(h, '确认接单')!.click()
-    await h.settle()
+    await h.tap(button(h, '确认接单'))
     expect(h.fakes.clipboard).toBe('')
     expect(text(h, '[data-label]')).toBe('待核销')
     expect(button(h, '确认接单')).toBeUndefined()
@@ -151,8 +142,7 @@ describe('the merchant order detail', () => {
   it('keeps the old status when the acceptance is refused', async () => {
     const h = await start(order({ service_free: 0 }))
     h.fakes.server.on('order/setOrderStatus', { code: 0, msg: '当前订单不能接单' })
-    button(h, '接单并复制收货信息')!.click()
-    await h.settle()
+    await h.tap(button(h, '接单并复制收货信息'))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '当前订单不能接单' })
     expect(text(h, '[data-label]')).toBe('待接单')
   })
@@ -162,8 +152,7 @@ describe('the merchant order detail', () => {
     expect(text(h, '[data-label]')).toBe('待发货(售后)')
     expect(text(h, '.tag')).toBe('买家申请售后')
     expect(text(h, '[data-after]')).toBe('【售后信息】：退货退款-破损【卖家回复】：驳回完好售后详情 >')
-    q(h, '[data-after]')!.click()
-    await h.settle()
+    await h.tap('[data-after]')
     expect(h.routes().at(-1)).toBe('pages/orderAfter/orderAfter')
     expect(topPage()!.query).toMatchObject({ goods_order_id: '1', order_id: '9', index: '0', type: '2' })
   })
@@ -186,8 +175,7 @@ describe('the merchant order detail', () => {
     const h = await start(order({ status: 2, service_free_pay_status: 1 }), { id: 9, type: 2 })
     expect(text(h, '[data-label]')).toBe('待发货')
     h.fakes.server.on('order/setOrderStatus', { code: 1, msg: '发货成功' })
-    button(h, '确认发货')!.click()
-    await h.settle()
+    await h.tap(button(h, '确认发货'))
     expect(statusMoves(h)).toEqual(['3'])
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '发货成功', icon: 'none' })
     expect(text(h, '[data-label]')).toBe('已发货(未送达)')
@@ -198,8 +186,7 @@ describe('the merchant order detail', () => {
   it('keeps "待发货" and the button when the shipment is refused', async () => {
     const h = await start(order({ status: 2, service_free_pay_status: 1 }), { id: 9, type: 2 })
     h.fakes.server.on('order/setOrderStatus', { code: 0, msg: '当前订单不能发货' })
-    button(h, '确认发货')!.click()
-    await h.settle()
+    await h.tap(button(h, '确认发货'))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '当前订单不能发货' })
     expect(text(h, '[data-label]')).toBe('待发货')
     expect(button(h, '确认发货')).toBeTruthy()
@@ -222,7 +209,7 @@ describe('the merchant order detail', () => {
   it('shows a refused load\'s message in place of the order and keeps the page', async () => {
     const h = await start(order(), { id: 9, type: 1 }, (h) => h.fakes.server.on('order/orderDetail', { code: 0, msg: '您还不是商家，请先进行商家认证' }))
     expect(dataStateOf(h).failed).toBe('您还不是商家，请先进行商家认证')
-    expect(all(h, '[data-line]')).toHaveLength(0)
+    expect(h.all('[data-line]')).toHaveLength(0)
     expect(h.text()).not.toContain('订单编号')
   })
 
@@ -232,8 +219,7 @@ describe('the merchant order detail', () => {
   ])('says so when "确认接单" is %s, and keeps the order as it was', async (_name, reply, says) => {
     const h = await start(order({ service_free: '0' }))
     h.fakes.server.on('order/setOrderStatus', reply)
-    button(h, '接单并复制收货信息')!.click()
-    await h.settle()
+    await h.tap(button(h, '接单并复制收货信息'))
     expect(h.fakes.ui.lastToast()?.title).toBe(says)
     expect(text(h, '[data-label]')).toBe('待接单')
   })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { fire } from '@/shell/stack'
 import { mountShell, type Harness } from '@/shell/testing'
 import type { SentRequest } from '@/platform/testing'
 
@@ -27,18 +26,13 @@ async function start(setup: (h: Harness) => void) {
   for (let i = 0; i < 200 && !tabs(h).length; i++) { await new Promise((r) => setImmediate(r)); await h.settle() }
   return h
 }
-const cards = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-order]')]
-const card = (h: Harness, id: number) => {
-  const el = h.top().querySelector<HTMLElement>(`[data-order="${id}"]`)
-  if (!el) throw new Error(`no card ${id}`)
-  return el
-}
+const cards = (h: Harness) => h.all('[data-order]')
+const card = (h: Harness, id: number) => h.get(`[data-order="${id}"]`)
 const buttons = (el: HTMLElement) => [...el.querySelectorAll('button')].map((b) => b.textContent?.trim())
 const button = (el: HTMLElement, text: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
-const tabs = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[role="tab"]')]
+const tabs = (h: Harness) => h.all('[role="tab"]')
 async function reach(h: Harness) {
-  fire(topPage()!.hooks, 'reachBottom')
-  await h.settle()
+  await h.reachBottom()
   await vi.advanceTimersByTimeAsync(500)
   await h.settle()
 }
@@ -77,8 +71,7 @@ describe('the buyer order list', () => {
       return lists({ '': all, '1': [order(90)] })(r)
     }))
     await reach(h)
-    tabs(h)[1]!.click()
-    await h.settle()
+    await h.tap(tabs(h)[1])
     hold!(undefined)
     await h.settle()
     expect(cards(h).map((c) => Number(c.dataset.order))).toEqual([90])
@@ -87,8 +80,7 @@ describe('the buyer order list', () => {
 
   it('reloads the first page of the selected tab on every show', async () => {
     const h = await start((h) => h.fakes.server.on('order/get_list', lists({ '': [order(1)], '3': [order(3, { status: 3 })] })))
-    tabs(h)[3]!.click()
-    await h.settle()
+    await h.tap(tabs(h)[3])
     await h.open(buildUrl('pages/orderDet/orderDet', { id: 3 }))
     const { navigateBack } = await import('@/shell')
     await navigateBack()
@@ -151,25 +143,21 @@ describe('the buyer order list', () => {
     expect(legacy.textContent).toContain('退款退货')
     expect(legacy.textContent).toContain('￥9.90')
     legacy.click()
-    card(h, 1).querySelector<HTMLElement>('[data-after]')!.click()
-    await h.settle()
+    await h.tap(card(h, 1).querySelector<HTMLElement>('[data-after]'))
     expect(h.routes()).toEqual(['pages/index/index', 'pages/orderindex/orderindex'])
-    card(h, 1).querySelector<HTMLElement>('[data-line]')!.click()
-    await h.settle()
+    await h.tap(card(h, 1).querySelector<HTMLElement>('[data-line]'))
     expect(topPage()!.route).toBe('pages/orderDet/orderDet')
     expect(topPage()!.query).toEqual({ id: '1' })
   })
 
   it('"立即付款" opens the pay page for the order with type 2, and "立即评价" the review form', async () => {
     const h = await start((h) => h.fakes.server.on('order/get_list', lists({ '': [order(5, { status: 0 }), order(6, { status: 5 })] })))
-    button(card(h, 5), '立即付款').click()
-    await h.settle()
+    await h.tap(button(card(h, 5), '立即付款'))
     expect([topPage()!.route, topPage()!.query]).toEqual(['pages/checkOut/checkOut', { order_id: '5', type: '2' }])
     const { navigateBack } = await import('@/shell')
     await navigateBack()
     await h.settle()
-    button(card(h, 6), '立即评价').click()
-    await h.settle()
+    await h.tap(button(card(h, 6), '立即评价'))
     expect([topPage()!.route, topPage()!.query]).toEqual(['pages/comment/comment', { id: '6' }])
   })
 
@@ -179,12 +167,10 @@ describe('the buyer order list', () => {
       h.fakes.server.on('order/cancelOrder', { code: 1, msg: '订单已取消' })
     })
     h.fakes.ui.answers.push(false)
-    button(card(h, 5), '取消订单').click()
-    await h.settle()
+    await h.tap(button(card(h, 5), '取消订单'))
     expect(h.fakes.ui.modals[0]).toMatchObject({ title: '提示', content: '确认取消该订单吗？', cancelText: '取消', confirmText: '确定' })
     expect(h.fakes.server.sent('order/cancelOrder')).toHaveLength(0)
-    button(card(h, 5), '取消订单').click()
-    await h.settle()
+    await h.tap(button(card(h, 5), '取消订单'))
     expect(h.fakes.server.last('order/cancelOrder')!.data).toMatchObject({ id: '5' })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '订单已取消', icon: 'none' })
     expect(h.fakes.server.sent('order/get_list')).toHaveLength(2)
@@ -195,8 +181,7 @@ describe('the buyer order list', () => {
       h.fakes.server.on('order/get_list', lists({ '': [order(5, { status: 1 })] }))
       h.fakes.server.on('order/cancelOrder', { code: 0, msg: '商家已接单，无法取消' })
     })
-    button(card(h, 5), '取消订单').click()
-    await h.settle()
+    await h.tap(button(card(h, 5), '取消订单'))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '商家已接单，无法取消', icon: 'none' })
     expect(h.fakes.server.sent('order/get_list')).toHaveLength(1)
     expect(cards(h)).toHaveLength(1)
@@ -208,8 +193,7 @@ describe('the buyer order list', () => {
       h.fakes.server.on('order/setOrderStatus', { code: 1, msg: '确认收货成功' })
     })
     button(card(h, 5), '确认收货').click()
-    button(card(h, 5), '确认收货').click()
-    await h.settle()
+    await h.tap(button(card(h, 5), '确认收货'))
     expect(h.fakes.server.sent('order/setOrderStatus').map((r) => r.data)).toEqual([{ order_id: '5', status: '5', token: 'tok' }])
     expect(tabs(h).map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'false', 'false', 'true'])
     expect(h.fakes.server.sent('order/get_list').map((r) => [r.data.page, r.data.status])).toEqual([['1', ''], ['1', '5']])
@@ -221,8 +205,7 @@ describe('the buyer order list', () => {
       h.fakes.server.on('order/get_list', lists({ '': [order(5, { status: 3 })] }))
       h.fakes.server.on('order/setOrderStatus', { code: 0, msg: '当前订单不能确认收货' })
     })
-    button(card(h, 5), '确认收货').click()
-    await h.settle()
+    await h.tap(button(card(h, 5), '确认收货'))
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '当前订单不能确认收货', icon: 'none' })
     expect(tabs(h)[0]!.getAttribute('aria-selected')).toBe('true')
     expect(h.fakes.server.sent('order/get_list')).toHaveLength(1)
