@@ -25,16 +25,13 @@ const LOGGED_IN = { token: 'tok', userinfo: { token: 'tok', id: 1, expiretime: 4
 async function start(storage: Record<string, unknown> = {}, url = '/pages/index/index') {
   return mountShell({ storage, start: url })
 }
-async function tap(h: Harness, index: number) {
-  h.top().querySelector<HTMLElement>(`.tabbar-item[data-index="${index}"]`)!.click()
-  await h.settle()
-}
+const tapItem = (h: Harness, index: number) => h.tap(`.tabbar-item[data-index="${index}"]`)
 const labels = (h: Harness) => [...h.top().querySelectorAll('.tabbar-text')].map((el) => [el.textContent, [...el.classList].filter((c) => c !== 'text' && c !== 'tabbar-text' && !c.startsWith('data-v')).join(' ')])
 
 describe('CustomTabbar', () => {
   it('switches to the home tab from "首页" without asking for a login', async () => {
     const h = await start({}, '/pages/user/user')
-    await tap(h, 0)
+    await tapItem(h, 0)
     expect(h.routes()).toEqual(['pages/index/index'])
     expect(h.fakes.server.requests).toHaveLength(0)
   })
@@ -43,7 +40,7 @@ describe('CustomTabbar', () => {
     ['收藏', 3], ['the publish item', 1], ['购物车', 4], ['我的', 2],
   ])('opens the login page for %s without a stored token', async (_name, index) => {
     const h = await start({ token: '' })
-    await tap(h, index)
+    await tapItem(h, index)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/login/login'])
     expect(h.fakes.server.requests).toHaveLength(0)
   })
@@ -51,7 +48,7 @@ describe('CustomTabbar', () => {
   it('ignores every tap for 500 ms after opening the login page, then handles taps again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const h = await start()
-    await tap(h, 3)
+    await tapItem(h, 3)
     // A second quick tap lands on the bar while the login page slides in.
     await tapHidden(h, 4)
     await tapHidden(h, 0)
@@ -63,25 +60,25 @@ describe('CustomTabbar', () => {
 
   it('asks for a login on "我的" of the user centre before the same-item test', async () => {
     const h = await start({}, '/pages/user/user')
-    await tap(h, 2)
+    await tapItem(h, 2)
     expect(h.routes()).toEqual(['pages/user/user', 'pages/login/login'])
   })
 
   it('does nothing on "我的" of the user centre while logged in', async () => {
     const h = await start(LOGGED_IN, '/pages/user/user')
-    await tap(h, 2)
+    await tapItem(h, 2)
     expect(h.routes()).toEqual(['pages/user/user'])
   })
 
   it('opens favourites and the cart on top, and switches to the user centre', async () => {
     const h = await start(LOGGED_IN)
-    await tap(h, 3)
+    await tapItem(h, 3)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/collection/collection'])
     await navigateHome(h)
-    await tap(h, 4)
+    await tapItem(h, 4)
     expect(h.routes()).toEqual(['pages/index/index', 'pages/shopingCart/shopingCart'])
     await navigateHome(h)
-    await tap(h, 2)
+    await tapItem(h, 2)
     expect(h.routes()).toEqual(['pages/user/user'])
   })
 
@@ -93,7 +90,7 @@ describe('CustomTabbar', () => {
   ])('opens the publish form by role: %s', async (_name, data, form) => {
     const h = await start(LOGGED_IN)
     h.fakes.server.on('user/userInfo', { code: 1, msg: '', data })
-    await tap(h, 1)
+    await tapItem(h, 1)
     expect(h.routes()).toEqual(['pages/index/index', form])
     const sent = h.fakes.server.last('user/userInfo')!
     expect(sent.method).toBe('POST')
@@ -103,7 +100,7 @@ describe('CustomTabbar', () => {
   it('shows "网络错误" and opens nothing when the role is refused, whatever the server says', async () => {
     const h = await start(LOGGED_IN)
     h.fakes.server.on('user/userInfo', { code: 0, msg: '请先登录' })
-    await tap(h, 1)
+    await tapItem(h, 1)
     expect(h.routes()).toEqual(['pages/index/index'])
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '网络错误', icon: 'error' })
   })
@@ -111,7 +108,7 @@ describe('CustomTabbar', () => {
   it('opens nothing and shows nothing of its own when the role request gets no reply', async () => {
     const h = await start(LOGGED_IN)
     h.fakes.server.on('user/userInfo', 'no-reply')
-    await tap(h, 1)
+    await tapItem(h, 1)
     expect(h.routes()).toEqual(['pages/index/index'])
     expect(h.fakes.ui.toasts).toHaveLength(0)
   })
@@ -120,7 +117,7 @@ describe('CustomTabbar', () => {
     const h = await start(LOGGED_IN)
     expect(labels(h)).toEqual([['首页', 'tabbar-home-text-active'], ['收藏', ''], ['购物车', ''], ['我的', '']])
     expect(h.top().querySelector('nav')!.className).toContain('home-background')
-    await tap(h, 2)
+    await tapItem(h, 2)
     expect(labels(h)).toEqual([['首页', ''], ['收藏', ''], ['购物车', ''], ['我的', 'tabbar-home-text-active1']])
     expect(h.top().querySelector('nav')!.className).toContain('user-background')
   })
@@ -130,7 +127,7 @@ describe('CustomTabbar', () => {
     const seen = vi.fn()
     h.top().querySelector('.host')!.addEventListener('click', seen)
     h.top().querySelector<HTMLElement>('nav')!.click()
-    await tap(h, 0)
+    await tapItem(h, 0)
     expect(seen).not.toHaveBeenCalled()
   })
 })

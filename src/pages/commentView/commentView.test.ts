@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildUrl, navigateBack, topPage } from '@/shell'
-import { fire } from '@/shell/stack'
+import { buildUrl, navigateBack } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import type { SentRequest } from '@/platform/testing'
 
@@ -21,9 +20,8 @@ async function start(handler: (r: SentRequest) => unknown) {
   for (let i = 0; i < 200 && !h.top().querySelector('[role="tab"]'); i++) { await new Promise((r) => setImmediate(r)); await h.settle() }
   return h
 }
-const items = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-review]')]
+const items = (h: Harness) => h.all('[data-review]')
 const sent = (h: Harness) => h.fakes.server.sent('goods/comment').map((r) => [r.method, r.data.id, r.data.type, r.data.page])
-const reach = async (h: Harness) => { fire(topPage()!.hooks, 'reachBottom'); await h.settle() }
 
 vi.setConfig({ testTimeout: 20_000 })
 
@@ -31,19 +29,18 @@ describe('the review list', () => {
   it('asks page after page with no end, and an empty page adds nothing', async () => {
     const h = await start(pages(12))
     expect(items(h)).toHaveLength(10)
-    await reach(h)
-    await reach(h)
+    await h.reachBottom()
+    await h.reachBottom()
     expect(items(h)).toHaveLength(12)
     expect(sent(h)).toEqual([['POST', '5', '0', '1'], ['POST', '5', '0', '2'], ['POST', '5', '0', '3']])
   })
 
   it('empties the list and loads page 1 of a tapped filter', async () => {
     const h = await start(pages(15))
-    await reach(h)
+    await h.reachBottom()
     const tabs = [...h.top().querySelectorAll<HTMLElement>('[role="tab"]')]
     expect(tabs.map((t) => t.textContent?.trim())).toEqual(['全部', '好评', '中评', '差评'])
-    tabs[2]!.click()
-    await h.settle()
+    await h.tap(tabs[2])
     expect(sent(h).at(-1)).toEqual(['POST', '5', '2', '1'])
     expect(items(h)).toHaveLength(10)
     expect(items(h).every((i) => i.querySelector('[data-rating]')!.textContent!.trim() === '中评')).toBe(true)
@@ -53,17 +50,17 @@ describe('the review list', () => {
     let refuse = false
     const h = await start((r) => (refuse ? { code: 0, msg: '请稍后再试' } : pages(30)(r)))
     refuse = true
-    await reach(h)
+    await h.reachBottom()
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '请稍后再试' })
     refuse = false
-    await reach(h)
+    await h.reachBottom()
     expect(sent(h).map((s) => s[3])).toEqual(['1', '2', '2'])
     expect(items(h)).toHaveLength(20)
   })
 
   it('starts the current filter again from page 1 on every show', async () => {
     const h = await start(pages(30))
-    await reach(h)
+    await h.reachBottom()
     await h.open(buildUrl('pages/productdetail/productdetail', { id: 5 }))
     await navigateBack()
     await h.settle()

@@ -49,7 +49,7 @@ async function fill(h: Harness) {
   await h.type(testId('contact_number'), '13611112222')
   await h.type(testId('address'), '桃北西街 1 号')
 }
-const save = async (h: Harness) => { h.get(testId('save')).click(); await h.settle() }
+const save = (h: Harness) => h.tap(testId('save'))
 
 describe('the older address form', () => {
   it('draws the custom bar "添加收货地址" and the region placeholder', async () => {

@@ -149,8 +149,7 @@ describe('alliance page', () => {
     expect(dataStateOf(h).failed).toBe('您还没有加入联盟群')
     expect(h.find('[data-footer]')).toBeNull()
     h.fakes.server.on('business/groupDetail', { code: 1, msg: '', data: { user: { id: 2 }, msg: GROUP } })
-    dataStateOf(h).retry!.click()
-    await h.settle()
+    await h.tap(dataStateOf(h).retry)
     expect(h.find('[data-card]')).not.toBeNull()
     expect(h.all('[data-member]')).toHaveLength(10)
   })
@@ -163,8 +162,7 @@ describe('alliance page', () => {
     expect(h.find('[data-card]')).not.toBeNull()
     expect(dataStateOf(h).failed).toBe('网络连接失败，请检查网络后重试')
     h.fakes.server.on('business/groupBusinessList', (r) => pageOf(Number(r.data.page)))
-    dataStateOf(h).retry!.click()
-    await h.settle()
+    await h.tap(dataStateOf(h).retry)
     expect(h.all('[data-member]')).toHaveLength(10)
     expect(dataStateOf(h).failed).toBeUndefined()
   })
@@ -174,8 +172,7 @@ describe('alliance page', () => {
     await h.tap(h.all('[data-shop]')[2]!)
     expect(h.routes().at(-1)).toBe('pages/businesslist/businesslist')
     await navigateBack(); await h.settle()
-    document.querySelector<HTMLElement>('[data-route="pages/group/groupDetail"] .q-titlebar__btn')!.click()
-    await h.settle()
+    await h.tap(document.querySelector<HTMLElement>('[data-route="pages/group/groupDetail"] .q-titlebar__btn'))
     expect(h.routes().at(-1)).toBe('pages/group/rule')
   })
 })
@@ -196,12 +193,6 @@ describe('alliance forms', () => {
     await h.open(url)
     return h
   }
-  async function type(h: Harness, sel: string, value: string) {
-    const el = h.find(sel) as HTMLInputElement
-    el.value = value
-    el.dispatchEvent(new Event('input'))
-    await h.settle()
-  }
   const picture = () => [{ file: new Blob(['x'], { type: 'image/jpeg' }), path: 'blob:x', size: 1, name: 'x.jpg' }]
 
   it.each([
@@ -211,8 +202,8 @@ describe('alliance forms', () => {
   ])('stops a creation with %s', async (_name, icon, name, desc, toast) => {
     const h = await openForm('/pages/group/createGroup')
     if (icon) { h.fakes.media.images.push(picture()); await h.tap(h.find('[data-icon]')) }
-    await type(h, '[data-name]', name)
-    await type(h, '[data-desc]', desc)
+    await h.type('[data-name]', name)
+    await h.type('[data-desc]', desc)
     await h.tap(h.find('[data-submit]'))
     expect(h.fakes.ui.lastToast()!.title).toBe(toast)
     expect(h.fakes.server.sent('business/createGroup')).toHaveLength(0)
@@ -224,8 +215,8 @@ describe('alliance forms', () => {
     await h.tap(h.find('[data-icon]'))
     expect(h.fakes.ui.loading).toBe(false)
     expect(h.find('[data-icon] img')!.getAttribute('src')).toBe('http://files.test/u1.jpg')
-    await type(h, '[data-name]', '文三路联盟')
-    await type(h, '[data-desc]', '小店')
+    await h.type('[data-name]', '文三路联盟')
+    await h.type('[data-desc]', '小店')
     await h.tap(h.find('[data-submit]'))
     expect(h.fakes.server.last('business/createGroup')!.data).toEqual({ ico: '/u1.jpg', group_name: '文三路联盟', desc: '小店', token: 'tok' })
     expect(h.fakes.ui.lastToast()!.title).toBe('创建成功')
@@ -263,8 +254,7 @@ describe('alliance forms', () => {
       x.fakes.server.on('business/saveGroup', () => new Promise((r) => { release = () => r({ code: 1, msg: '保存成功' }) }))
     })
     h.find('[data-submit]')!.click()
-    h.find('[data-submit]')!.click()
-    await h.settle()
+    await h.tap('[data-submit]')
     release()
     await h.settle()
     expect(h.fakes.server.sent('business/saveGroup')).toHaveLength(1)

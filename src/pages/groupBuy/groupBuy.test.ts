@@ -15,7 +15,7 @@ async function openForm(home: unknown = { code: 1, msg: '', data: { username: 'å
   await h.open(buildUrl(FORM))
   return h
 }
-const submit = async (h: Harness) => { h.get(testId('submit')).click(); await h.settle() }
+const submit = (h: Harness) => h.tap(testId('submit'))
 
 describe('the group-buy form', () => {
   it('comes filled with the user\'s name and mobile, and the five-line prompt', async () => {

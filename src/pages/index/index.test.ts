@@ -50,10 +50,7 @@ afterEach(() => { usePagesForTests(undefined); vi.useRealTimers() })
 const home = (h: Harness) => document.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
 const titles = (h: Harness) => [...home(h).querySelectorAll('.home__title')].map((b) => b.textContent)
 const current = (h: Harness) => home(h).querySelector('.home__title--on')?.textContent
-const title = async (h: Harness, text: string) => {
-  ;[...home(h).querySelectorAll<HTMLElement>('.home__title')].find((b) => b.textContent === text)!.click()
-  await h.settle()
-}
+const title = (h: Harness, text: string) => h.tap([...home(h).querySelectorAll('.home__title')].find((b) => b.textContent === text))
 /** A sideways swipe over the swiper: 'left' moves on to the next tab, 'right' back. */
 async function swipe(h: Harness, way: 'left' | 'right') {
   const el = home(h).querySelector('.swiper')!
@@ -68,7 +65,6 @@ async function swipe(h: Harness, way: 'left' | 'right') {
 const track = (h: Harness) => home(h).querySelector<HTMLElement>('.swiper__track')!.style.transform
 const tips = async (h: Harness) => { await vi.waitFor(() => expect(home(h).querySelector('.tips')).not.toBeNull()); return home(h).querySelector('.tips')! }
 const item = (h: Harness, kind: string, i: number) => home(h).querySelector<HTMLElement>(`[data-feed=${kind}] .item[data-index="${i}"]`)
-const click = async (h: Harness, el: Element | null | undefined) => { (el as HTMLElement).click(); await h.settle() }
 const buttonIn = (root: Element | null, text: string) => [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text)
 
 describe('loading the home page', () => {
@@ -164,7 +160,7 @@ describe('location', () => {
     await title(h, '附近')
     const box = () => home(h).querySelector('.tips')
     expect((await tips(h)).textContent).toContain('允许访问您的“位置”？')
-    await click(h, buttonIn(box(), '下次一定'))
+    await h.tap(buttonIn(box(), '下次一定'))
     expect(box()).toBeNull()
     await title(h, '推荐')
     await title(h, '附近')
@@ -179,12 +175,12 @@ describe('location', () => {
   it('says why "附近" is empty without a position, and "重新定位" asks again and loads the feed', async () => {
     const h = await openHome({ setup: (f) => { f.location.position = null } })
     await title(h, '附近')
-    await click(h, buttonIn(home(h).querySelector('.tips'), '下次一定'))
+    await h.tap(buttonIn(home(h).querySelector('.tips'), '下次一定'))
     const empty = () => home(h).querySelector('[data-empty="nearby"]')
     expect(empty()?.textContent).toContain('开启定位后可查看附近的作品')
     expect(h.fakes.location.requests).toBe(1)
     h.fakes.location.position = { latitude: 30.2741, longitude: 120.1551 }
-    await click(h, buttonIn(empty(), '重新定位'))
+    await h.tap(buttonIn(empty(), '重新定位'))
     expect(h.fakes.location.requests).toBe(2)
     await vi.waitFor(() => expect(h.fakes.server.sent('shortvideo/get_nearby_list')).toHaveLength(1))
     await h.settle()
@@ -194,7 +190,7 @@ describe('location', () => {
   it('says why "同城" is empty without a position, and a pull asks for the position again', async () => {
     const h = await openHome({ setup: (f) => { f.location.position = null } })
     await title(h, '同城')
-    await click(h, buttonIn(home(h).querySelector('.tips'), '下次一定'))
+    await h.tap(buttonIn(home(h).querySelector('.tips'), '下次一定'))
     const empty = () => home(h).querySelector('.city .fall__empty')
     await vi.waitFor(() => expect(empty()?.textContent).toBe('开启定位后可查看同城的作品，下拉重新定位'))
     h.fakes.location.position = { latitude: 30.2741, longitude: 120.1551 }
@@ -239,7 +235,7 @@ describe('location', () => {
   it.each([[1, '直招'], [0, '同城']])('"立即开启" then "取消" with the switch at %i moves the page to %s', async (open, landing) => {
     const h = await openHome({ replies: { 'index/zhizhao': { code: 1, msg: '', data: { open } } }, setup: (f) => { f.location.position = null; f.ui.answers.push(false) } })
     await title(h, '附近')
-    await click(h, buttonIn(await tips(h), '立即开启'))
+    await h.tap(buttonIn(await tips(h), '立即开启'))
     expect(h.fakes.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '打开定位服务，查看附近视频' })
     expect(current(h)).toBe(landing)
   })
@@ -247,7 +243,7 @@ describe('location', () => {
   it('"立即开启" then "确定" opens the system\'s location settings', async () => {
     const h = await openHome({ setup: (f) => { f.location.position = null; f.system.platform = 'android' } })
     await title(h, '同城')
-    await click(h, buttonIn(await tips(h), '立即开启'))
+    await h.tap(buttonIn(await tips(h), '立即开启'))
     expect(h.fakes.location.settings).toEqual(['android'])
     expect(home(h).querySelector('.tips')).toBeNull()
   })
@@ -277,7 +273,7 @@ describe('feed actions', () => {
     const h = await openHome({ storage: LOGIN })
     h.fakes.server.on('shortVideo/videoLike', async () => { await gate; return reply })
     const heart = () => item(h, 'recommend', 0)!.querySelectorAll<HTMLElement>('.item__act')[0]!
-    await click(h, heart())
+    await h.tap(heart())
     expect(heart().textContent).toBe('1')
     expect(heart().classList.contains('item__act--liked')).toBe(true)
     expect(h.fakes.server.last('shortVideo/videoLike')!.data).toMatchObject({ video_id: '100', is_like: '1' })
@@ -293,7 +289,7 @@ describe('feed actions', () => {
     const h = await openHome({ storage: LOGIN, replies: { 'shortvideo/get_nearby_list': { code: 1, msg: '', data: { list: [post(50, { like_num: 7 })] } }, 'shortVideo/videoLike': { code: 1, msg: '', data: { is_like: true } } } })
     await title(h, '附近')
     const heart = () => item(h, 'nearby', 0)!.querySelectorAll<HTMLElement>('.item__act')[0]!
-    await click(h, heart())
+    await h.tap(heart())
     expect(heart().textContent).toBe('7')
     expect(heart().classList.contains('item__act--liked')).toBe(true)
     await title(h, '直招')
@@ -311,7 +307,7 @@ describe('feed actions', () => {
     const h = await openHome({ storage: LOGIN })
     h.fakes.server.on('user/userFollow', async () => { await gate; return reply })
     const badge = () => item(h, 'recommend', 0)!.querySelector('.item__badge')!.textContent!.trim()
-    await click(h, item(h, 'recommend', 0)!.querySelector('.item__avatar'))
+    await h.tap(item(h, 'recommend', 0)!.querySelector('.item__avatar'))
     expect(badge()).toBe('已关注')
     release()
     await h.settle()
@@ -324,12 +320,12 @@ describe('feed actions', () => {
     const h = await openHome({ storage: LOGIN, replies: { 'shortvideo/get_list': { code: 1, msg: '', data: { list: [post(1), post(2, { is_follow: 1, user_id: 7 })] } } } })
     h.fakes.server.on('user/userFollow', { code: 0, msg: '已经关注过了' })
     const badge = (i: number) => item(h, 'recommend', i)!.querySelector('.item__badge')!.textContent!.trim()
-    await click(h, item(h, 'recommend', 0)!.querySelector('.item__avatar'))
+    await h.tap(item(h, 'recommend', 0)!.querySelector('.item__avatar'))
     expect(h.fakes.server.last('user/userFollow')!.data).toMatchObject({ is_follow: '1', user_id: '2' })
     expect(badge(0)).toBe('关注')
     expect(h.fakes.ui.lastToast()).toEqual({ title: '已经关注过了' })
     expect(badge(1)).toBe('已关注')
-    await click(h, item(h, 'recommend', 1)!.querySelector('.item__avatar'))
+    await h.tap(item(h, 'recommend', 1)!.querySelector('.item__avatar'))
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/otherDetail/otherDetail'))
     expect(topPage()!.query).toEqual({ id: '7' })
     expect(h.fakes.server.sent('user/userFollow')).toHaveLength(1)
@@ -338,7 +334,7 @@ describe('feed actions', () => {
   it('closes a share panel left alone after 5000 ms, without a message', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openHome({ storage: LOGIN })
-    await click(h, buttonIn(item(h, 'recommend', 0), '分享'))
+    await h.tap(buttonIn(item(h, 'recommend', 0), '分享'))
     expect(h.fakes.shares[0]!.options).toMatchObject({ type: 0, title: '作品 100', summary: '说明 100', imageUrl: `${clip(100)}?vframe/jpg/offset/1`, videoId: 100 })
     expect(h.fakes.shares[0]!.options.href).toMatch(/index\/share\?id=100$/)
     await vi.advanceTimersByTimeAsync(4999)
@@ -354,7 +350,7 @@ describe('feed actions', () => {
     ['a certified author opens the login page when logged out', { clientid: 'dev-1' }, 1, 'pages/login/login'],
   ])('the name of %s', async (_name, storage, isAuth, route) => {
     const h = await openHome({ storage, replies: { 'shortvideo/get_list': { code: 1, msg: '', data: { list: [post(1, { is_auth: isAuth })] } } } })
-    await click(h, item(h, 'recommend', 0)!.querySelector('.item__name'))
+    await h.tap(item(h, 'recommend', 0)!.querySelector('.item__name'))
     if (route) await vi.waitFor(() => expect(topPage()!.route).toBe(route))
     else expect(topPage()!.route).toBe('pages/index/index')
   })
@@ -367,9 +363,9 @@ describe('feed actions', () => {
     const ad = item(h, 'recommend', 0)!
     expect(ad.querySelector('.item__intro')!.textContent).toBe('说明 1')
     expect(ad.querySelector('.item__name, .item__avatar, .item__act')).toBeNull()
-    await click(h, buttonIn(ad, '查看详情'))
+    await h.tap(buttonIn(ad, '查看详情'))
     // An item without `is_advert` is an advert too.
-    await click(h, buttonIn(item(h, 'recommend', 1), '查看详情'))
+    await h.tap(buttonIn(item(h, 'recommend', 1), '查看详情'))
     expect(opened).toEqual(['https://example.com/a'])
   })
 })
@@ -420,30 +416,28 @@ describe('the mall', () => {
 
   it('choosing a subclass of the fifth top class shows the third to fifth in the bar and sends the subclass', async () => {
     const h = await openMall()
-    await click(h, buttonIn(home(h).querySelector('.mall__bar'), '分类'))
+    await h.tap(buttonIn(home(h).querySelector('.mall__bar'), '分类'))
     const sub = [...home(h).querySelectorAll<HTMLElement>('.mall__panel .mall__class')].find((b) => b.textContent!.includes('子5'))
-    await click(h, sub)
+    await h.tap(sub)
     expect(bar(h)).toEqual(['全部', '类3', '类4', '类5*', '分类'])
     expect(home(h).querySelector('.mall__current')!.textContent).toBe('当前分类：类5 》 子5')
     expect(h.fakes.server.last('goods/goodsList')!.data).toMatchObject({ class_id: '501', page: '1' })
-    await click(h, buttonIn(home(h).querySelector('.mall__bar'), '类3'))
+    await h.tap(buttonIn(home(h).querySelector('.mall__bar'), '类3'))
     expect(h.fakes.server.last('goods/goodsList')!.data).toMatchObject({ class_id: '3' })
     expect(bar(h)).toEqual(['全部', '类1', '类2', '类3*', '分类'])
-    await click(h, buttonIn(home(h).querySelector('.mall__bar'), '全部'))
+    await h.tap(buttonIn(home(h).querySelector('.mall__bar'), '全部'))
     expect(h.fakes.server.last('goods/goodsList')!.data).toMatchObject({ class_id: '0' })
     expect(home(h).querySelector('.mall__current')!.textContent).toBe('当前分类：全部')
   })
 
   it('searches the typed keyword within the chosen class from page 1, and folds the panel when the tab is left', async () => {
     const h = await openMall()
-    await click(h, buttonIn(home(h).querySelector('.mall__bar'), '类2'))
-    const input = home(h).querySelector<HTMLInputElement>('.mall__input')!
-    input.value = '花'
-    input.dispatchEvent(new Event('input'))
-    await click(h, buttonIn(home(h).querySelector('.mall__search'), '搜索'))
+    await h.tap(buttonIn(home(h).querySelector('.mall__bar'), '类2'))
+    await h.type(home(h).querySelector('.mall__input'), '花')
+    await h.tap(buttonIn(home(h).querySelector('.mall__search'), '搜索'))
     expect(h.fakes.server.last('goods/goodsList')!.data).toMatchObject({ keywords: '花', class_id: '2', page: '1' })
     expect(home(h).querySelector('.goods')!.textContent).toContain('预约到店送货上门')
-    await click(h, buttonIn(home(h).querySelector('.mall__bar'), '分类'))
+    await h.tap(buttonIn(home(h).querySelector('.mall__bar'), '分类'))
     expect(home(h).querySelector('.mall__panel')).not.toBeNull()
     await title(h, '推荐')
     await title(h, '商城')

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, testId } from '@/shell/testing'
 import { storage } from '@/platform/storage'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
@@ -19,9 +19,8 @@ async function openList(type?: string, list: unknown[] = [older(1), older(2)]) {
   await h.open(buildUrl(LIST, type === undefined ? {} : { type }))
   return h
 }
-const card = (h: Harness, id: number) => h.top().querySelector<HTMLElement>(`[data-test="card"][data-id="${id}"]`)!
-const inCard = (h: Harness, id: number, test: string) => card(h, id).querySelector<HTMLElement>(`[data-test="${test}"]`)!
-const landOn = async (h: Harness, route: string) => { await vi.waitFor(() => expect(topPage()?.route).toBe(route), { timeout: 3000 }); await h.settle() }
+const card = (h: Harness, id: number) => h.get(`${testId('card')}[data-id="${id}"]`)
+const inCard = (h: Harness, id: number, test: string) => card(h, id).querySelector<HTMLElement>(testId(test))!
 
 describe('the older address list', () => {
   it('asks for page 1 and draws each card with its default badge and tick', async () => {
@@ -38,7 +37,7 @@ describe('the older address list', () => {
     const h = await openList(type)
     await h.tap(inCard(h, 2, 'pick'))
     expect(storage.get('goodsListAddress')).toEqual(older(2))
-    await landOn(h, 'pages/cartConfirm/cartConfirm')
+    await h.untilOnTop('pages/cartConfirm/cartConfirm')
   })
 
   it('hands nothing over from "默认地址" or the trash icon in select mode', async () => {
@@ -53,7 +52,7 @@ describe('the older address list', () => {
   it('opens the address form with the card\'s id outside select mode', async () => {
     const h = await openList('other')
     await h.tap(inCard(h, 2, 'edit'))
-    await landOn(h, 'pages/myaddress/addressform/addressform')
+    await h.untilOnTop('pages/myaddress/addressform/addressform')
     expect(topPage()!.query).toEqual({ id: '2' })
     expect(storage.get('goodsListAddress')).toBeUndefined()
   })
@@ -91,7 +90,7 @@ describe('the older address list', () => {
     const h = await openList(undefined, [])
     expect(h.text()).toContain('暂无收货地址')
     await h.tap(h.top().querySelector<HTMLElement>('[data-test="add"]')!)
-    await landOn(h, 'pages/editAddr/editAddr')
+    await h.untilOnTop('pages/editAddr/editAddr')
   })
 })
 

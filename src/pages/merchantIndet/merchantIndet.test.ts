@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { fire } from '@/shell/stack'
 import { mountShell, type Harness } from '@/shell/testing'
 import type { SentRequest } from '@/platform/testing'
 
@@ -18,11 +17,7 @@ async function start(rows: Record<string, unknown>[]) {
   await h.open(buildUrl('pages/merchantIndet/merchantIndet', {}))
   return h
 }
-const cards = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-order]')]
-async function reach(h: Harness) {
-  fire(topPage()!.hooks, 'reachBottom')
-  await h.settle()
-}
+const cards = (h: Harness) => h.all('[data-order]')
 const sentPages = (h: Harness) => h.fakes.server.sent('business/get_list').map((r) => [r.data.page, r.data.pagesize, r.data.type])
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -32,19 +27,19 @@ describe('the older merchant order list', () => {
     const all = Array.from({ length: 23 }, (_, i) => row(i + 1))
     const h = await start(all)
     expect(cards(h)).toHaveLength(10)
-    await reach(h)
+    await h.reachBottom()
     expect(cards(h)).toHaveLength(20)
-    await reach(h)
-    await reach(h)
-    await reach(h)
+    await h.reachBottom()
+    await h.reachBottom()
+    await h.reachBottom()
     expect(cards(h).map((c) => Number(c.dataset.order))).toEqual(all.map((o) => o.id))
     expect(sentPages(h)).toEqual([['1', '10', undefined], ['2', '10', undefined], ['3', '10', undefined], ['4', '10', undefined]])
   })
 
   it.each([[7, 2], [0, 1]])('with %i orders sends %i requests in all', async (count, requests) => {
     const h = await start(Array.from({ length: count }, (_, i) => row(i + 1)))
-    await reach(h)
-    await reach(h)
+    await h.reachBottom()
+    await h.reachBottom()
     expect(cards(h)).toHaveLength(count)
     expect(h.fakes.server.sent('business/get_list')).toHaveLength(requests)
   })
@@ -56,13 +51,11 @@ describe('the older merchant order list', () => {
 
   it('copies the code on a tap of its line and stays; a tap elsewhere opens the merchant\'s order detail', async () => {
     const h = await start([row(5)])
-    h.top().querySelector<HTMLElement>('[data-code]')!.click()
-    await h.settle()
+    await h.tap(h.top().querySelector<HTMLElement>('[data-code]'))
     expect(h.fakes.clipboard).toBe('QV5')
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '已复制核销码', icon: 'success' })
     expect(h.routes().at(-1)).toBe('pages/merchantIndet/merchantIndet')
-    cards(h)[0]!.querySelector<HTMLElement>('.goods')!.click()
-    await h.settle()
+    await h.tap(cards(h)[0]!.querySelector<HTMLElement>('.goods'))
     expect(h.routes().at(-1)).toBe('pages/order/orderdetail/orderdetail')
     expect(topPage()!.query).toMatchObject({ id: '5', type: '1' })
   })
@@ -70,8 +63,7 @@ describe('the older merchant order list', () => {
   it('says nothing when the clipboard refuses the code', async () => {
     const h = await start([row(5)])
     h.fakes.clipboardOk = false
-    h.top().querySelector<HTMLElement>('[data-code]')!.click()
-    await h.settle()
+    await h.tap(h.top().querySelector<HTMLElement>('[data-code]'))
     expect(h.fakes.ui.toasts).toHaveLength(0)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateBack } from '@/shell'
-import { fire, shellState, topPage } from '@/shell/stack'
+import { shellState, topPage } from '@/shell/stack'
 import { mountShell, type Harness } from '@/shell/testing'
 
 const MERCHANT = { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }
@@ -23,11 +23,10 @@ async function start(route: string, query: Record<string, string | number> = {},
 }
 
 const tiles = (h: Harness) => Array.from(h.top().querySelectorAll('[data-goods]')).map((t) => Number(t.getAttribute('data-goods')))
-const titleButton = (h: Harness) => h.top().querySelector<HTMLButtonElement>('.q-titlebar__btn')!
-async function switchEdit(h: Harness) { titleButton(h).click(); await h.settle() }
+const titleButton = (h: Harness) => h.get<HTMLButtonElement>('.q-titlebar__btn')
+const switchEdit = (h: Harness) => h.tap(titleButton(h))
 async function bottom(h: Harness) {
-  fire(topPage()!.hooks, 'reachBottom')
-  await h.settle()
+  await h.reachBottom()
   vi.advanceTimersByTime(500)
   await h.settle()
 }
@@ -61,8 +60,7 @@ describe('the goods on sale', () => {
     const { uiFacility } = await import('@/platform/ui')
     const { showLoading, hideLoading } = uiFacility.api
     uiFacility.swap({ ...uiFacility.api, showLoading: (o) => { shown.push(o?.title ?? ''); showLoading(o) }, hideLoading: () => { shown.push(false); hideLoading() } })
-    fire(topPage()!.hooks, 'reachBottom')
-    await h.settle()
+    await h.reachBottom()
     expect(shown).toEqual(['加载中', false])
     expect(lists(h)).toHaveLength(1)
   })

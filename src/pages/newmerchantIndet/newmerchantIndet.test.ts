@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, topPage } from '@/shell'
-import { fire } from '@/shell/stack'
 import { mountShell, type Harness } from '@/shell/testing'
 import type { SentRequest } from '@/platform/testing'
 import { merchantButton } from './merchantCard'
@@ -30,17 +29,15 @@ async function start(setup: (h: Harness) => void) {
 const cards = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-order]')]
 const card = (h: Harness, id: number) => h.top().querySelector<HTMLElement>(`[data-order="${id}"]`)!
 const buttons = (el: HTMLElement) => [...el.querySelectorAll('button')].map((b) => b.textContent?.trim())
-const tabs = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[role="tab"]')]
+const tabs = (h: Harness) => h.all('[role="tab"]')
 const drawn = (el: HTMLElement, sel: string) => [...el.querySelector(sel)!.children].map((p) => (p.classList.contains('red') ? `[${p.textContent}]` : p.textContent)).join('')
 async function reach(h: Harness) {
-  fire(topPage()!.hooks, 'reachBottom')
-  await h.settle()
+  await h.reachBottom()
   await vi.advanceTimersByTimeAsync(500)
   await h.settle()
 }
 async function tapTab(h: Harness, i: number) {
-  tabs(h)[i]!.click()
-  await h.settle()
+  await h.tap(tabs(h)[i])
 }
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -80,8 +77,7 @@ describe('the merchant order list', () => {
 
   it('opens the detail from "确认接单" with the tab\'s type, sending nothing', async () => {
     const h = await start((h) => h.fakes.server.on('business/get_list', lists({ 1: [order(7)] })))
-    card(h, 7).querySelector('button')!.click()
-    await h.settle()
+    await h.tap(card(h, 7).querySelector('button'))
     expect(h.routes().at(-1)).toBe('pages/merchantOrderDet/merchantOrderDet')
     expect(topPage()!.query).toMatchObject({ id: '7', type: '1' })
     expect(h.fakes.server.sent('order/setOrderStatus')).toHaveLength(0)
@@ -96,8 +92,7 @@ describe('the merchant order list', () => {
     expect(drawn(card(h, 8), '[data-label]')).toBe('待发货[(请处理售后)]')
     const before = h.fakes.server.sent('business/get_list').length
     card(h, 8).querySelector('button')!.click()
-    card(h, 8).querySelector('button')!.click()
-    await h.settle()
+    await h.tap(card(h, 8).querySelector('button'))
     expect(h.fakes.server.sent('order/setOrderStatus').map((r) => r.data)).toEqual([expect.objectContaining({ order_id: '8', status: '3' })])
     expect(h.fakes.server.sent('business/get_list').length - before).toBe(1)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '发货成功', icon: 'none' })
@@ -112,8 +107,7 @@ describe('the merchant order list', () => {
     await tapTab(h, 3)
     expect(drawn(card(h, 9), '[data-label]')).toBe('已发货[(未送达)]')
     expect(drawn(card(h, 10), '[data-label]')).toBe('已发货')
-    card(h, 9).querySelector('button')!.click()
-    await h.settle()
+    await h.tap(card(h, 9).querySelector('button'))
     expect(drawn(card(h, 9), '[data-label]')).toBe('已发货[(已送达)]')
     expect(buttons(card(h, 9))).toEqual([])
   })
@@ -125,8 +119,7 @@ describe('the merchant order list', () => {
     })
     await tapTab(h, 1)
     const before = h.fakes.server.sent('business/get_list').length
-    card(h, 8).querySelector('button')!.click()
-    await h.settle()
+    await h.tap(card(h, 8).querySelector('button'))
     expect(h.fakes.server.sent('business/get_list')).toHaveLength(before)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '当前订单不能发货' })
     await tapTab(h, 4)

@@ -14,7 +14,7 @@ const reason = async (h: Harness, text: string) => {
   area.dispatchEvent(new Event('input'))
   await h.settle()
 }
-const submit = async (h: Harness) => { [...h.top().querySelectorAll('button')].find((b) => b.textContent === '确认举报')!.click(); await h.settle() }
+const submit = (h: Harness) => h.tap(h.all('button').find((b) => b.textContent === '确认举报'))
 
 describe('the report page', () => {
   it('refuses an empty reason without a request', async () => {

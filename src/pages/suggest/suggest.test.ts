@@ -14,10 +14,9 @@ async function open(reply: FakeReply = { code: 1, msg: '提交成功' }) {
   await harness.open('/pages/suggest/suggest?type=1')
   return harness
 }
-const box = (h: Harness) => h.top().querySelector<HTMLTextAreaElement>('textarea')!
-const count = (h: Harness) => h.top().querySelector('.suggest__count')!.textContent
-async function type(h: Harness, text: string) { box(h).value = text; box(h).dispatchEvent(new Event('input')); await h.settle() }
-async function submit(h: Harness) { h.top().querySelector<HTMLElement>('.suggest__btn')!.click(); await h.settle() }
+const box = (h: Harness) => h.get<HTMLTextAreaElement>('textarea')
+const count = (h: Harness) => h.get('.suggest__count').textContent
+const submit = (h: Harness) => h.tap('.suggest__btn')
 
 describe('feedback page', () => {
   it('focuses the input and counts what is typed up to 300', async () => {
@@ -25,7 +24,7 @@ describe('feedback page', () => {
     expect(document.activeElement).toBe(box(h))
     expect(count(h)).toBe('0/300')
     expect(box(h).getAttribute('maxlength')).toBe('300')
-    await type(h, '好'.repeat(300))
+    await h.type('textarea', '好'.repeat(300))
     expect(count(h)).toBe('300/300')
   })
 
@@ -38,7 +37,7 @@ describe('feedback page', () => {
 
   it('sends the text, and empties it once the success toast shows', async () => {
     const h = await open()
-    await type(h, '  ')
+    await h.type('textarea', '  ')
     await submit(h)
     expect(h.fakes.server.last('feedback/submit')).toMatchObject({ method: 'GET', data: { content: '  ', token: 'tok' } })
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' })
@@ -49,7 +48,7 @@ describe('feedback page', () => {
 
   it('keeps the text for another try when the feedback is refused or gets no reply', async () => {
     const h = await open({ code: 0, msg: '内容过短' })
-    await type(h, '页面卡顿')
+    await h.type('textarea', '页面卡顿')
     await submit(h)
     expect(h.fakes.ui.lastToast()).toMatchObject({ title: '内容过短', icon: 'error' })
     expect(box(h).value).toBe('页面卡顿')
@@ -62,10 +61,9 @@ describe('feedback page', () => {
     let answer!: (r: FakeReply) => void
     const h = await open()
     h.fakes.server.on('feedback/submit', () => new Promise<FakeReply>((r) => { answer = r }))
-    await type(h, '太卡了')
+    await h.type('textarea', '太卡了')
     h.top().querySelector<HTMLElement>('.suggest__btn')!.click()
-    h.top().querySelector<HTMLElement>('.suggest__btn')!.click()
-    await h.settle()
+    await h.tap(h.top().querySelector<HTMLElement>('.suggest__btn'))
     expect(h.fakes.server.sent('feedback/submit')).toHaveLength(1)
     answer({ code: 0, msg: '提交太频繁' })
     await h.settle()

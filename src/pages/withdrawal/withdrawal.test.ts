@@ -21,7 +21,7 @@ async function openForm(s: Script = {}) {
   await h.open('/pages/withdrawal/withdrawal')
   return h
 }
-const input = (h: Harness, name: string) => h.get(`[name="${name}"]`) as HTMLInputElement
+const input = (h: Harness, name: string) => h.get<HTMLInputElement>(named(name))
 async function typeAmount(h: Harness, value: string) {
   await h.type(named('tMoney'), value)
   input(h, 'tMoney').dispatchEvent(new Event('blur'))
@@ -67,8 +67,7 @@ describe('the points withdrawal form', () => {
     await h.tap('[data-submit]')
     expect(h.fakes.server.sent('user/withdrawal')).toHaveLength(0)
     h.fakes.server.on('index/scoreRatio', { code: 1, msg: '', data: { ratio: '0.01' } })
-    dataStateOf(h).retry!.click()
-    await h.settle()
+    await h.tap(dataStateOf(h).retry)
     expect(h.get('[data-field="have"]').textContent).toBe('您有1000积分，可提现余额10.00元')
   })
 

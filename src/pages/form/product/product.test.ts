@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl, navigateBack, navigateTo, topPage } from '@/shell'
 import { mountShell, type Harness } from '@/shell/testing'
 import { events } from '@/platform/events'
-import { fire } from '@/shell/stack'
 
 const rows = (from: number, n: number, owner: (i: number) => number | string) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, thumb: `http://t/${from + i}.jpg`, user_id: owner(from + i) }))
@@ -17,9 +16,8 @@ async function start(login: Record<string, unknown>, total = 12) {
   await h.open(buildUrl('pages/form/product/product'))
   return h
 }
-const card = (h: Harness, id: number) => h.top().querySelector<HTMLElement>(`[data-goods="${id}"]`)!
-const chosen = (h: Harness) => [...h.top().querySelectorAll('[data-goods]')].filter((c) => c.querySelector('[data-chosen]')).map((c) => Number(c.getAttribute('data-goods')))
-const bottom = async (h: Harness) => { fire(topPage()!.hooks, 'reachBottom'); await h.settle() }
+const card = (h: Harness, id: number) => h.get(`[data-goods="${id}"]`)
+const chosen = (h: Harness) => h.all('[data-goods]').filter((c) => c.querySelector('[data-chosen]')).map((c) => Number(c.getAttribute('data-goods')))
 
 describe('the linked-goods picker', () => {
   it('chooses one card at a time and clears the choice on a second tap', async () => {
@@ -58,16 +56,16 @@ describe('the linked-goods picker', () => {
 
   it('pages to the total and asks no more once every row is there', async () => {
     const h = await start({ id: 2 }, 12)
-    await bottom(h)
+    await h.reachBottom()
     expect(h.top().querySelectorAll('[data-goods]')).toHaveLength(12)
-    await bottom(h)
+    await h.reachBottom()
     expect(h.fakes.server.sent('goods/getShareList').map((r) => r.data.page)).toEqual(['1', '2'])
     expect(h.fakes.server.last('goods/getShareList')!.data).toMatchObject({ status: '1', pagesize: '10' })
   })
 
   it('starts again from page 1 on a return from the goods editor', async () => {
     const h = await start({ id: 2, auth_type: 2, auth_status: 1 }, 12)
-    await bottom(h)
+    await h.reachBottom()
     card(h, 11).click(); await h.settle()
     await navigateTo(buildUrl('pages/addproduct/addproduct')); await h.settle()
     await navigateBack(); await h.settle()
