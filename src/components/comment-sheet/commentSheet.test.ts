@@ -48,8 +48,8 @@ async function openSheet(twin: Twin, setup?: (h: Harness) => void) {
   const cells = () => [...sheet().querySelectorAll('[data-test="comment"]')].map((c) => c.querySelector('.comments__content')!.textContent)
   const scroll = async () => { sheet().querySelector('[data-test="comment-list"]')!.dispatchEvent(new Event('scroll')); await h.settle() }
   const input = () => sheet().querySelector<HTMLInputElement>('input')!
-  const type = async (text: string) => { input().value = text; input().dispatchEvent(new Event('input')); await h.settle() }
-  const send = async () => { sheet().querySelector<HTMLElement>('.comments__send')!.click(); await h.settle() }
+  const type = (text: string) => h.type(input(), text)
+  const send = () => h.tap(sheet().querySelector('.comments__send'))
   const title = () => sheet().querySelector('.comments__title strong')!.textContent
   return { h, sheet, open, cells, scroll, input, type, send, title }
 }

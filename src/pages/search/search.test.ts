@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { buildUrl, navigateBack, topPage } from '@/shell'
 import { usePagesForTests } from '@/shell/pages'
-import { fire } from '@/shell/stack'
-import { mountShell, type Harness } from '@/shell/testing'
+import { type Harness, mountShell, testId } from '@/shell/testing'
 import { keyboardFacility } from '@/platform/keyboard'
 import type { SentRequest } from '@/platform/testing'
 
@@ -32,13 +31,13 @@ async function openSearch() {
   const h = await mountShell()
   searchServer(h)
   await h.open(buildUrl('pages/search/search'))
-  const input = () => h.top().querySelector<HTMLInputElement>('.q-titlebar__search input')!
-  const type = async (text: string) => { input().value = text; input().dispatchEvent(new Event('input')); await h.settle() }
+  const input = () => h.get<HTMLInputElement>('.q-titlebar__search input')
+  const type = (text: string) => h.type(input(), text)
   const confirm = async () => { h.top().querySelector('.q-titlebar__search')!.dispatchEvent(new Event('submit')); await h.settle() }
-  const button = async () => { h.top().querySelector<HTMLElement>('.q-titlebar__btn')!.click(); await h.settle() }
-  const bottom = async () => { fire(topPage()!.hooks, 'reachBottom'); await h.settle() }
-  const cards = () => [...h.top().querySelectorAll('[data-test="result"]')]
-  const words = () => [...h.top().querySelectorAll('.search__text')].map((w) => w.textContent)
+  const button = () => h.tap('.q-titlebar__btn')
+  const bottom = () => h.reachBottom()
+  const cards = () => h.all(testId('result'))
+  const words = () => h.all('.search__text').map((w) => w.textContent)
   const searches = () => h.fakes.server.sent('shortvideo/search').map((r) => r.data)
   return { h, input, type, confirm, button, bottom, cards, words, searches }
 }
