@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { expectRoute, framesDrawn, loginAs, modal, resetServer, stillAfterMoving, toast, topPage, type Seeded } from './support'
+import { expectRoute, framesDrawn, loginAs, modal, resetServer, stillAfterMoving, toast, topPage, watch, type Seeded } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -10,16 +10,6 @@ async function phoneOf(browser: Browser, who: Seeded, address: string): Promise<
   await loginAs(page, who)
   await page.goto(address)
   return page
-}
-
-/** What the page's query of an endpoint carried, for every request sent to it from now on. */
-function watch(page: Page, endpoint: string) {
-  const sent: Record<string, string>[] = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname.endsWith(`/api/${endpoint}`)) sent.push(Object.fromEntries(url.searchParams))
-  })
-  return sent
 }
 
 /** The element a finger on the middle of `locator` would touch is the locator itself (nothing covers it). */

@@ -247,10 +247,9 @@ test('the personal pages: the back picture is asked for, renewal by Alipay, and 
   await expectRoute(page, 'pages/authcontentp/form/form')
   const revision = topPage(page)
   await expect(revision.locator('[name="name"]')).toHaveValue('小林')
-  let sentAny = false
-  page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) sentAny = true })
+  const sent = watch(page)
   await revision.locator('[data-submit]').click()
   await expect(toast(page)).toContainText('暂不支持在线修改认证')
   await requestsSeen(page)
-  expect(sentAny).toBe(false)
+  expect(sent).toEqual([])
 })

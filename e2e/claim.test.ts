@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, loginAs, modal, requestsSeen, resetServer, stillAfterMoving, toast, toBottom, topPage } from './support'
+import { expectRoute, loginAs, modal, requestsSeen, resetServer, stillAfterMoving, toast, toBottom, topPage, watch } from './support'
 
 // The claim order road against the stand-in server, as the claimer (two addresses, twelve claim orders).
 const IN_SHOP = 1
@@ -11,20 +11,6 @@ test.beforeEach(async ({ page, request }) => {
   await loginAs(page, 'claimer')
   await page.goto('about:blank')
 })
-
-/** Requests to one endpoint from now on, with their decoded fields. */
-function watch(page: Page, path: string) {
-  const seen: Record<string, string>[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    if (url.pathname !== `/api/${path}`) return
-    const text = r.method() === 'GET' ? url.search.slice(1) : r.postData() ?? ''
-    const fields: Record<string, string> = {}
-    for (const [k, v] of new URLSearchParams(text)) fields[k] = v
-    seen.push(fields)
-  })
-  return seen
-}
 
 const on = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`)
 const rows = (page: Page) => topPage(page).locator('[data-test="row"]')

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, loginAs, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, resetServer, toast, topPage, watch } from './support'
 
 // The group-buy sign-up against the stand-in server, as the claimer.
 test.beforeEach(async ({ page, request }) => {
@@ -22,8 +22,7 @@ test('comes filled in, refuses the untouched prompt, clears it on focus and goes
   expect(await colour('msg')).not.toBe(await colour('name'))
   expect(await contrastOf(on(page, 'msg'))).toBeGreaterThanOrEqual(4.5)
 
-  const sent: string[] = []
-  page.on('request', (r) => { if (r.url().includes('/api/order/groupBuy')) sent.push(r.postData() ?? '') })
+  const sent = watch(page, 'order/groupBuy')
   await on(page, 'submit').click()
   await expect(toast(page)).toHaveText('请填写拼团意向')
   expect(sent).toEqual([])
@@ -35,8 +34,7 @@ test('comes filled in, refuses the untouched prompt, clears it on focus and goes
   await on(page, 'phone').fill('0571-8888 转 2')
   await on(page, 'submit').click()
   await expect(toast(page)).toContainText('报名成功')
-  const fields = Object.fromEntries(new URLSearchParams(sent[0]))
-  expect(fields).toMatchObject({ msg: '我报名某款白酒6瓶', name: '小周', phone: '0571-8888 转 2' })
+  expect(sent[0]).toMatchObject({ msg: '我报名某款白酒6瓶', name: '小周', phone: '0571-8888 转 2' })
   await expectRoute(page, 'pages/groupBuy/groupBuy')
   await expectRoute(page, 'pages/index/index')
 })

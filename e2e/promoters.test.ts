@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, loginAs, modal, resetServer, toast, topPage } from './support'
+import { expectRoute, loginAs, modal, resetServer, toast, topPage, watch } from './support'
 
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
@@ -63,14 +63,13 @@ test('a promoter applies and pays; once approved the shop lists them with the or
   await expectRoute(merchant, 'pages/master/master')
 
   await expect(topPage(merchant).locator('[data-master]')).toHaveCount(3)
-  const reads: string[] = []
-  merchant.on('request', (r) => { const u = new URL(r.url()); if (u.pathname === '/api/business/masterList') reads.push(u.searchParams.get('page') ?? '') })
+  const reads = watch(merchant, 'business/masterList')
   await row.locator('[data-release]').click()
   await expect(modal(merchant)).toContainText('管理中发现达人发布违禁图片信息和违法违规的给予解除')
   await modal(merchant).getByRole('button', { name: '确定' }).click()
   await expect(toast(merchant)).toHaveText('已解除')
   await expect(topPage(merchant).locator('[data-master]')).toHaveCount(2)
-  expect(reads).toEqual(['1'])
+  expect(reads.map((r) => r.page)).toEqual(['1'])
   await merchant.close()
 })
 

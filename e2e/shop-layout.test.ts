@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, openAs, resetServer, toast, topPage } from './support'
+import { expectRoute, openAs, resetServer, toast, topPage, watch } from './support'
 
 // What the shop and merchant pages draw where a person reads and taps: nothing covers what must be reached, a
 // line that cannot be bought says so, the tab strip shows that it scrolls, the poster keeps its lines inside,
@@ -104,13 +104,12 @@ test.describe('the cart', () => {
     expect(await opacity(active.getByRole('button', { name: '增加' }))).toBe(1)
     const fill = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(await fill(mark)).not.toBe(await fill(active.locator('[data-test="mark"]')))
-    let sent = 0
-    page.on('request', (r) => { if (r.url().includes('/api/user/shopcart')) sent++ })
+    const sent = watch(page, 'user/shopcart')
     await plus.click({ force: true })
     await mark.click({ force: true })
     await expect(mark).toHaveAttribute('aria-checked', 'false')
     await expect(active.locator('[data-test="mark"]')).toBeEnabled()
-    expect(sent).toBe(0)
+    expect(sent).toHaveLength(0)
   })
 })
 

@@ -135,12 +135,15 @@ export async function openAs(page: Page, who: Seeded, address: string) {
   await page.goto(address)
 }
 
-/** Requests to one endpoint from now on, with their decoded fields; a key sent twice reads as both values, joined by a comma. */
-export function watch(page: Page, path: string) {
+/**
+ * Requests to one endpoint from now on (to any endpoint, without a path), with their decoded fields; a key sent twice
+ * reads as both values, joined by a comma.
+ */
+export function watch(page: Page, path?: string) {
   const seen: Record<string, string>[] = []
   page.on('request', (r: Request) => {
     const url = new URL(r.url())
-    if (url.pathname !== `/api/${path}`) return
+    if (path === undefined ? !url.pathname.startsWith('/api/') : url.pathname !== `/api/${path}`) return
     const text = r.method() === 'GET' ? url.search.slice(1) : r.postData() ?? ''
     const fields: Record<string, string> = {}
     for (const [k, v] of new URLSearchParams(text)) fields[k] = fields[k] === undefined ? v : `${fields[k]},${v}`
