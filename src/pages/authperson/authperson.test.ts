@@ -1,35 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, topPage } from '@/shell'
-import { type Harness, mountShell, named } from '@/shell/testing'
-import { events } from '@/platform/events'
-import type { FakeReply } from '@/platform/testing'
-import { wechatFacility } from '@/platform/wechat'
-import { pic, pick, stored } from '@/components/certification/testing'
+import { topPage } from '@/shell'
+import { type Harness, named } from '@/shell/testing'
+import { lastToast, pic, startPersonal as start, stored } from '@/components/certification/testing'
 
 const APPLY = 'pages/authperson/authperson'
-const DETAILS = 'pages/authcontentp/authcontentp'
-const REVISION = 'pages/authcontentp/form/form'
-const RECORD = { name: '王小明', mobile: '13800001602', address: '湖墅南路 9 号', idcard_front: 'http://files.test/f.jpg', idcard_back: 'http://files.test/b.jpg', auth_end: '2027-03-31', status: 1 }
 
-async function start(route: string, r: { apply?: FakeReply; fee?: FakeReply; detail?: FakeReply; renew?: FakeReply } = {}) {
-  const h = await mountShell({ only: ['pages/authperson', 'pages/authcontentp'], storage: { token: 'tok', userinfo: { token: 'tok', id: 5 } }, start: '/pages/user/user' })
-  h.fakes.server
-    .on('user/userAuthApply', r.apply ?? { code: 1, msg: '提交成功，请等待审核' })
-    .on('user/getAuthFree', r.fee ?? { code: 1, msg: '', data: { value: '10' } })
-    .on('user/userAuthDetail', r.detail ?? { code: 1, msg: '', data: { msg: RECORD, info: RECORD } })
-    .on('business/business', r.renew ?? { code: 1, msg: '续费成功', data: { needPay: 1, payInfo: 'P1' } })
-  await h.open(buildUrl(route))
-  return h
-}
 async function addPicture(h: Harness, box: string, url: string) {
   h.fakes.uploadReply = async () => stored(url)
   h.fakes.media.images.push([pic(url)])
   await h.tap(`[data-box="${box}"]`)
 }
-const lastToast = (h: Harness) => h.fakes.ui.lastToast()?.title
 
 // The pages and the kit's picker compile once, before the first case's clock starts.
-beforeAll(async () => { await Promise.all([import('./authperson.vue'), import('../authcontentp/authcontentp.vue'), import('../authcontentp/form/form.vue'), import('vant')]) }, 60_000)
+beforeAll(async () => { await Promise.all([import('./authperson.vue'), import('vant')]) }, 60_000)
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
 
@@ -97,118 +80,5 @@ describe('the personal application', () => {
     await h.tap(h.all<HTMLElement>('[data-menu] button').find((b) => b.textContent === '重新选择'))
     expect(h.top().querySelector('[data-menu]')).toBeNull()
     expect(h.get<HTMLImageElement>('[data-box="上传身份证反面"] img').getAttribute('src')).toBe('http://files.test/back2.jpg')
-  })
-})
-
-describe('the personal certification details', () => {
-  async function renewWith(h: Harness, months: number, channel: number) {
-    await h.tap('[data-renew]')
-    await pick(h, 'renewal', months)
-    await h.tap('[data-pay]')
-    await pick(h, 'channel', channel)
-  }
-
-  it('shows the record read from msg, the renewal amount from value, and "修改认证"', async () => {
-    const h = await start(DETAILS)
-    expect(h.fakes.server.last('user/getAuthFree')!.data).toMatchObject({ type: '1' })
-    const flat = h.text().replace(/\s+/g, '')
-    for (const t of ['个人名称：王小明', '个人电话：13800001602', '常驻地址：湖墅南路9号', '认证截止日期：2027-03-31', '身份证正面：', '身份证反面：']) expect(flat).toContain(t)
-    expect(h.top().querySelectorAll('.cert__pictures img')).toHaveLength(2)
-    await h.tap('[data-renew]')
-    await pick(h, 'renewal', 3)
-    expect(h.get('[data-row="renewal"]').textContent!.replace(/\s+/g, '')).toContain('续费3个月(¥30.00)')
-    await h.tap('[data-revise]')
-    await vi.dynamicImportSettled()
-    await h.settle()
-    expect(topPage()!.route).toBe(REVISION)
-  })
-
-  it('reads the record from info when msg holds none', async () => {
-    const h = await start(DETAILS, { detail: { code: 1, msg: '', data: { msg: '', info: { ...RECORD, name: '李四' } } } })
-    expect(h.text()).toContain('李四')
-  })
-
-  it.each([
-    [0, '1', 'wxpay'],
-    [1, '2', 'alipay'],
-  ])('the channel at %i sends pay_type %s and pays through %s', async (channel, payType, provider) => {
-    const h = await start(DETAILS)
-    const providers: string[] = []
-    wechatFacility.swap({ async pay(p) { providers.push(p); return { ok: true } } })
-    await renewWith(h, 2, channel)
-    expect(h.fakes.server.last('business/business')).toMatchObject({ method: 'GET', data: { pay_type: payType, month: '2' } })
-    expect(providers).toEqual([provider])
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '续费成功', icon: 'none', duration: 1800 })
-    vi.advanceTimersByTime(1800)
-    await h.settle()
-    expect(h.routes()).toEqual(['pages/user/user'])
-  })
-
-  it('says "支付失败" and stays when the payment fails; a renewal with nothing to pay goes back', async () => {
-    const h = await start(DETAILS)
-    h.fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'cancel' }
-    await renewWith(h, 1, 1)
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '支付失败', icon: 'error' })
-    vi.advanceTimersByTime(5000)
-    await h.settle()
-    expect(topPage()!.route).toBe(DETAILS)
-    h.fakes.server.on('business/business', { code: 1, msg: '续费成功', data: { needPay: 0 } })
-    await h.tap('[data-pay]')
-    await pick(h, 'channel', 0)
-    vi.advanceTimersByTime(1800)
-    await h.settle()
-    expect(h.routes()).toEqual(['pages/user/user'])
-  })
-
-  it('shows "已禁用" for a disabled certification and keeps the renewal', async () => {
-    const h = await start(DETAILS, { detail: { code: 1, msg: '', data: { msg: { ...RECORD, status: 0 } } } })
-    expect(h.text()).toContain('已禁用')
-    expect(h.top().querySelector('[data-revise]')).toBeNull()
-    await h.tap('[data-renew]')
-    await pick(h, 'renewal', 1)
-    expect(h.top().querySelector('[data-pay]')).not.toBeNull()
-  })
-
-  it('offers no end date and no renewal for a certification without a period', async () => {
-    const h = await start(DETAILS, { detail: { code: 1, msg: '', data: { msg: { ...RECORD, auth_end: '' } } } })
-    expect(h.text()).toContain('王小明')
-    expect(h.text()).not.toContain('认证截止日期')
-    expect(h.top().querySelector('[data-renew]')).toBeNull()
-  })
-
-  it('goes back after the message when there is no personal certification', async () => {
-    const h = await start(DETAILS, { detail: { code: 0, msg: '您还没有个人认证信息' } })
-    expect(h.fakes.ui.modals[0]).toMatchObject({ content: '您还没有个人认证信息', showCancel: false })
-    expect(h.routes()).toEqual(['pages/user/user'])
-  })
-})
-
-describe('the personal certification revision', () => {
-  it('fills the form from info, announces a valid form and says it cannot be sent online', async () => {
-    const h = await start(REVISION)
-    const heard: unknown[] = []
-    events.on('authpopupp', (p) => heard.push(p))
-    expect(h.get<HTMLInputElement>('[name="mobile"]').value).toBe('13800001602')
-    const before = h.fakes.server.requests.length
-    await h.tap('[data-submit]')
-    expect(heard).toEqual([{ name: '王小明', mobile: '13800001602', address: '湖墅南路 9 号' }])
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '暂不支持在线修改认证', icon: 'none' })
-    expect(h.fakes.server.requests.length).toBe(before)
-    expect(topPage()!.route).toBe(REVISION)
-  })
-
-  it('checks name, phone and address in that order and stays empty for typing after a refusal', async () => {
-    const h = await start(REVISION, { detail: { code: 0, msg: '您还没有个人认证信息' } })
-    expect(lastToast(h)).toBe('您还没有个人认证信息')
-    const seen: (string | undefined)[] = []
-    const submit = async () => { await h.tap('[data-submit]'); seen.push(lastToast(h)) }
-    await submit()
-    await h.type(named('name'), '王小明')
-    await submit()
-    await h.type(named('mobile'), '23800001602')
-    await submit()
-    await h.type(named('mobile'), '13800001602')
-    await submit()
-    expect(seen).toEqual(['请填写正确的姓名信息', '请填写正确的电话', '请填写正确的电话', '请填写地址信息'])
   })
 })
