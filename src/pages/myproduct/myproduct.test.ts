@@ -1,40 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, navigateBack } from '@/shell'
+import { navigateBack } from '@/shell'
 import { shellState, topPage } from '@/shell/stack'
-import { mountShell, type Harness } from '@/shell/testing'
-
-const MERCHANT = { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1 } }
-const ON_SALE = 'pages/myproduct/myproduct'
-const DRAFTS = 'pages/myproductdrafts/myproductdrafts'
-
-/** `count` goods in pages of 10; ids count down from 100 so every page is told apart. */
-function listOf(count: number) {
-  const all = Array.from({ length: count }, (_, i) => ({ id: 100 - i, title: `商品${100 - i}`, thumb: `http://files.test/${100 - i}.jpg` }))
-  return (page: number) => ({ code: 1, msg: '', data: { list: all.slice((page - 1) * 10, page * 10), total: count } })
-}
-
-async function start(route: string, query: Record<string, string | number> = {}, count = 25) {
-  const h = await mountShell({ only: [ON_SALE, DRAFTS], storage: MERCHANT, start: '/pages/user/user' })
-  const pages = listOf(count)
-  h.fakes.server.on('goods/get_list', (req) => pages(Number(req.data.page)))
-  h.fakes.server.on('goods/del_goods', { code: 1, msg: '删除成功' })
-  await h.open(buildUrl(route, query))
-  return h
-}
+import type { Harness } from '@/shell/testing'
+import { lists, ON_SALE, start, switchEdit, titleButton, top } from '@/components/goods-grid/testing'
 
 const tiles = (h: Harness) => Array.from(h.top().querySelectorAll('[data-goods]')).map((t) => Number(t.getAttribute('data-goods')))
-const titleButton = (h: Harness) => h.get<HTMLButtonElement>('.q-titlebar__btn')
-const switchEdit = (h: Harness) => h.tap(titleButton(h))
 async function bottom(h: Harness) {
   await h.reachBottom()
   vi.advanceTimersByTime(500)
   await h.settle()
 }
-const lists = (h: Harness) => h.fakes.server.sent('goods/get_list').map((r) => r.data)
-const top = () => ({ route: topPage()!.route, query: topPage()!.query })
 
 // The pages' chunks compile once here, so no test's time goes to the first compile.
-beforeAll(async () => { await Promise.all([import('./myproduct.vue'), import('../myproductdrafts/myproductdrafts.vue')]) }, 60_000)
+beforeAll(async () => { await import('./myproduct.vue') }, 60_000)
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
 afterEach(() => { vi.useRealTimers() })
 
@@ -125,22 +103,5 @@ describe('the goods on sale', () => {
     expect(h.fakes.ui.lastToast()).toEqual({ title: '商品不存在或无权操作', icon: 'error' })
     expect(lists(h)).toHaveLength(1)
     expect(tiles(h)).toHaveLength(10)
-  })
-})
-
-describe('the drafts', () => {
-  it('asks for drafts without a type whatever the route carries, and opens the editor on a draft', async () => {
-    const h = await start(DRAFTS, { type: 1 }, 3)
-    expect(lists(h)).toEqual([{ page: '1', pagesize: '10', status: '0', token: 'tok' }])
-    await h.tap('[data-goods="99"]')
-    await h.untilOnTop('pages/addproduct/addproduct')
-    expect(top().query).toEqual({ id: '99' })
-  })
-
-  it('offers only deletion in edit mode', async () => {
-    const h = await start(DRAFTS, {}, 3)
-    await switchEdit(h)
-    expect(h.top().querySelectorAll('[data-delete]')).toHaveLength(3)
-    expect(h.top().querySelector('[data-edit]')).toBeNull()
   })
 })
