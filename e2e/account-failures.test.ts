@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectFailureDrawn, openAs, resetServer, toast, topPage, type Seeded } from './support'
+import { expectCutRoadRecovers, expectFailureDrawn, openAs, resetServer, toast, topPage, type CutRoad } from './support'
 
 // The account, creator, points and merchant pages with the server out of reach say so and offer a retry; they
 // never draw a figure, a state or an empty text the server did not give, and a form that never came cannot be sent.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
-const NETWORK = '网络连接失败，请检查网络后重试'
-
-interface Road { name: string; who: Seeded; address: string; never: string[]; filled: string; blocked?: string }
-const ROADS: Road[] = [
+const ROADS: CutRoad[] = [
   { name: '用户主页', who: 'plain', address: '/#/pages/otherDetail/otherDetail?id=3', never: ['关注：0', '粉丝：0', '未关注', '暂无商品'], filled: '[data-count="fans"]' },
   { name: '积分', who: 'points', address: '/#/pages/score/score?type=1', never: ['积分余额', '空空如也~'], filled: '[data-field="balance"]' },
   { name: '个人中心', who: 'plain', address: '/#/pages/user/user', never: ['关注：', '粉丝：'], filled: '.user__name' },
@@ -23,16 +20,7 @@ const ROADS: Road[] = [
 
 for (const r of ROADS) {
   test(`${r.name} with the API cut says the network failed, shows nothing the server did not give, and "重新加载" brings its data`, async ({ page }) => {
-    await page.route('**/api/**', (route) => route.abort())
-    await openAs(page, r.who, r.address)
-    await expectFailureDrawn(page, NETWORK)
-    for (const t of r.never) await expect(topPage(page).getByText(t)).toHaveCount(0)
-    if (r.blocked) await expect(topPage(page).locator(r.blocked)).toBeDisabled()
-    await page.unroute('**/api/**')
-    await topPage(page).getByRole('button', { name: '重新加载' }).first().click()
-    await expect(topPage(page).locator(r.filled).first()).toBeVisible()
-    await expect(topPage(page).locator('[data-test="state-failed"]')).toHaveCount(0)
-    if (r.blocked) await expect(topPage(page).locator(r.blocked)).toBeEnabled()
+    await expectCutRoadRecovers(page, r)
   })
 }
 

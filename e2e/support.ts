@@ -168,3 +168,23 @@ export async function expectFailureDrawn(page: Page, words: string) {
   }
   expect((await failed.locator('[data-test="state-retry"]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
 }
+
+/** A page opened with the API cut: what it must not draw without its data, and what its data draws. */
+export interface CutRoad { name: string; who: Seeded; address: string; never: string[]; filled: string; blocked?: string }
+
+/**
+ * Opens the page with every API request refused by the network: it says so where it can be read and reached,
+ * draws nothing the server did not give and cannot be sent; with the server back, "重新加载" brings its data.
+ */
+export async function expectCutRoadRecovers(page: Page, r: CutRoad) {
+  await page.route('**/api/**', (route) => route.abort())
+  await openAs(page, r.who, r.address)
+  await expectFailureDrawn(page, '网络连接失败，请检查网络后重试')
+  for (const t of r.never) await expect(topPage(page).getByText(t)).toHaveCount(0)
+  if (r.blocked) await expect(topPage(page).locator(r.blocked)).toBeDisabled()
+  await page.unroute('**/api/**')
+  await topPage(page).getByRole('button', { name: '重新加载' }).first().click()
+  await expect(topPage(page).locator(r.filled).first()).toBeVisible()
+  await expect(topPage(page).locator('[data-test="state-failed"]')).toHaveCount(0)
+  if (r.blocked) await expect(topPage(page).locator(r.blocked)).toBeEnabled()
+}
