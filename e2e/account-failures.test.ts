@@ -15,7 +15,7 @@ const ROADS: CutRoad[] = [
   { name: '我的奖励', who: 'points', address: '/#/pages/reward/reward', never: ['0.00', '已提现'], filled: '[data-field="money"]', blocked: '[data-withdraw]' },
   { name: '商家订单', who: 'merchant', address: '/#/pages/newmerchantIndet/newmerchantIndet?type=1', never: ['暂无订单'], filled: '.order-card, [data-order]' },
   { name: '订单详情 (merchant)', who: 'merchant', address: '/#/pages/merchantOrderDet/merchantOrderDet?id=4154&type=1', never: ['订单编号', '合计金额'], filled: '[data-sums]' },
-  { name: '修改商品', who: 'merchant', address: '/#/pages/addproduct/saveproduct?id=3001', never: ['商品类型'], filled: '[data-field="title"]', blocked: '[data-save]' },
+  { name: '修改商品', who: 'merchant', address: '/#/pages/addproduct/saveproduct?id=3001', never: ['商品类型'], filled: '[data-field="title"]', blocked: '[data-save]', foot: true },
 ]
 
 for (const r of ROADS) {

@@ -9,6 +9,9 @@ const PAGES: CutRoad[] = [
   { name: '我的订单', who: 'shopper', address: '/#/pages/orderindex/orderindex', never: ['暂无订单'], filled: '[data-order]' },
   { name: '购物车', who: 'plain', address: '/#/pages/shopingCart/shopingCart', never: ['购物车空空如也~'], filled: '[data-test="line"]' },
   { name: '商品详情', who: 'plain', address: '/#/pages/productdetail/productdetail?id=1', never: ['商品不存在或已下架'], filled: '[data-test="price"]' },
+  { name: '收银台', who: 'plain', address: '/#/pages/checkOut/checkOut?order_id=4101', never: ['商品明细'], filled: '[data-field="allPrice"]', blocked: '[data-submit]', foot: true },
+  { name: '选择收货人', who: 'claimer', address: '/#/pages/coupondetail/chooseuser/chooseuser', never: ['暂无收货地址'], filled: '[data-test="change"]', blocked: '[data-test="ok"]', foot: true },
+  { name: '发表评价', who: 'plain', address: '/#/pages/comment/comment?id=4108', never: ['好评'], filled: 'textarea', blocked: '[data-send]', foot: true },
 ]
 
 for (const p of PAGES) {
