@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectFailureDrawn, openAs, resetServer, toast, topPage, type Seeded } from './support'
+import { expectCutRoadRecovers, expectFailureDrawn, openAs, resetServer, toast, topPage, type CutRoad } from './support'
 
 // The account, creator, points and merchant pages with the server out of reach say so and offer a retry; they
 // never draw a figure, a state or an empty text the server did not give, and a form that never came cannot be sent.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
-const NETWORK = '网络连接失败，请检查网络后重试'
-
-interface Road { name: string; who: Seeded; address: string; never: string[]; filled: string; blocked?: string }
-const ROADS: Road[] = [
+const ROADS: CutRoad[] = [
   { name: '用户主页', who: 'plain', address: '/#/pages/otherDetail/otherDetail?id=3', never: ['关注：0', '粉丝：0', '未关注', '暂无商品'], filled: '[data-count="fans"]' },
   { name: '积分', who: 'points', address: '/#/pages/score/score?type=1', never: ['积分余额', '空空如也~'], filled: '[data-field="balance"]' },
   { name: '个人中心', who: 'plain', address: '/#/pages/user/user', never: ['关注：', '粉丝：'], filled: '.user__name' },
@@ -18,21 +15,12 @@ const ROADS: Road[] = [
   { name: '我的奖励', who: 'points', address: '/#/pages/reward/reward', never: ['0.00', '已提现'], filled: '[data-field="money"]', blocked: '[data-withdraw]' },
   { name: '商家订单', who: 'merchant', address: '/#/pages/newmerchantIndet/newmerchantIndet?type=1', never: ['暂无订单'], filled: '.order-card, [data-order]' },
   { name: '订单详情 (merchant)', who: 'merchant', address: '/#/pages/merchantOrderDet/merchantOrderDet?id=4154&type=1', never: ['订单编号', '合计金额'], filled: '[data-sums]' },
-  { name: '修改商品', who: 'merchant', address: '/#/pages/addproduct/saveproduct?id=3001', never: ['商品类型'], filled: '[data-field="title"]', blocked: '[data-save]' },
+  { name: '修改商品', who: 'merchant', address: '/#/pages/addproduct/saveproduct?id=3001', never: ['商品类型'], filled: '[data-field="title"]', blocked: '[data-save]', foot: true },
 ]
 
 for (const r of ROADS) {
   test(`${r.name} with the API cut says the network failed, shows nothing the server did not give, and "重新加载" brings its data`, async ({ page }) => {
-    await page.route('**/api/**', (route) => route.abort())
-    await openAs(page, r.who, r.address)
-    await expectFailureDrawn(page, NETWORK)
-    for (const t of r.never) await expect(topPage(page).getByText(t)).toHaveCount(0)
-    if (r.blocked) await expect(topPage(page).locator(r.blocked)).toBeDisabled()
-    await page.unroute('**/api/**')
-    await topPage(page).getByRole('button', { name: '重新加载' }).first().click()
-    await expect(topPage(page).locator(r.filled).first()).toBeVisible()
-    await expect(topPage(page).locator('[data-test="state-failed"]')).toHaveCount(0)
-    if (r.blocked) await expect(topPage(page).locator(r.blocked)).toBeEnabled()
+    await expectCutRoadRecovers(page, r)
   })
 }
 

@@ -1,45 +1,22 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { contrastOf } from './legible'
-import { expectRoute, openAs, resetServer, toast, topPage } from './support'
+import { expectCutRoadRecovers, expectRoute, openAs, resetServer, toast, topPage, type CutRoad } from './support'
 
 // With the server out of reach a page says so and offers a retry; it never claims to be empty.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
-const NETWORK = '网络连接失败，请检查网络后重试'
-
-/** The failure's words and its retry are drawn: readable, large enough to tap, and nothing lies over them. */
-async function expectFailureDrawn(page: Page) {
-  const failed = topPage(page).locator('[data-test="state-failed"]')
-  await expect(failed.locator('[data-test="state-message"]')).toHaveText(NETWORK)
-  for (const part of ['state-message', 'state-retry']) {
-    const el = failed.locator(`[data-test="${part}"]`)
-    await expect(el).toBeVisible()
-    expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
-    const box = (await el.boundingBox())!
-    expect(box.y).toBeGreaterThan(0)
-    expect(box.y + box.height).toBeLessThan(812)
-    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-    expect(await el.evaluate((node, [x, y]) => { const hit = document.elementFromPoint(x!, y!); return !!hit && node.contains(hit) }, [mid.x, mid.y] as const)).toBe(true)
-  }
-  expect((await failed.locator('[data-test="state-retry"]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
-}
-
-const PAGES = [
-  { name: '我的订单', who: 'shopper', address: '/#/pages/orderindex/orderindex', empty: '暂无订单', filled: '[data-order]' },
-  { name: '购物车', who: 'plain', address: '/#/pages/shopingCart/shopingCart', empty: '购物车空空如也~', filled: '[data-test="line"]' },
-  { name: '商品详情', who: 'plain', address: '/#/pages/productdetail/productdetail?id=1', empty: '商品不存在或已下架', filled: '[data-test="price"]' },
-] as const
+const PAGES: CutRoad[] = [
+  { name: '我的订单', who: 'shopper', address: '/#/pages/orderindex/orderindex', never: ['暂无订单'], filled: '[data-order]' },
+  { name: '购物车', who: 'plain', address: '/#/pages/shopingCart/shopingCart', never: ['购物车空空如也~'], filled: '[data-test="line"]' },
+  { name: '商品详情', who: 'plain', address: '/#/pages/productdetail/productdetail?id=1', never: ['商品不存在或已下架'], filled: '[data-test="price"]' },
+  { name: '收银台', who: 'plain', address: '/#/pages/checkOut/checkOut?order_id=4101', never: ['商品明细'], filled: '[data-field="allPrice"]', blocked: '[data-submit]', foot: true },
+  { name: '选择收货人', who: 'claimer', address: '/#/pages/coupondetail/chooseuser/chooseuser', never: ['暂无收货地址'], filled: '[data-test="change"]', blocked: '[data-test="ok"]', foot: true },
+  { name: '发表评价', who: 'plain', address: '/#/pages/comment/comment?id=4108', never: ['好评'], filled: 'textarea', blocked: '[data-send]', foot: true },
+]
 
 for (const p of PAGES) {
   test(`${p.name} with the API cut says the network failed, not that it is empty, and "重新加载" brings its data`, async ({ page }) => {
-    await page.route('**/api/**', (r) => r.abort())
-    await openAs(page, p.who, p.address)
-    await expectFailureDrawn(page)
-    await expect(topPage(page).getByText(p.empty)).toHaveCount(0)
-    await page.unroute('**/api/**')
-    await topPage(page).getByRole('button', { name: '重新加载' }).click()
-    await expect(topPage(page).locator(p.filled).first()).toBeVisible()
-    await expect(topPage(page).locator('[data-test="state-failed"]')).toHaveCount(0)
+    await expectCutRoadRecovers(page, p)
   })
 }
 

@@ -206,8 +206,12 @@ test('the same-city waterfall loads page 1 and appends page 2 at its end', async
   expect(new URL((await first).url()).searchParams.get('page')).toBe('1')
   const cards = page.locator('.city .card')
   await expect(cards).toHaveCount(6)
+  // The cards take their height from their pictures: a person scrolls once the pictures have come and the list
+  // reaches past the screen.
+  const scroller = page.locator('.city .fall__scroll')
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(300)
   const second = page.waitForRequest((r) => r.url().includes('/api/shortvideo/get_nearby_imgs'))
-  await page.locator('.city .fall__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   expect(new URL((await second).url()).searchParams.get('page')).toBe('2')
   await expect(cards).toHaveCount(12)
   // A picture post has no play mark and opens its own page.

@@ -70,8 +70,10 @@ test('a cancelled fee payment copies and accepts nothing; a double tap sends one
   const fees = watch(page, 'order/shopServicePay')
   const moves = watch(page, 'order/setOrderStatus')
   await openAs(page, 'merchant', detailUrl(ORDER.feeDue))
-  await page.evaluate(() => { (window as unknown as { __fakes: Fakes }).__fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' } })
   const button = topPage(page).getByRole('button', { name: '接单并复制收货信息' })
+  // The fakes are in place once the app has started, that is once its page shows.
+  await expect(button).toBeVisible()
+  await page.evaluate(() => { (window as unknown as { __fakes: Fakes }).__fakes.wechat.pay = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' } })
   await button.click()
   await modal(page).getByRole('button', { name: '支付并接单' }).dblclick()
   await expect(toast(page)).toContainText('支付失败')
@@ -85,6 +87,8 @@ test('a cancelled fee payment copies and accepts nothing; a double tap sends one
 test('a failing clipboard still accepts, without "复制成功"', async ({ page }) => {
   await recordToasts(page)
   await openAs(page, 'merchant', detailUrl(ORDER.feeFree))
+  // The fakes are in place once the app has started, that is once its page shows.
+  await expect(topPage(page).locator('[data-label]')).toHaveText('待接单')
   await page.evaluate(() => { (window as unknown as { __fakes: Fakes }).__fakes.clipboard.ok = false })
   await topPage(page).getByRole('button', { name: '接单并复制收货信息' }).click()
   await expect(topPage(page).locator('[data-label]')).toHaveText('待发货')

@@ -171,3 +171,45 @@ export async function expectFailureDrawn(page: Page, words: string) {
   }
   expect((await failed.locator('[data-test="state-retry"]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
 }
+
+/** A page opened with the API cut: what it must not draw without its data, and what its data draws. */
+export interface CutRoad {
+  name: string; who: Seeded; address: string; never: string[]; filled: string
+  /** A control that sends what the page read (save, pay); `foot`: it stands in the bar at the foot of the screen. */
+  blocked?: string; foot?: boolean
+}
+
+/** Where a control is drawn and how it looks (its own opacity and colours). */
+async function drawnAs(control: Locator) {
+  const box = (await control.boundingBox())!
+  const look = await control.evaluate((el) => { const s = getComputedStyle(el); return `${s.opacity} ${s.backgroundColor} ${s.color}` })
+  return { bottom: box.y + box.height, look }
+}
+
+/**
+ * Opens the page with every API request refused by the network: it says so where it can be read and reached and
+ * draws nothing the server did not give; a control that sends what never came cannot act and looks so, and a
+ * bar at the foot stays there. With the server back, "重新加载" brings the data and the control acts.
+ */
+export async function expectCutRoadRecovers(page: Page, r: CutRoad) {
+  await page.route('**/api/**', (route) => route.abort())
+  await openAs(page, r.who, r.address)
+  await expectFailureDrawn(page, '网络连接失败，请检查网络后重试')
+  for (const t of r.never) await expect(topPage(page).getByText(t)).toHaveCount(0)
+  const blocked = r.blocked ? topPage(page).locator(r.blocked) : undefined
+  if (blocked) await expect(blocked).toBeDisabled()
+  const before = blocked && await drawnAs(blocked)
+  const atFoot = (drawn: { bottom: number }) => expect(812 - drawn.bottom).toBeLessThan(40)
+  if (r.foot) atFoot(before!)
+  await page.unroute('**/api/**')
+  await topPage(page).getByRole('button', { name: '重新加载' }).first().click()
+  await expect(topPage(page).locator(r.filled).first()).toBeVisible()
+  await expect(topPage(page).locator('[data-test="state-failed"]')).toHaveCount(0)
+  if (blocked) {
+    await expect(blocked).toBeEnabled()
+    await stillAfterMoving(blocked)
+    const after = await drawnAs(blocked)
+    expect(after.look).not.toBe(before!.look)
+    if (r.foot) atFoot(after)
+  }
+}

@@ -3,8 +3,8 @@
 // and a retry that brings the data.
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/shell'
-import { dataStateOf } from '@/shell/testing'
-import { describeDataStates, NEVER, ok, type PageCase } from './stateTable'
+import { describeDataStates, ok, type PageCase } from '@/shell/dataStateTable'
+import { dataStateOf, NEVER } from '@/shell/testing'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 81, expiretime: 4102444800 } }
 const profile = { id: 3, nickname: '阿杰', avatar: 'http://a.test/3.jpg', gender: 1, total_follow: 4, total_fans: 9, is_follow: 0, phone: '139****0201' }

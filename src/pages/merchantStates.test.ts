@@ -3,8 +3,8 @@
 // refused or gets no usable reply, and a retry that brings the data.
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/shell'
+import { describeDataStates, ok, refusal, type PageCase } from '@/shell/dataStateTable'
 import { dataStateOf, FAILURES } from '@/shell/testing'
-import { describeDataStates, ok, refusal, type PageCase } from './stateTable'
 
 const MERCHANT = { token: 'tk', userinfo: { token: 'tk', id: 2, expiretime: 4102444800, auth_type: 2, auth_status: 1 } }
 const shopOrder = {

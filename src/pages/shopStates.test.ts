@@ -1,28 +1,9 @@
 // The buyer shop pages before their data: loading until the first answer, the failure's words (never the empty
 // text) when the main request is refused or gets no usable reply, and a retry that brings the data.
-import { describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/shell'
-import { dataStateOf, FAILURES, mountShell, NEVER, type Harness } from '@/shell/testing'
-import type { FakeReply } from '@/platform/testing'
+import { describeDataStates, ok, type PageCase } from '@/shell/dataStateTable'
 
 const LOGIN = { token: 'tk', userinfo: { token: 'tk', id: 1, expiretime: 4102444800 } }
-
-interface PageCase {
-  name: string
-  /** The page's folder (its route and its parts). */
-  only: string
-  url: string
-  /** The request that carries the page's main data. */
-  main: string
-  /** A reply with data, and text that only that data draws. */
-  filled: FakeReply
-  shows: string
-  /** The page's empty text, which must never stand for a failure, and the answer that brings it. */
-  empty?: string
-  none?: FakeReply
-  /** Other requests the page makes, answered as a working server would. */
-  others?: Record<string, FakeReply>
-}
 
 const cartRow = { id: 901, num: 1, user_id: 1, goods: { id: 1, title: '有机苹果', thumb: 'http://files.test/1.jpg', goods_type: 1, price_type: 1, price: '10.00', price_desc: '', stock: 9, status: 1, is_delete: 0 } }
 const line = { id: 71, order_id: 7, goods_id: 3, goods_spec_id: 0, thumb: 'http://p/7.jpg', title: '手工月饼', price: '12.00', num: 1, is_after: 0 }
@@ -31,7 +12,6 @@ const goods = { id: 1, title: '有机苹果', thumb: 'http://files.test/1.jpg', 
 const address = { id: 5, realname: '林晓', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', code: '10,0,2', address: '文三路 90 号', is_default: 1 }
 const shop = { id: 9, user_id: 61, name: '城西烘焙', mobile: '13800000061', admin: { avatar: '/a.jpg', follow: 3, fans: 12 }, reputation: { reputation: 95 }, is_gz: 0 }
 const voucher = { id: 3, coupon_price: '10', verify_code: 'C3', provider: '老街面馆', mobile: '138', address: '河坊街', coupon_desc: '' }
-const ok = (data: unknown): FakeReply => ({ code: 1, msg: '', data })
 
 const PAGES: PageCase[] = [
   {
@@ -83,11 +63,11 @@ const PAGES: PageCase[] = [
   },
   {
     name: '收银台', only: 'pages/checkOut', url: buildUrl('pages/checkOut/checkOut', { order_id: 7 }), main: 'order/orderDetail',
-    filled: ok({ msg: [order] }), shows: '手工月饼',
+    filled: ok({ msg: [order] }), shows: '手工月饼', blocked: '[data-submit]',
   },
   {
     name: '确认领取', only: 'pages/coupondetail', url: buildUrl('pages/coupondetail/coupondetail', { id: 1 }), main: 'goods/get_detail',
-    filled: ok({ detail: { ...goods, goods_type: 0 } }), shows: '城西果园',
+    filled: ok({ detail: { ...goods, goods_type: 0 } }), shows: '城西果园', blocked: '[data-test="buy"]',
   },
   {
     name: '选择收货人', only: 'pages/coupondetail', url: buildUrl('pages/coupondetail/chooseuser/chooseuser'), main: 'address/get_list',
@@ -117,54 +97,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: '评价', only: 'pages/comment', url: buildUrl('pages/comment/comment', { id: 7 }), main: 'order/orderDetail',
-    filled: ok({ msg: [order] }), shows: '手工月饼',
+    filled: ok({ msg: [order] }), shows: '手工月饼', blocked: '[data-send]',
   },
 ]
 
-async function open(p: PageCase, main: FakeReply | typeof NEVER): Promise<Harness> {
-  const h = await mountShell({ storage: LOGIN, only: [p.only], start: '/pages/index/index' })
-  for (const [path, reply] of Object.entries(p.others ?? {})) h.fakes.server.on(path, reply)
-  h.fakes.server.on(p.main, main)
-  await h.open(p.url)
-  // Some pages bring a part of their own (the tab strip, the region tables) before they draw their data.
-  if (main !== NEVER) await vi.waitFor(() => expect(dataStateOf(h).loading).toBe(false))
-  return h
-}
-const notEmpty = (h: Harness, p: PageCase) => { if (p.empty) expect(h.text()).not.toContain(p.empty) }
-
-describe.each(PAGES)('$name before its data', (p) => {
-  it('shows that it is loading, not its empty text, while the answer is on its way', async () => {
-    const h = await open(p, NEVER)
-    expect(dataStateOf(h).loading).toBe(true)
-    notEmpty(h, p)
-    expect(h.text()).not.toContain(p.shows)
-  })
-
-  it.each(FAILURES)('says so when $name, and a retry brings the data', async ({ reply, says }) => {
-    const h = await open(p, reply)
-    const state = dataStateOf(h)
-    expect(state.failed).toBe(says)
-    expect(state.loading).toBe(false)
-    notEmpty(h, p)
-    expect(h.text()).not.toContain(p.shows)
-    h.fakes.server.on(p.main, p.filled)
-    state.retry!.click()
-    await vi.waitFor(() => expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined }))
-    expect(h.text()).toContain(p.shows)
-  })
-
-  it('shows its data without the empty text when the server answered with some', async () => {
-    const h = await open(p, p.filled)
-    expect(h.text()).toContain(p.shows)
-    notEmpty(h, p)
-    expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
-  })
-})
-
-describe.each(PAGES.filter((p) => p.none))('$name with nothing to show', (p) => {
-  it('shows its empty text when the server answered with nothing', async () => {
-    const h = await open(p, p.none!)
-    expect(h.text()).toContain(p.empty)
-    expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
-  })
-})
+describeDataStates(PAGES, { storage: LOGIN })

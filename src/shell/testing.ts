@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h as draw, nextTick } from 'vue'
+import { afterEach } from 'vitest'
 import { tel } from '@/app'
 import { installComponents } from '@/components'
 import { installPlatformFakes, type FakeHandler, type FakeReply, type Fakes } from '@/platform/testing'
@@ -129,8 +130,15 @@ export const FAILURES: FailureCase[] = [
   { name: 'not answered at all', reply: 'no-reply', says: '网络连接失败，请检查网络后重试' },
 ]
 
-/** A reply that never comes: the page stays in its loading state for as long as the test looks. */
-export const NEVER: FakeHandler = () => new Promise<never>(() => {})
+// A reply held while the test looks: the page stays in its loading state. It comes (as no reply) once the test is
+// over, and its consequences run before the page is unmounted: a request left on its way for good would keep the
+// app's count of requests under way up for every later test of the file.
+const held: ((reply: FakeReply) => void)[] = []
+export const NEVER: FakeHandler = () => new Promise<FakeReply>((answer) => { held.push(answer) })
+afterEach(async () => {
+  for (const answer of held.splice(0)) answer('no-reply')
+  await flushPromises()
+})
 
 /** What the page on top draws of its data state: 'loading', the failure's words, or neither. */
 export function dataStateOf(h: Harness): { loading: boolean; failed: string | undefined; retry: HTMLButtonElement | null } {

@@ -1,12 +1,13 @@
-// A table for page tests of a page's main data: loading until the first answer, the failure's words (never the
-// empty text, never a figure, state or button built on data that did not come) when the main request is refused
-// or gets no usable reply, a retry that brings the data, and the empty text only for an empty answer.
+// For tests only: one table over the pages that read their main data. Each page shows that it is loading until
+// the first answer; when its main request is refused or gets no usable reply it says so in the failure's words,
+// never its empty text, nothing built on the data that did not come, and no send button that acts; a retry
+// brings the data; its empty text comes only for an empty answer.
 //
 //   describeDataStates(PAGES, { storage: LOGIN })
-import { afterEach, describe, expect, it } from 'vitest'
-import { switchTab } from '@/shell'
-import { dataStateOf, FAILURES, mountShell, type FailureCase, type Harness } from '@/shell/testing'
+import { describe, expect, it, vi } from 'vitest'
 import type { FakeHandler, FakeReply } from '@/platform/testing'
+import { switchTab } from './stack'
+import { dataStateOf, FAILURES, mountShell, NEVER, type FailureCase, type Harness } from './testing'
 
 export interface PageCase {
   name: string
@@ -35,12 +36,6 @@ export interface PageCase {
   act?: (h: Harness) => Promise<void>
 }
 
-// A reply that does not come while the test looks. It comes (as no reply) once the test is over: a request left
-// on its way for good would keep the app's count of requests under way up for every later test.
-const held: ((r: FakeReply) => void)[] = []
-export const NEVER: FakeHandler = () => new Promise<FakeReply>((answer) => { held.push(answer) })
-afterEach(() => { for (const answer of held.splice(0)) answer('no-reply') })
-
 export const ok = (data: unknown): FakeReply => ({ code: 1, msg: '', data })
 export const refusal = (f: FailureCase) => typeof f.reply === 'object' && 'code' in f.reply
 
@@ -56,22 +51,35 @@ export async function openCase(p: PageCase, main: FakeReply | FakeHandler, stora
     await h.open(p.url)
   }
   await p.act?.(h)
+  // Some pages bring a part of their own (the tab strip, the region tables) before they draw their data.
+  if (main !== NEVER) await vi.waitFor(() => expect(dataStateOf(h).loading).toBe(false))
   return h
 }
 
-function expectNothingFalse(h: Harness, p: PageCase) {
-  for (const t of [...(p.never ?? []), ...(p.empty ? [p.empty] : [])]) expect(h.text()).not.toContain(t)
-  if (p.blocked) expect(h.top().querySelector<HTMLButtonElement>(p.blocked)!.disabled).toBe(true)
+const blocked = (h: Harness, p: PageCase) => h.top().querySelector<HTMLButtonElement>(p.blocked!)!.disabled
+
+/** Nothing the data would have brought: not its text, not the empty text, not a figure, and no button that acts. */
+function expectNothingOfTheData(h: Harness, p: PageCase) {
+  for (const t of [p.shows, ...(p.never ?? []), ...(p.empty ? [p.empty] : [])]) expect(h.text()).not.toContain(t)
+  if (p.blocked) expect(blocked(h, p)).toBe(true)
+}
+
+function expectTheData(h: Harness, p: PageCase) {
+  expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
+  expect(h.text()).toContain(p.shows)
+  if (p.empty) expect(h.text()).not.toContain(p.empty)
+  if (p.blocked) expect(blocked(h, p)).toBe(false)
 }
 
 export function describeDataStates(pages: PageCase[], { storage }: { storage: Record<string, unknown> }) {
   const open = (p: PageCase, main: FakeReply | FakeHandler) => openCase(p, main, storage)
 
   describe.each(pages)('$name before its data', (p) => {
-    it('shows that it is loading, and nothing built on its data, while the answer is on its way', async () => {
+    it('shows that it is loading, and nothing of its data nor its empty text, while the answer is on its way', async () => {
       const h = await open(p, NEVER)
       expect(dataStateOf(h).loading).toBe(true)
-      expectNothingFalse(h, p)
+      expect(dataStateOf(h).failed).toBeUndefined()
+      expectNothingOfTheData(h, p)
     })
 
     it.each(p.refusalAnswers ? FAILURES.filter((f) => !refusal(f)) : FAILURES)('says so when $name, and a retry brings the data', async ({ reply, says }) => {
@@ -79,25 +87,22 @@ export function describeDataStates(pages: PageCase[], { storage }: { storage: Re
       const state = dataStateOf(h)
       expect(state.failed).toBe(says)
       expect(state.loading).toBe(false)
-      expectNothingFalse(h, p)
+      expectNothingOfTheData(h, p)
       h.fakes.server.on(p.main, p.filled)
       state.retry!.click()
       await h.settle()
-      expect(dataStateOf(h).failed).toBeUndefined()
-      expect(h.text()).toContain(p.shows)
-      if (p.blocked) expect(h.top().querySelector<HTMLButtonElement>(p.blocked)!.disabled).toBe(false)
+      await vi.waitFor(() => expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined }))
+      expectTheData(h, p)
     })
 
-    it('shows its data when the server answered with some', async () => {
+    it('shows its data without the empty text when the server answered with some', async () => {
       const h = await open(p, p.filled)
-      expect(h.text()).toContain(p.shows)
-      if (p.empty) expect(h.text()).not.toContain(p.empty)
-      expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
+      expectTheData(h, p)
     })
   })
 
-  describe.each(pages.filter((p) => p.empty))('$name answered with nothing', (p) => {
-    it('shows its empty text', async () => {
+  describe.each(pages.filter((p) => p.empty))('$name with nothing to show', (p) => {
+    it('shows its empty text, and no failure, when the server answered with nothing', async () => {
       const h = await open(p, p.none!)
       expect(h.text()).toContain(p.empty)
       expect(dataStateOf(h)).toMatchObject({ loading: false, failed: undefined })
