@@ -1,8 +1,7 @@
 // Mounting the shell in a test: the real page stack, title bars and sheets over the platform fakes.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { defineComponent, h as draw, nextTick } from 'vue'
-import { afterEach } from 'vitest'
 import { tel } from '@/app'
 import { installComponents } from '@/components'
 import { installPlatformFakes, type FakeHandler, type FakeReply, type Fakes } from '@/platform/testing'
