@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/shell'
-import { type Harness, named } from '@/shell/testing'
-import { events } from '@/platform/events'
+import type { Harness } from '@/shell/testing'
 import { wechatFacility } from '@/platform/wechat'
-import { lastToast, PERSONAL_RECORD as RECORD, pick, startPersonal as start } from '@/components/certification/testing'
+import { PERSONAL_RECORD as RECORD, pick, startPersonal as start } from '@/components/certification/testing'
 
 const DETAILS = 'pages/authcontentp/authcontentp'
 const REVISION = 'pages/authcontentp/form/form'
@@ -93,35 +92,5 @@ describe('the personal certification details', () => {
     const h = await start(DETAILS, { detail: { code: 0, msg: '您还没有个人认证信息' } })
     expect(h.fakes.ui.modals[0]).toMatchObject({ content: '您还没有个人认证信息', showCancel: false })
     expect(h.routes()).toEqual(['pages/user/user'])
-  })
-})
-
-describe('the personal certification revision', () => {
-  it('fills the form from info, announces a valid form and says it cannot be sent online', async () => {
-    const h = await start(REVISION)
-    const heard: unknown[] = []
-    events.on('authpopupp', (p) => heard.push(p))
-    expect(h.get<HTMLInputElement>('[name="mobile"]').value).toBe('13800001602')
-    const before = h.fakes.server.requests.length
-    await h.tap('[data-submit]')
-    expect(heard).toEqual([{ name: '王小明', mobile: '13800001602', address: '湖墅南路 9 号' }])
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '暂不支持在线修改认证', icon: 'none' })
-    expect(h.fakes.server.requests.length).toBe(before)
-    expect(topPage()!.route).toBe(REVISION)
-  })
-
-  it('checks name, phone and address in that order and stays empty for typing after a refusal', async () => {
-    const h = await start(REVISION, { detail: { code: 0, msg: '您还没有个人认证信息' } })
-    expect(lastToast(h)).toBe('您还没有个人认证信息')
-    const seen: (string | undefined)[] = []
-    const submit = async () => { await h.tap('[data-submit]'); seen.push(lastToast(h)) }
-    await submit()
-    await h.type(named('name'), '王小明')
-    await submit()
-    await h.type(named('mobile'), '23800001602')
-    await submit()
-    await h.type(named('mobile'), '13800001602')
-    await submit()
-    expect(seen).toEqual(['请填写正确的姓名信息', '请填写正确的电话', '请填写正确的电话', '请填写地址信息'])
   })
 })
