@@ -132,8 +132,9 @@ export const isKitStyle = (id: string) => (/[\\/]vant[\\/]es[\\/].*\.css$/.test(
 const KIT_BASE = /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|icon|badge|loading|image|swipe|swipe-item|empty|popup|overlay)[\\/])[^?]*\.m?js$/
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
-// Used by every page but not imported by the start script itself: they travel with it.
-const SHELL_EXTRAS = /[\\/]src[\\/](shell[\\/](subwindow|hooks|context)|platform[\\/]video)\.ts$/
+// Used by every page but not imported by the start script itself: they travel with it. So do the short-screen
+// phone models, which the home page's first frame reads with a few other pages: alone they were a file of 70 bytes.
+const SHELL_EXTRAS = /[\\/]src[\\/](shell[\\/](subwindow|hooks|context)|platform[\\/]video|records[\\/]screen)\.ts$/
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
 /** The modules each start-up script imports statically, read once the module graph is complete. */
