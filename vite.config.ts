@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { qrDecoderPlugin } from './scripts/qrDecoder.ts'
+import { findRoute } from './src/config/routes.ts'
 
 // Styles are written in responsive pixels (750rpx = the screen width). The app column sets --rpx,
 // so a size follows the column, not the desktop window, when the app is drawn on a wide screen.
@@ -40,6 +41,7 @@ export function pageEntries(dir = PAGES, taken = ['index', 'early']): Record<str
 }
 
 const EARLY = 'src/early.ts'
+const TITLE_BAR = 'src/shell/TitleBar.vue'
 const isPage = (id: string | null | undefined) => !!id && /\/src\/pages\/.*\.vue$/.test(id.replaceAll('\\', '/')) && !/\/parts\//.test(id)
 const routeOf = (id: string) => id.replaceAll('\\', '/').replace(/^.*\/src\//, '').replace(/\.vue$/, '')
 
@@ -76,6 +78,9 @@ export function routeFilesPlugin(): Plugin {
         const index = new Map<string, number>()
         const at = (f: string) => index.get(f) ?? (index.set(f, files.push(f) - 1), files.length - 1)
         const routes: Record<string, number[]> = {}
+        // The title bar comes apart from the start script (the home page draws none): a page that has one has
+        // its files named after its own (the page's chunk stays first: the shell imports it).
+        const bar = [...chunks.values()].find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(TITLE_BAR))
         for (const c of [...chunks.values()].filter((x) => x.isEntry && isPage(x.facadeModuleId)).sort((x, y) => x.fileName.localeCompare(y.fileName))) {
           // In the order the bundler's own preloading lists them: a chunk, what it imports, then its styles,
           // so a page's sheet comes after the kit's and the shared ones it builds on.
@@ -89,8 +94,10 @@ export function routeFilesPlugin(): Plugin {
             x.imports.forEach(visit)
             for (const f of x.viteMetadata?.importedCss ?? []) if (!start.has(f) && !seen.has(f)) { seen.add(f); list.push(f) }
           }
+          const route = routeOf(c.facadeModuleId!)
           visit(c.fileName)
-          routes[routeOf(c.facadeModuleId!)] = list.map(at)
+          if (bar && findRoute(route)?.titleBar.kind === 'shell') visit(bar.fileName)
+          routes[route] = list.map(at)
         }
         // Every file sits in the assets folder: named once, in the base.
         const folder = files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
