@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { qrDecoderPlugin } from './scripts/qrDecoder.ts'
-import { findRoute } from './src/config/routes.ts'
+import { titleBarRoutes } from './scripts/titleBars.ts'
 
 // Styles are written in responsive pixels (750rpx = the screen width). The app column sets --rpx,
 // so a size follows the column, not the desktop window, when the app is drawn on a wide screen.
@@ -42,6 +42,7 @@ export function pageEntries(dir = PAGES, taken = ['index', 'early']): Record<str
 
 const EARLY = 'src/early.ts'
 const TITLE_BAR = 'src/shell/TitleBar.vue'
+const ROUTES = fileURLToPath(new URL('./src/config/routes.ts', import.meta.url))
 const isPage = (id: string | null | undefined) => !!id && /\/src\/pages\/.*\.vue$/.test(id.replaceAll('\\', '/')) && !/\/parts\//.test(id)
 const routeOf = (id: string) => id.replaceAll('\\', '/').replace(/^.*\/src\//, '').replace(/\.vue$/, '')
 
@@ -81,6 +82,7 @@ export function routeFilesPlugin(): Plugin {
         // The title bar comes apart from the start script (the home page draws none): a page that has one has
         // its files named after its own (the page's chunk stays first: the shell imports it).
         const bar = [...chunks.values()].find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(TITLE_BAR))
+        const barred = titleBarRoutes(readFileSync(ROUTES, 'utf8'))
         for (const c of [...chunks.values()].filter((x) => x.isEntry && isPage(x.facadeModuleId)).sort((x, y) => x.fileName.localeCompare(y.fileName))) {
           // In the order the bundler's own preloading lists them: a chunk, what it imports, then its styles,
           // so a page's sheet comes after the kit's and the shared ones it builds on.
@@ -96,7 +98,7 @@ export function routeFilesPlugin(): Plugin {
           }
           const route = routeOf(c.facadeModuleId!)
           visit(c.fileName)
-          if (bar && findRoute(route)?.titleBar.kind === 'shell') visit(bar.fileName)
+          if (bar && barred.has(route)) visit(bar.fileName)
           routes[route] = list.map(at)
         }
         // Every file sits in the assets folder: named once, in the base.
