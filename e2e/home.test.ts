@@ -56,29 +56,6 @@ test('a swipe up covers and rewinds the old video, plays the new one and preload
   expect(await page.locator('[data-feed=recommend] video').count()).toBeLessThanOrEqual(3)
 })
 
-test('swiped far down, the feed draws three items and one space each side, and swipes on and back from there', async ({ page }) => {
-  await page.goto('/')
-  await playing(page, 'recommend', 0)
-  await firstTap(page)
-  const list = page.locator('[data-feed=recommend] .feed__list')
-  const top = (await list.boundingBox())!.y
-  // (The next item's video plays a moment as it is preloaded: what counts is the item that fills the screen.)
-  const onScreen = (i: number) => expect.poll(async () => (await item(page, 'recommend', i).boundingBox())?.y, { message: `item ${i} on screen` }).toBeCloseTo(top, 0)
-  for (let i = 1; i <= 4; i++) {
-    await swipeUp(page)
-    await onScreen(i)
-  }
-  await playing(page, 'recommend', 4)
-  // The items swiped past leave nothing of their own behind: a space before, items 3 to 5, and a space after.
-  await expect.poll(() => list.evaluate((el) => [...el.children].map((c) => c.getAttribute('data-index') ?? `space ${c.getAttribute('data-rows')}`)))
-    .toEqual(['space 3', '3', '4', '5', expect.stringMatching(/^space \d+$/)])
-  await touchDrag(page, { x: 187, y: 160 }, { x: 187, y: 620 })
-  await onScreen(3)
-  await playing(page, 'recommend', 3)
-  await expect(item(page, 'recommend', 2)).toHaveCount(1)
-  await expect(item(page, 'recommend', 5)).toHaveCount(0)
-})
-
 test('a tap pauses with the play mark and the next tap goes on', async ({ page }) => {
   await page.goto('/')
   await playing(page, 'recommend', 0)

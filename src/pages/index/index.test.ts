@@ -133,9 +133,7 @@ describe('entering tabs', () => {
     await title(h, '推荐')
     await title(h, '直招')
     expect(h.fakes.server.sent('shortvideo/get_list').filter((r) => r.data.type === '2')).toHaveLength(2)
-    // The items drawn, and those the spaces before and after them stand for.
-    const spaces = [...home(h).querySelectorAll<HTMLElement>('[data-feed=direct] .feed__space')].map((el) => Number(el.dataset.rows))
-    expect(home(h).querySelectorAll('[data-feed=direct] .item').length + spaces.reduce((a, b) => a + b, 0)).toBe(6)
+    expect(home(h).querySelectorAll('[data-feed=direct] .item, [data-feed=direct] .feed__box')).toHaveLength(6)
   })
 
   it('leaves the recommended video covered, muted and rewound, but running, when another tab is entered', async () => {
