@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { qrDecoderPlugin } from './scripts/qrDecoder.ts'
+import { titleBarRoutes } from './scripts/titleBars.ts'
 
 // Styles are written in responsive pixels (750rpx = the screen width). The app column sets --rpx,
 // so a size follows the column, not the desktop window, when the app is drawn on a wide screen.
@@ -40,6 +41,8 @@ export function pageEntries(dir = PAGES, taken = ['index', 'early']): Record<str
 }
 
 const EARLY = 'src/early.ts'
+const TITLE_BAR = 'src/shell/TitleBar.vue'
+const ROUTES = fileURLToPath(new URL('./src/config/routes.ts', import.meta.url))
 const isPage = (id: string | null | undefined) => !!id && /\/src\/pages\/.*\.vue$/.test(id.replaceAll('\\', '/')) && !/\/parts\//.test(id)
 const routeOf = (id: string) => id.replaceAll('\\', '/').replace(/^.*\/src\//, '').replace(/\.vue$/, '')
 
@@ -76,6 +79,10 @@ export function routeFilesPlugin(): Plugin {
         const index = new Map<string, number>()
         const at = (f: string) => index.get(f) ?? (index.set(f, files.push(f) - 1), files.length - 1)
         const routes: Record<string, number[]> = {}
+        // The title bar comes apart from the start script (the home page draws none): a page that has one has
+        // its files named after its own (the page's chunk stays first: the shell imports it).
+        const bar = [...chunks.values()].find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(TITLE_BAR))
+        const barred = titleBarRoutes(readFileSync(ROUTES, 'utf8'))
         for (const c of [...chunks.values()].filter((x) => x.isEntry && isPage(x.facadeModuleId)).sort((x, y) => x.fileName.localeCompare(y.fileName))) {
           // In the order the bundler's own preloading lists them: a chunk, what it imports, then its styles,
           // so a page's sheet comes after the kit's and the shared ones it builds on.
@@ -89,8 +96,10 @@ export function routeFilesPlugin(): Plugin {
             x.imports.forEach(visit)
             for (const f of x.viteMetadata?.importedCss ?? []) if (!start.has(f) && !seen.has(f)) { seen.add(f); list.push(f) }
           }
+          const route = routeOf(c.facadeModuleId!)
           visit(c.fileName)
-          routes[routeOf(c.facadeModuleId!)] = list.map(at)
+          if (bar && barred.has(route)) visit(bar.fileName)
+          routes[route] = list.map(at)
         }
         // Every file sits in the assets folder: named once, in the base.
         const folder = files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
@@ -132,8 +141,9 @@ export const isKitStyle = (id: string) => (/[\\/]vant[\\/]es[\\/].*\.css$/.test(
 const KIT_BASE = /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|icon|badge|loading|image|swipe|swipe-item|empty|popup|overlay)[\\/])[^?]*\.m?js$/
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
-// Used by every page but not imported by the start script itself: they travel with it.
-const SHELL_EXTRAS = /[\\/]src[\\/](shell[\\/](subwindow|hooks|context)|platform[\\/]video)\.ts$/
+// Used by every page but not imported by the start script itself: they travel with it. So do the short-screen
+// phone models, which the home page's first frame reads with a few other pages: alone they were a file of 70 bytes.
+const SHELL_EXTRAS = /[\\/]src[\\/](shell[\\/](subwindow|hooks|context)|platform[\\/]video|records[\\/]screen)\.ts$/
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
 /** The modules each start-up script imports statically, read once the module graph is complete. */

@@ -5,12 +5,15 @@ test.beforeEach(async ({ request }) => { await resetServer(request) })
 
 const DEEP = 'pages/otherDetail/otherDetail'
 
-// Notes the moment the addressed page is first painted (the frame after it enters the document).
+// Notes the moment the addressed page is first painted (the frame after it enters the document), and whether
+// its title bar was there as it entered (the bar's code is not in the start script).
 function notePaint(route: string) {
-  const w = window as unknown as { __paintedAt?: number }
+  const w = window as unknown as { __paintedAt?: number; __barAtEntry?: boolean }
   new MutationObserver((_m, observer) => {
-    if (!document.querySelector(`section[data-route="${route}"]`)) return
+    const section = document.querySelector(`section[data-route="${route}"]`)
+    if (!section) return
     observer.disconnect()
+    w.__barAtEntry = !!section.querySelector('.q-titlebar')
     requestAnimationFrame(() => { w.__paintedAt ??= performance.now() })
   }).observe(document, { childList: true, subtree: true })
 }
@@ -28,8 +31,12 @@ test('a deep-linked list page draws first, with no feed video playing and no fee
   await expectRoute(page, DEEP)
   await expect(topPage(page).locator('.head__name')).not.toBeEmpty()
   await expect(topPage(page).locator('[data-post]').first()).toBeVisible()
-  const paintedAt = await page.evaluate(() => (window as unknown as { __paintedAt?: number }).__paintedAt)
+  const { paintedAt, barAtEntry } = await page.evaluate(() => {
+    const w = window as unknown as { __paintedAt?: number; __barAtEntry?: boolean }
+    return { paintedAt: w.__paintedAt, barAtEntry: w.__barAtEntry }
+  })
   expect(paintedAt).toBeGreaterThan(0)
+  expect(barAtEntry).toBe(true)
 
   // The home page lies under it, loaded but never shown: its feed neither plays nor fetches a video or a cover.
   await expect(page.locator('section[data-route="pages/index/index"]')).toHaveCount(1)

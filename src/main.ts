@@ -1,7 +1,8 @@
 // Start script: creates the app object, installs the kit and the shared components, mounts the shell and
 // opens the entry page.
 import { createApp } from 'vue'
-import { App, RequestFailed, tel } from '@/app'
+import { App, tel } from '@/app/app'
+import { RequestFailed } from '@/app/request'
 import { appSettings } from '@/config/app'
 import { launch } from '@/shell/stack'
 import { buildUrl, parseUrl } from '@/shell/url'

@@ -1,42 +1,6 @@
-import { settings } from '@/config/settings'
-import { phone } from '@/platform/phone'
-import { defaultLoaclDateTime, isAuthentication, isLogin, testMobile } from './account'
-import { bindShare, checkArguments, getClientId, onLaunch } from './launch'
-import { httpRequest, requestAhead, uploadFile } from './request'
-
+// What pages take from the app's own modules, in one place. The start script and the home page's first frame
+// import the modules themselves, so that what only later pages use comes with those pages.
+export { App, tel } from './app'
 export { RequestFailed, stopQuietly, type RequestOptions, type UploadResult, type UploadReply } from './request'
-
-/** The app object: exists from launch to exit, and every page reaches it. */
-export const App = {
-  globalData: {
-    /** The API base address, ending in "/". */
-    url: settings.apiBase,
-    /** The share base address: the root of the web site, ending in "/". */
-    shareUrl: settings.shareBase,
-  },
-  httpRequest,
-  requestAhead,
-  uploadFile,
-  isLogin,
-  isAuthentication,
-  testMobile,
-  defaultLoaclDateTime,
-  checkArguments,
-  bindShare,
-  getClientId,
-  onLaunch,
-  onShow() {},
-  onHide() {},
-}
-
-/**
- * Places a phone call to the number; every page has it. Numbers come from the server, so only digits, "+" and
- * "-" reach the dialler: no other text can turn the call into another kind of address.
- */
-export function tel(number: string) {
-  const digits = String(number ?? '').replace(/[^\d+-]/g, '')
-  if (digits) phone.call(digits)
-}
-
 export { handOverPayment, PAY_SITES, type PaySite, type PaymentResult, type PayProvider } from './payment'
 export { useSending, type Sending } from './sending'

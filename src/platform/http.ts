@@ -76,12 +76,4 @@ export class RequestFailed extends Error {
     super(statusCode ? `no usable reply (status ${statusCode})` : `no reply (${reason})`)
     this.name = 'RequestFailed'
   }
-
-  /** What a page tells the person: the same words the request function's toasts use for 404 and 500. */
-  get userMessage(): string {
-    if (this.statusCode === 404) return '页面不存在'
-    if (this.statusCode !== undefined && this.statusCode >= 500) return '服务器出错，请稍后重试'
-    if (this.statusCode !== undefined) return '服务器应答有误，请稍后重试'
-    return this.reason === 'timeout' ? '请求超时，请检查网络后重试' : '网络连接失败，请检查网络后重试'
-  }
 }

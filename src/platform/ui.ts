@@ -45,11 +45,7 @@ function plainToast(title: string, duration: number) {
   el.className = 'q-toast q-toast--plain'
   el.setAttribute('role', 'alert')
   el.textContent = title
-  Object.assign(el.style, {
-    position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', zIndex: '3000', boxSizing: 'border-box',
-    maxWidth: '70%', padding: '12px 16px', borderRadius: '8px', background: 'rgba(0, 0, 0, 0.75)', color: '#fff',
-    fontSize: '14px', lineHeight: '20px', textAlign: 'center', wordBreak: 'break-word', pointerEvents: 'none',
-  })
+  // (drawn by the app's own style sheet, which comes inside the HTML)
   document.body.appendChild(el)
   setTimeout(() => el.remove(), duration)
 }

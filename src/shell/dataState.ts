@@ -22,9 +22,21 @@ export type DataStatus = 'loading' | 'ready' | 'empty' | 'failed'
 /** Said for a refusal that carries no `msg` of its own. */
 export const REFUSED_TEXT = '加载失败，请稍后重试'
 
+/**
+ * What a page tells the person of a request without a usable reply: the same words the request function's toasts
+ * use for 404 and 500. (Here, with the pages that say them, not on the failure itself, which the start-up
+ * script carries.)
+ */
+function noReplyText({ statusCode, reason }: RequestFailed): string {
+  if (statusCode === 404) return '页面不存在'
+  if (statusCode !== undefined && statusCode >= 500) return '服务器出错，请稍后重试'
+  if (statusCode !== undefined) return '服务器应答有误，请稍后重试'
+  return reason === 'timeout' ? '请求超时，请检查网络后重试' : '网络连接失败，请检查网络后重试'
+}
+
 /** The words for a failure: the server's `msg` when it gave one, the network's word for no usable reply. */
 export function failureText(cause: unknown, fallback = REFUSED_TEXT): string {
-  if (cause instanceof RequestFailed) return cause.userMessage
+  if (cause instanceof RequestFailed) return noReplyText(cause)
   const text = typeof cause === 'string' || typeof cause === 'number' ? String(cause).trim() : ''
   return text || fallback
 }

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
 import { activity } from '@/platform/activity'
 import { browser } from '@/platform/browser'
 import { http, RequestFailed } from '@/platform/http'
@@ -120,6 +120,26 @@ async function resolve(loader: (() => Promise<{ default: Component }>) | undefin
   return loader ? markRaw((await loader()).default) : markRaw(EmptyPage)
 }
 
+/**
+ * The title bar, once its code has come. The home page draws none, so its code is not in the start script: it
+ * comes with the first page that has one, beside that page's own code (a deep link's is fetched with that page's
+ * files), and the page is drawn only once both have come.
+ */
+export const titleBar = shallowRef<Component>()
+let titleBarLoad: Promise<void> | undefined
+export function loadTitleBar(): Promise<void> {
+  return (titleBarLoad ??= import('./TitleBar.vue').then(
+    (m) => { titleBar.value = markRaw(m.default) },
+    (error: unknown) => { titleBarLoad = undefined; throw error },
+  ))
+}
+
+/** A page's code, and the title bar's where the page has one. */
+async function codeOf(config: RouteConfig): Promise<Component> {
+  const [component] = await Promise.all([resolve(pageLoader(config.route)), config.titleBar.kind === 'shell' ? loadTitleBar() : undefined])
+  return component
+}
+
 const loadDone = new WeakSet<PageEntry>()
 const loadMarks = new WeakMap<PageEntry, () => void>()
 
@@ -161,7 +181,7 @@ export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试'
 async function createEntry(config: RouteConfig, query: Query, retry = true): Promise<PageEntry> {
   let component: Component
   try {
-    component = await resolve(pageLoader(config.route))
+    component = await codeOf(config)
   } catch {
     // The code did not come. With the host out of reach nothing moves, the toast says why, and the opener's
     // sequence stops as after a request without a reply. With the host answering (the network is back, or a
@@ -402,7 +422,7 @@ export function launch(entryUrl: string, address?: string): Promise<void> {
       .then(() => new Promise<void>((r) => browser.afterPaint(r)))
     // Its code is asked for only then, so that it takes nothing from the addressed page's own files; should
     // it not come, the page under is drawn empty rather than never.
-    const underCode = settled.then(() => resolve(pageLoader(base.config.route))).catch((error: unknown) => { reportError(error); return markRaw(EmptyPage) })
+    const underCode = settled.then(() => codeOf(base.config)).catch((error: unknown) => { reportError(error); return markRaw(EmptyPage) })
     void underCode
       .then((component) => { under.component = component; under.drawn = true })
       .then(() => loadPage(under))

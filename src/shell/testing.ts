@@ -7,7 +7,7 @@ import { installComponents } from '@/components'
 import { installPlatformFakes, type FakeHandler, type FakeReply, type Fakes } from '@/platform/testing'
 import { usePagesForTests } from './pages'
 import ShellRoot from './ShellRoot.vue'
-import { fire, navigateTo, reLaunch, shellState, topPage } from './stack'
+import { fire, loadTitleBar, navigateTo, reLaunch, shellState, topPage } from './stack'
 
 export interface Harness {
   fakes: Fakes
@@ -60,6 +60,8 @@ export async function mountShell(options: MountOptions = {}): Promise<Harness> {
   const fakes = installPlatformFakes(options.storage)
   for (const [path, handler] of Object.entries(options.handlers ?? {})) fakes.server.on(path, handler)
   options.setup?.(fakes)
+  // The title bar's code, which a page with a bar waits for, has come (as a deep link has it with its page's files).
+  await loadTitleBar()
   const wrapper = mount(ShellRoot, {
     attachTo: document.body,
     global: { config: { globalProperties: { tel } } as never, plugins: [{ install: installComponents }] },

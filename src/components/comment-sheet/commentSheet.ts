@@ -2,7 +2,8 @@
 // one post's comments, paged to its total, sending and deleting. The host shows the sheet and names the post
 // through the sheet's app-wide event.
 import { nextTick, reactive, ref, type Ref } from 'vue'
-import { App, useSending } from '@/app'
+import { App } from '@/app/app'
+import { useSending } from '@/app/sending'
 import { onLoad, onShow, onUnload, sayFailure, subWindowOf, useDataState, useSheet } from '@/shell'
 import { events } from '@/platform/events'
 import { keyboard } from '@/platform/keyboard'

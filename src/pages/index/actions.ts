@@ -1,6 +1,6 @@
 // What a viewer does with an item of the home page: like, follow and share. Loaded after the page's first
 // video; the page fetches it ahead of the first tap.
-import { App } from '@/app'
+import { App } from '@/app/app'
 import { createMarks, followRequest, likeRequest } from '@/app/reactions'
 import { navigateTo } from '@/shell/stack'
 import { buildUrl } from '@/shell/url'

@@ -1,6 +1,6 @@
 // The update check of the home page: the server's newest version against the app's own, then download,
 // install and restart. Loaded after the page, since it is needed only when a newer version exists.
-import { App } from '@/app'
+import { App } from '@/app/app'
 import { ui } from '@/platform/ui'
 import { update } from '@/platform/update'
 import { isRecord } from '@/records'

@@ -1,6 +1,6 @@
 // The loads of the two tabs of the home page that are not video feeds: the same-city waterfall ("同城") and
 // the mall ("商城") with its keyword, its class bar and panel of classes. Loaded after the page's first video.
-import { App } from '@/app'
+import { App } from '@/app/app'
 import { storage } from '@/platform/storage'
 import { CLIENTID_KEY, isOk, isRecord } from '@/records'
 import type { Clock } from './feedEngine'

@@ -1,7 +1,7 @@
 // The three video feeds of the home page ("推荐", "附近", "直招"): their lists, loads and starts, and what
 // their lists report (a drag that stopped, the end coming near, a pull-down). The timed playback is the engine's.
 import { markRaw, reactive } from 'vue'
-import { App } from '@/app'
+import { App } from '@/app/app'
 import { ui } from '@/platform/ui'
 import { video } from '@/platform/video'
 import { isRecord, type FeedPost, type PlayState, type VideoPost } from '@/records'

@@ -1,6 +1,6 @@
 // The home page's own state, shared by its feeds, the same-city and mall tabs and the location handling.
 import { reactive } from 'vue'
-import { RequestFailed } from '@/app'
+import { RequestFailed } from '@/app/request'
 import type { VideoPost } from '@/records'
 
 export type Fit = 'contain' | 'fill'

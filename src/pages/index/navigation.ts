@@ -1,5 +1,5 @@
 // The pages that the items of the home page open.
-import { App } from '@/app'
+import { App } from '@/app/app'
 import { navigateTo } from '@/shell/stack'
 import { buildUrl } from '@/shell/url'
 import { browser } from '@/platform/browser'

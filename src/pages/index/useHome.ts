@@ -1,7 +1,7 @@
 // The home page as a whole: its load and show, the header and the tab entry, the location notice, request and
 // tips box, and the comment opener. The feeds, the actions and the same-city and mall tabs live beside it.
 import { onBeforeUnmount } from 'vue'
-import { App } from '@/app'
+import { App } from '@/app/app'
 import { onHide, onShow, usePage } from '@/shell/hooks'
 import { getSubWindow } from '@/shell/subwindow'
 import { activity } from '@/platform/activity'
