@@ -221,6 +221,7 @@ test('an in-shop order is accepted at once, then written off by scanning the buy
   await expect(topPage(page).locator('[data-label]')).toHaveText('已完成')
 
   await openAs(page, 'merchant', '/#/pages/writeoff/writeoff?type=1')
+  await expect(topPage(page).getByPlaceholder('扫描核销码')).toBeVisible()
   await queueScan(page, code)
   await topPage(page).getByPlaceholder('扫描核销码').click()
   await topPage(page).getByRole('button', { name: '确认核销' }).click()
@@ -232,8 +233,11 @@ test('an in-shop order is accepted at once, then written off by scanning the buy
 test('the voucher mode looks a voucher up and sends coupon/verify', async ({ page }) => {
   const coupons = watch(page, 'coupon/verify')
   await openAs(page, 'merchant', '/#/pages/writeoff/writeoff?type=0')
+  const scan = topPage(page).getByPlaceholder('扫描核销码')
+  // The fakes are in place once the app has started, that is once its page shows.
+  await expect(scan).toBeVisible()
   await queueScan(page, '880000000001')
-  await topPage(page).getByPlaceholder('扫描核销码').click()
+  await scan.click()
   await expect(topPage(page).locator('[data-card]')).toContainText('代金券')
   await topPage(page).getByRole('button', { name: '确认核销' }).click()
   await expect(toast(page)).toContainText('核销成功')
