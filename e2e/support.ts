@@ -133,6 +133,8 @@ export async function openAs(page: Page, who: Seeded, address: string) {
   }, seeded[who])
   await page.goto('about:blank')
   await page.goto(address)
+  // A person starts once the app shows its page; the test build's fakes are in place from then on.
+  await topPage(page).first().waitFor()
 }
 
 /**
