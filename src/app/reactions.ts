@@ -4,8 +4,8 @@ import { ui } from '@/platform/ui'
 import { isOk, isRecord, sameValue, type Envelope } from '@/records'
 import { httpRequest } from './request'
 
-export const isTrue = (v: unknown) => v === true || sameValue(v, 1)
-export const isFalse = (v: unknown) => v === false || sameValue(v, 0)
+const isTrue = (v: unknown) => v === true || sameValue(v, 1)
+const isFalse = (v: unknown) => v === false || sameValue(v, 0)
 
 /** Asks the server to like (`is_like` true) or unlike a post; its reply carries the post's new `is_like`. */
 export const likeRequest = (videoId: unknown, isLike: boolean) =>
