@@ -110,6 +110,33 @@ describe('loading the home page', () => {
   })
 })
 
+describe('moving through the recommended feed', () => {
+  it('makes the item the list glides onto current while it still moves, and leaves it while the finger is on', async () => {
+    const h = await openHome()
+    const feed = home(h).querySelector<HTMLElement>('[data-feed=recommend]')!
+    const list = feed.querySelector<HTMLElement>('.feed__list')!
+    const H = parseFloat(feed.style.height)
+    const touch = (type: string) => list.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [{ clientX: 187, clientY: 400 } as Touch] }))
+    // A scroll without a rest: the list reports where it is, and never comes to a stop in between.
+    const glide = async (items: number) => { list.scrollTop = items * H; list.dispatchEvent(new Event('scroll')); await h.settle() }
+    const drawn = () => [...list.querySelectorAll('.item')].map((el) => el.getAttribute('data-index'))
+
+    touch('touchstart')
+    await glide(0.7)
+    expect(drawn(), 'the finger still holds the list').toEqual(['0', '1'])
+    touch('touchend')
+    h.fakes.video.log.length = 0
+    await glide(0.8)
+    expect(drawn()).toEqual(['0', '1', '2'])
+    expect(h.fakes.video.log).toContainEqual({ cmd: 'play', src: clip(101) })
+    // The next flick's glide, again before any rest: the screen that comes in is drawn, the one left behind is not.
+    touch('touchstart')
+    touch('touchend')
+    await glide(1.6)
+    await vi.waitFor(() => expect(drawn()).toEqual(['1', '2', '3']))
+  })
+})
+
 describe('entering tabs', () => {
   it('skips the hidden direct-hiring tab both ways and loads the same city once', async () => {
     const h = await openHome({ replies: { 'index/zhizhao': { code: 1, msg: '', data: { open: 0 } } } })
