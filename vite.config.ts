@@ -141,21 +141,25 @@ export const isKitStyle = (id: string) => (/[\\/]vant[\\/]es[\\/].*\.css$/.test(
 const KIT_BASE = /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|icon|badge|loading|image|swipe|swipe-item|empty|popup|overlay)[\\/])[^?]*\.m?js$/
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+const HOME_SHEETS = ['comment', 'share'].map((s) => fileURLToPath(new URL(`./src/pages/index/sheets/${s}.vue`, import.meta.url)))
 // Used by every page but not imported by the start script itself: they travel with it. So do the short-screen
 // phone models, which the home page's first frame reads with a few other pages: alone they were a file of 70 bytes.
 const SHELL_EXTRAS = /[\\/]src[\\/](shell[\\/](subwindow|hooks|context)|platform[\\/]video|records[\\/]screen)\.ts$/
 
-type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[]; dynamicImporters?: readonly string[] } | null
 /** The modules each start-up script imports statically, read once the module graph is complete. */
 export function startGraphs() {
-  const sets = { early: new Set<string>(), main: new Set<string>(), home: new Set<string>() }
-  const closure = (info: ModuleInfoOf, from: string, into: Set<string>) => {
+  // `homeLater`: what the home page loads at all, its late parts included; `onDemand`: modules some code imports
+  // when it needs them (their namespace objects need the bundler's runtime helpers).
+  const sets = { early: new Set<string>(), main: new Set<string>(), home: new Set<string>(), homeLater: new Set<string>(), onDemand: new Set<string>() }
+  const closure = (info: ModuleInfoOf, from: string, into: Set<string>, later = false) => {
     const queue = [from]
     while (queue.length) {
       const id = queue.pop()!
       if (into.has(id)) continue
       into.add(id)
-      queue.push(...(info(id)?.importedIds ?? []))
+      const m = info(id)
+      queue.push(...(m?.importedIds ?? []), ...(later ? m?.dynamicallyImportedIds ?? [] : []))
     }
   }
   const plugin: Plugin = {
@@ -166,12 +170,16 @@ export function startGraphs() {
       closure(info, fileURLToPath(new URL(`./${EARLY}`, import.meta.url)), sets.early)
       closure(info, MAIN, sets.main)
       closure(info, HOME, sets.home)
+      for (const from of [HOME, ...HOME_SHEETS]) closure(info, from, sets.homeLater, true)
+      for (const id of this.getModuleIds()) if (info(id)?.dynamicImporters?.length) sets.onDemand.add(id)
     },
   }
   return { sets, plugin }
 }
 const graphs = startGraphs()
 const inStart = (id: string) => graphs.sets.early.has(id) || graphs.sets.main.has(id)
+/** The app's own modules outside the pages that may go into a shared file: not in the start scripts, not loaded on demand. */
+const ownShared = (id: string) => /[\\/]src[\\/](?!pages[\\/])/.test(id) && !inStart(id) && !graphs.sets.onDemand.has(id)
 const chunkGroups = [
   { name: 'early', priority: 60, test: (id: string) => graphs.sets.early.has(id) },
   { name: 'vue', priority: 55, test: /node_modules[\\/]@vue[\\/]/ },
@@ -180,9 +188,17 @@ const chunkGroups = [
   // parts share (which would otherwise be cut out into small files of their own); not what it shares with other
   // pages (its bottom bar), which would bring the home page along to them.
   { name: 'home', priority: 40, includeDependenciesRecursively: false, test: (id: string) => graphs.sets.home.has(id) && !inStart(id) && /[\\/]src[\\/]pages[\\/]index[\\/]/.test(id) },
-  { name: 'kit-styles', priority: 30, test: isKitStyle },
+  // The kit's styles, with those of the app's own shared components that the home page never loads: one sheet
+  // (nearly every page but the home page loads the kit's anyway), not a handful of half-kilobyte ones.
+  { name: 'kit-styles', priority: 30, test: (id: string) => isKitStyle(id) || (/\.vue\?vue&type=style/.test(id) && ownShared(id.split('?')[0]!) && !graphs.sets.homeLater.has(id.split('?')[0]!)) },
   // With what they import (the kit's config provider, its locale), short of what the groups above hold.
   { name: 'kit', priority: 20, test: (id: string) => !inStart(id) && KIT_BASE.test(id) },
+  // The app's own small modules that at least ten pages import (the page frame's parts, the app object, the
+  // loading state, sending once, money, pictures…): two files, not a wave of sub-kilobyte ones in front of every
+  // deep-linked page's data. Those that the home page's later parts load too go apart from the rest, so the
+  // home page fetches nothing more than before.
+  { name: 'shared', priority: 11, minShareCount: 10, includeDependenciesRecursively: false, test: (id: string) => ownShared(id) && graphs.sets.homeLater.has(id) },
+  { name: 'pages', priority: 10, minShareCount: 10, includeDependenciesRecursively: false, test: (id: string) => ownShared(id) && !graphs.sets.homeLater.has(id) },
 ]
 
 // The kit's icon sheet carries all of its icons as one font (28 KB gzip, fetched with the first kit component);

@@ -19,6 +19,28 @@ export const browser = {
     img.fetchPriority = 'high'
     img.src = url
   },
+  /**
+   * Resolves once every picture inside the element that `selector` names that is on the screen has come or
+   * failed (or after `maxMs`), so work that can wait does not take the network from them.
+   */
+  picturesShown(selector: string, maxMs: number): Promise<void> {
+    const root = document.querySelector(selector)
+    const onScreen = (img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    }
+    const waiting = root ? [...root.querySelectorAll('img')].filter((img) => !img.complete && onScreen(img)) : []
+    if (!waiting.length) return Promise.resolve()
+    return new Promise((resolve) => {
+      let left = waiting.length
+      const timer = setTimeout(resolve, maxMs)
+      const one = () => { if (--left === 0) { clearTimeout(timer); resolve() } }
+      for (const img of waiting) {
+        img.addEventListener('load', one, { once: true })
+        img.addEventListener('error', one, { once: true })
+      }
+    })
+  },
   /** Runs `fn` once the frame that is being prepared now has been painted. */
   afterPaint(fn: () => void) {
     requestAnimationFrame(() => setTimeout(fn, 0))

@@ -415,10 +415,12 @@ export function launch(entryUrl: string, address?: string): Promise<void> {
     observer?.reset(urlOf(under))
     await open(entry)
     observer?.pushed(urlOf(entry))
-    // Drawn once the addressed page has painted and has its first replies (or after a while at the latest), so
-    // drawing it never holds up that page's first frames.
+    // Drawn once the addressed page has painted, has its first replies and the pictures they brought on the
+    // screen (each step after a while at the latest), so drawing it never holds up that page's first frames.
     const settled = new Promise<void>((r) => browser.afterPaint(r))
       .then(() => activity.quiet(UNDER_WAIT_MS))
+      .then(() => new Promise<void>((r) => browser.afterPaint(r)))
+      .then(() => browser.picturesShown(`[data-route="${entry.route}"]`, UNDER_WAIT_MS))
       .then(() => new Promise<void>((r) => browser.afterPaint(r)))
     // Its code is asked for only then, so that it takes nothing from the addressed page's own files; should
     // it not come, the page under is drawn empty rather than never.

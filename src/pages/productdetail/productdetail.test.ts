@@ -274,4 +274,20 @@ describe('the video slide', () => {
     expect(h.fakes.video.log.map((c) => c.cmd)).toEqual(['play', 'pause'])
     expect(h.find(testId('play'))).not.toBeNull()
   })
+
+  it.each(['load', 'error'])('asks for the other pictures and the video\'s data once the first picture has been painted (its %s)', async (outcome) => {
+    const h = await openGoods({ detail: { video: 'http://files.test/v.mp4', comment: [{ avatar: 'http://files.test/a.jpg', nickname: '小林', time: '2026-12-01', type: 1, txt: '好吃' }] } })
+    const srcs = () => [...h.top().querySelectorAll('.pd__picture, .pd__avatar, .pd__desc-pic')].map((img) => img.getAttribute('src'))
+    const preload = () => h.get<HTMLVideoElement>('.pd__video').getAttribute('preload')
+    expect(srcs()).toEqual([null, null, null, null])
+    expect(preload()).toBe('none')
+    h.get('.pd__cover').dispatchEvent(new Event(outcome))
+    await vi.waitFor(() => expect(srcs()).toEqual(['http://files.test/1.jpg', 'http://files.test/2.jpg', 'http://files.test/a.jpg', 'http://files.test/d1.jpg']))
+    expect(preload()).toBe('metadata')
+  })
+
+  it('shows the reviewers\' avatars at once when there is no picture to come first', async () => {
+    const h = await openGoods({ detail: { images: [], comment: [{ avatar: 'http://files.test/a.jpg', nickname: '小林', time: '2026-12-01', type: 1, txt: '好吃' }] } })
+    expect(h.get('.pd__avatar').getAttribute('src')).toBe('http://files.test/a.jpg')
+  })
 })
