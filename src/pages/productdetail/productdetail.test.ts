@@ -275,15 +275,26 @@ describe('the video slide', () => {
     expect(h.find(testId('play'))).not.toBeNull()
   })
 
-  it.each(['load', 'error'])('asks for the other pictures and the video\'s data once the first picture has been painted (its %s)', async (outcome) => {
+  it.each(['load', 'error'])('asks for the other pictures once the first picture has been painted (its %s)', async (outcome) => {
     const h = await openGoods({ detail: { video: 'http://files.test/v.mp4', comment: [{ avatar: 'http://files.test/a.jpg', nickname: '小林', time: '2026-12-01', type: 1, txt: '好吃' }] } })
     const srcs = () => [...h.top().querySelectorAll('.pd__picture, .pd__avatar, .pd__desc-pic')].map((img) => img.getAttribute('src'))
-    const preload = () => h.get<HTMLVideoElement>('.pd__video').getAttribute('preload')
     expect(srcs()).toEqual([null, null, null, null])
-    expect(preload()).toBe('none')
     h.get('.pd__cover').dispatchEvent(new Event(outcome))
     await vi.waitFor(() => expect(srcs()).toEqual(['http://files.test/1.jpg', 'http://files.test/2.jpg', 'http://files.test/a.jpg', 'http://files.test/d1.jpg']))
-    expect(preload()).toBe('metadata')
+  })
+
+  it('asks for the video\'s data only when it is played, and keeps its cover until it runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const h = await openGoods({ detail: { video: 'http://files.test/v.mp4' } })
+    const cover = () => h.get<HTMLImageElement>('.pd__cover').style.display
+    expect(h.get('.pd__video').getAttribute('preload')).toBe('none')
+    await h.tap(testId('play'))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(h.fakes.video.log.map((c) => c.cmd)).toEqual(['play'])
+    expect(cover()).toBe('')
+    h.get('.pd__video').dispatchEvent(new Event('playing'))
+    await h.settle()
+    expect(cover()).toBe('none')
   })
 
   it('shows the reviewers\' avatars at once when there is no picture to come first', async () => {
