@@ -104,3 +104,21 @@ for (const [name, address, route, picture] of [
     expect(fetched.filter((e) => home.includes(e.name) && e.at < pictureAt)).toEqual([])
   })
 }
+
+for (const [name, address, route, requests] of [
+  ['goods detail', '/#/pages/productdetail/productdetail?id=1', 'pages/productdetail/productdetail', ['/api/goods/get_detail?id=1&', '/api/index/jubao']],
+  ['a post list', '/#/pages/otherDetail/otherDetail?id=3', 'pages/otherDetail/otherDetail', ['/api/user/get_detail?id=3&', '/api/shortvideo/getVideolist?user_id=3&page=1&']],
+] as const) {
+  test(`a deep link to ${name} sends its first requests once, before its own code has come`, async ({ page }) => {
+    await page.goto(address)
+    await expectRoute(page, route)
+    await expect(topPage(page).locator('.data-state')).toHaveCount(0)
+    const { own } = await routeFiles(page, route)
+    const seen = await page.evaluate(([files, paths]) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const codeCame = Math.max(...entries.filter((e) => files.includes(e.name)).map((e) => e.responseEnd))
+      return paths.map((p) => entries.filter((e) => e.name.includes(p)).map((e) => e.startTime < codeCame))
+    }, [own, requests] as const)
+    expect(seen).toEqual(requests.map(() => [true]))
+  })
+}

@@ -131,11 +131,4 @@ export function reviewLabel(type: unknown): '好评' | '中评' | '差评' {
   return sameValue(type, 1) ? '好评' : sameValue(type, 2) ? '中评' : '差评'
 }
 
-/** A goods video's cover frame. */
-export const goodsVideoCover = (video: string) => `${video}?vframe/jpg/offset/1`
-
-/** Pictures a page may draw from server text: http(s) addresses only. */
-export function pictureList(v: unknown): string[] {
-  const list = Array.isArray(v) ? v : typeof v === 'string' && v.trim() ? v.split(',') : []
-  return list.filter((u): u is string => typeof u === 'string' && /^https?:\/\//i.test(u.trim())).map((u) => u.trim())
-}
+export { goodsVideoCover, pictureList } from './goodsPictures'

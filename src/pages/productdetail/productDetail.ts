@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { App, tel, useSending } from '@/app'
 import { buildUrl, navigateTo, useDataState } from '@/shell'
 import { permission } from '@/platform/permission'
+import { goodsDetailRequest, reportSwitchRequest } from '@/pages/aheadRequests'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import {
@@ -42,7 +43,7 @@ export function useProductDetail() {
   }
 
   async function getProductDetail() {
-    const res = await App.httpRequest<{ detail?: unknown }>({ url: 'goods/get_detail', data: { id: id.value } })
+    const res = await App.httpRequest<{ detail?: unknown }>(goodsDetailRequest(id.value))
     // A refusal is said in the page's place, never a half-drawn product; an answer without a record is "none".
     if (!isOk(res)) return state.refuse(res.msg)
     const detail = isRecord(res.data) ? res.data.detail : undefined
@@ -55,7 +56,7 @@ export function useProductDetail() {
   }
 
   async function getReportSwitch() {
-    const res = await App.httpRequest<{ open?: unknown }>({ url: 'index/jubao', method: 'POST' })
+    const res = await App.httpRequest<{ open?: unknown }>(reportSwitchRequest())
     if (!isOk(res) || !isRecord(res.data)) return
     const open = res.data.open
     reportSwitch.value = open === true || sameValue(open, 1)
