@@ -4,9 +4,8 @@
 // opens the home page has that page's files fetched and sends its first batch now, and from its reply fetches
 // the first cover, so all of it is on its way while the app's code is still loading. A deep link to goods detail
 // or to a user's posts also sends that page's first requests now, and fetches its first picture from the reply.
-import { requestAhead } from '@/app/request'
 import { appSettings } from '@/config/app'
-import { requestsAhead } from '@/pages/aheadRequests'
+import { requestsAhead, sendAhead } from '@/pages/aheadRequests'
 import { askFirstBatch } from '@/pages/index/firstBatch'
 import { browser } from '@/platform/browser'
 import { preloadRoute } from '@/platform/routeFiles'
@@ -20,7 +19,5 @@ if (!deep) {
   preloadRoute(appSettings.entryPage)
   askFirstBatch()
 } else {
-  for (const { request, picture } of requestsAhead(route, query)) {
-    requestAhead(request).then((res) => { const url = picture?.(res.data); if (url) browser.preloadImage(url) }, () => {})
-  }
+  for (const ahead of requestsAhead(route, query)) sendAhead(ahead)
 }

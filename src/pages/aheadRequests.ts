@@ -2,7 +2,8 @@
 // beside the page's code (the page's code, the view library and the start script are still on their way) and
 // fetches the page's first picture the moment the reply names it; the pages send the same requests, so they take
 // those replies instead of asking again.
-import type { RequestOptions } from '@/app/request'
+import { requestAhead, type RequestOptions } from '@/app/request'
+import { browser } from '@/platform/browser'
 import { goodsVideoCover, pictureList } from '@/records/goodsPictures'
 import { isRecord } from '@/records/value'
 import type { Query } from '@/shell/url'
@@ -14,6 +15,11 @@ export const userVideosRequest = (userId: string, page: number): RequestOptions 
 
 /** A request sent ahead, with the page's first picture as its reply's data gives it. */
 export interface Ahead { request: RequestOptions; picture?: (data: unknown) => string | undefined }
+
+/** Sends a request ahead of its page and fetches the picture its reply names; the page handles any failure. */
+export function sendAhead({ request, picture }: Ahead) {
+  requestAhead(request).then((res) => { const url = picture?.(res.data); if (url) browser.preloadImage(url) }, () => {})
+}
 
 // Goods detail's first slide: the video's cover frame, or else the first picture.
 function goodsFirstPicture(data: unknown): string | undefined {

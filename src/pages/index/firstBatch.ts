@@ -1,8 +1,8 @@
 // The request of the recommended and direct-hiring feeds. The recommended feed's first one is sent ahead, as the
 // app starts (by a small script of its own, before the start script has even arrived), and the first item's
 // cover is fetched the moment its reply comes: the home page takes that reply when it asks.
-import { requestAhead, type RequestOptions } from '@/app/request'
-import { browser } from '@/platform/browser'
+import type { RequestOptions } from '@/app/request'
+import { sendAhead } from '@/pages/aheadRequests'
 import { device } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { CLIENTID_KEY } from '@/records/login'
@@ -23,8 +23,11 @@ let asked = false
 export function askFirstBatch() {
   if (asked) return
   asked = true
-  requestAhead(feedBatch(1, device.uuid())).then((res) => {
-    const first = isRecord(res.data) && Array.isArray(res.data.list) ? (res.data.list[0] as unknown) : undefined
-    if (isRecord(first) && typeof first.video_url === 'string' && first.video_url) browser.preloadImage(coverFrame(first.video_url))
-  }, () => {})
+  sendAhead({
+    request: feedBatch(1, device.uuid()),
+    picture: (data) => {
+      const first = isRecord(data) && Array.isArray(data.list) ? (data.list[0] as unknown) : undefined
+      return isRecord(first) && typeof first.video_url === 'string' && first.video_url ? coverFrame(first.video_url) : undefined
+    },
+  })
 }
