@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectRoute, loginAs, readStorage, resetServer, toast, topPage, watch } from './support'
+import { contrastOf } from './legible'
 
 // Delivery addresses against the stand-in server: the list over the home page, the form over the list.
 test.beforeEach(async ({ page, request }) => {
@@ -77,4 +78,42 @@ test('a card tap hands the address over and goes back', async ({ page }) => {
   await cards(page).nth(1).locator('.addr__full').click()
   await expectRoute(page, 'pages/index/index')
   expect(await readStorage(page, 'goodsListAddress')).toMatchObject({ id: 2, realname: '林妈妈', code: '3,2,1' })
+})
+
+test('a number in an address is never broken across lines', async ({ page }) => {
+  await expect(cards(page).first().locator('.addr__full')).toContainText('501')
+  // Every run of digits in every address, as the browser lays it out: all of its boxes on one line.
+  const split = await topPage(page).locator('.addr__full').evaluateAll((els) => els.flatMap((el) => {
+    const text = el.firstChild!
+    return [...text.textContent!.matchAll(/\d+/g)].flatMap((m) => {
+      const r = document.createRange()
+      r.setStart(text, m.index!)
+      r.setEnd(text, m.index! + m[0].length)
+      const tops = new Set([...r.getClientRects()].map((b) => Math.round(b.top)))
+      return tops.size > 1 ? [m[0]] : []
+    })
+  }))
+  expect(split).toEqual([])
+})
+
+test('"管理" is drawn in the app\'s own red, as the page\'s "+ 新增地址", and reads on it', async ({ page }) => {
+  const manage = page.locator('.q-titlebar:visible .q-titlebar__btn')
+  await expect(manage).toHaveText('管理')
+  const colours = await page.evaluate(() => {
+    const probe = document.createElement('i')
+    document.body.append(probe)
+    const palette = ['--q-red', '--q-price', '--q-orange', '--q-flame', '--q-tangerine', '--q-green'].map((v) => {
+      probe.style.color = `var(${v})`
+      return getComputedStyle(probe).color
+    })
+    probe.remove()
+    return palette
+  })
+  const background = await manage.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(colours).toContain(background)
+  expect(background).toBe(await on(page, 'add').evaluate((el) => getComputedStyle(el).backgroundColor))
+  expect(await contrastOf(manage)).toBeGreaterThanOrEqual(4.5)
+  await manage.click()
+  await expect(manage).toHaveText('完成')
+  expect(await manage.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background)
 })

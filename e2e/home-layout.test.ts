@@ -86,3 +86,67 @@ for (const tab of [
     for (const label of await page.locator('.tabbar .tabbar-text').all()) expect(await contrastOf(label)).toBeGreaterThanOrEqual(4.5)
   })
 }
+
+// The sample clips draw their playback line along the picture's last 10 of 640 rows, as players and many clips
+// do: the author block, the caption and the action column end above it, on a phone of this size and on a taller one.
+for (const screen of [{ width: 375, height: 812 }, { width: 412, height: 915 }]) {
+  test.describe(`a feed item on a ${screen.width}×${screen.height} screen`, () => {
+    test.use({ viewport: screen, screen })
+
+    test('draws no text over the clip\'s playback line', async ({ page }) => {
+      await page.goto('/')
+      const items = page.locator('[data-feed="recommend"] .item:has(.item__who)')
+      await expect(items.first()).toBeVisible()
+      await expect.poll(() => items.first().locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight)).toBeGreaterThan(0)
+      const drawn = await items.first().evaluate((item) => {
+        const v = item.querySelector('video')!
+        const box = item.getBoundingClientRect()
+        const scale = Math.min(box.width / v.videoWidth, box.height / v.videoHeight)
+        const bottom = box.top + (box.height + v.videoHeight * scale) / 2
+        const line = { top: bottom - (10 / 640) * v.videoHeight * scale, bottom }
+        // The lowest line of text each part draws (the caption's hidden overflow does not count).
+        const lowest = (el: Element) => {
+          const r = document.createRange()
+          r.selectNodeContents(el)
+          const rects = [...r.getClientRects()].filter((b) => b.width > 0 && b.height > 0)
+          return Math.min(Math.max(...rects.map((b) => b.bottom)), el.getBoundingClientRect().bottom)
+        }
+        return {
+          fit: getComputedStyle(v).objectFit,
+          line,
+          parts: ['.item__who', '.item__intro', '.item__actions'].map((s) => ({ s, bottom: lowest(item.querySelector(s)!) })),
+          under: document.elementFromPoint(box.left + 30, (line.top + line.bottom) / 2)?.className,
+        }
+      })
+      expect(drawn.fit).toBe('contain')
+      for (const p of drawn.parts) expect(p.bottom, p.s).toBeLessThanOrEqual(drawn.line.top)
+      // Nothing of the item's text lies on the playback line where a person looks at it.
+      expect(String(drawn.under)).not.toMatch(/item__(intro|who|name|tags|phone|author)/)
+    })
+  })
+}
+
+test('the search field\'s hint ends in an ellipsis where it does not fit', async ({ page }) => {
+  await page.goto('/#/pages/search/search')
+  const field = page.locator('.q-titlebar:visible input[type="search"]')
+  await expect(field).toHaveAttribute('placeholder', '输入所在城市和关键字，让用户更容易看到你的视频')
+  const drawn = await field.evaluate((el: HTMLInputElement) => {
+    const s = getComputedStyle(el)
+    const hint = getComputedStyle(el, '::placeholder')
+    // The hint's own width in the field's font, against the room the field gives it.
+    const probe = document.createElement('span')
+    probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${s.font};letter-spacing:${s.letterSpacing}`
+    probe.textContent = el.placeholder
+    document.body.append(probe)
+    const width = probe.getBoundingClientRect().width
+    probe.remove()
+    const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+    return { width, room, overflow: hint.textOverflow, field: s.textOverflow, wrap: hint.whiteSpace }
+  })
+  expect(drawn.width).toBeGreaterThan(drawn.room)
+  expect(drawn).toMatchObject({ overflow: 'ellipsis', field: 'ellipsis' })
+  // A typed text too long for the field ends the same way once the field is left.
+  await field.fill('杭州 河坊街 手工拉面 老街面馆 六小时汤底')
+  await field.blur()
+  expect(await field.evaluate((el: HTMLInputElement) => el.scrollWidth > el.clientWidth)).toBe(true)
+})

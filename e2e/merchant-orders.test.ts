@@ -299,10 +299,14 @@ test('"确认发货" on the detail shows the shipped state at once and offers no
   await expect(topPage(page).getByRole('button', { name: '确认发货' })).toHaveCount(0)
 })
 
-test('an in-shop order\'s detail carries no courier hint; a delivery order\'s does', async ({ page }) => {
-  await openAs(page, 'merchant', detailUrl(ORDER.inShop))
-  await expect(topPage(page).locator('[data-block="shop"]')).toBeVisible()
-  await expect(topPage(page)).not.toContainText('快递代收')
-  await openAs(page, 'merchant', detailUrl(ORDER.feeFree))
-  await expect(topPage(page).locator('[data-block="delivery"]')).toContainText('或者由快递代收')
+test('the detail reminds of the balance to collect under an in-shop line as under a delivery line', async ({ page }) => {
+  for (const [id, kind] of [[ORDER.inShop, 'shop'], [ORDER.feeFree, 'delivery']] as const) {
+    await openAs(page, 'merchant', detailUrl(id))
+    await expect(topPage(page).locator('[data-paid] span')).toHaveText('待收尾款')
+    const due = (await topPage(page).locator('[data-paid] b').textContent())!.trim()
+    const hint = topPage(page).locator(`[data-block="${kind}"] [data-hint]`)
+    await expect(hint).toHaveText(`提示：货物送达后请及时收取 ${due} 尾款，或者由快递代收`)
+    await expect(hint).toBeInViewport()
+    expect(await contrastOf(hint)).toBeGreaterThanOrEqual(4.5)
+  }
 })

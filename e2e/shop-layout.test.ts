@@ -201,3 +201,23 @@ test('pages that show server HTML log no refusal of the content security policy'
   await expect(topPage(page).locator('.rich-text')).toContainText('查看细则')
   await expect(topPage(page).locator('.rich-text img')).toHaveCount(0)
 })
+
+test('the shop introduction draws its whole description, to its last character', async ({ page }) => {
+  await page.goto('/#/pages/businesslist/honor?shop_id=1')
+  const desc = topPage(page).locator('.honor__desc')
+  await expect(desc).toContainText('欢迎街坊邻居常来坐坐。')
+  const drawn = await desc.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const text = el.firstChild!
+    const last = document.createRange()
+    last.setStart(text, text.textContent!.length - 1)
+    last.setEnd(text, text.textContent!.length)
+    const r = last.getBoundingClientRect()
+    return { clipped: el.scrollHeight > el.clientHeight + 1, lastBottom: r.bottom, boxBottom: box.bottom, overflow: getComputedStyle(el).textOverflow }
+  })
+  expect(drawn.clipped).toBe(false)
+  expect(drawn.lastBottom).toBeLessThanOrEqual(drawn.boxBottom + 0.5)
+  // The description spans more than three lines here: the seed's text is long enough to have been cut.
+  const lines = await desc.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+  expect(lines).toBeGreaterThan(3)
+})

@@ -88,7 +88,8 @@ const pageList: Row[] = [
   ['pages/privacy/privacy', '隐私政策', 'black'],
   ['pages/service/service', '服务协议', 'black'],
   ['pages/childProtection/childProtection', '网络短视频内容审核条款', 'black'],
-  ['pages/myaddress/myaddress', '我的收货地址', 'black', false, [['管理', 'right', { ...grey, background: 'rgba(66, 212, 4, 1.0)' }]]],
+  // The manage button takes the page's own red, that of its "+ 新增地址", with white text.
+  ['pages/myaddress/myaddress', '我的收货地址', 'black', false, [['管理', 'right', { color: '#fff', background: 'var(--q-price)' }]]],
   ['pages/myaddress/addressform/addressform', '修改地址', 'black'],
   ['pages/form/form', '发布视频', 'black', false, [['发图片', 'right', boldGrey]]],
   ['pages/form/form-img', '发布闲置物品图片', 'black'],

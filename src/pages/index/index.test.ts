@@ -395,6 +395,18 @@ describe('feed actions', () => {
     await h.tap(buttonIn(item(h, 'recommend', 1), '查看详情'))
     expect(opened).toEqual(['https://example.com/a'])
   })
+
+  it.each([
+    ['a certified author with a number shows the icon and the number', { auth_status: 1, mobile: '13800000002' }, '13800000002'],
+    ['an uncertified author shows no phone row', { auth_status: 0, mobile: '13800000002' }, undefined],
+    ['a certified author without a number shows no phone row', { auth_status: 1, mobile: '' }, undefined],
+    ['a certified author with no number field shows no phone row', { auth_status: 1, mobile: undefined }, undefined],
+  ])('%s', async (_name, author, shown) => {
+    const h = await openHome({ replies: { 'shortvideo/get_list': { code: 1, msg: '', data: { list: [post(1, author)] } } } })
+    const phone = item(h, 'recommend', 0)!.querySelector('.item__phone')
+    expect(phone?.textContent?.trim()).toBe(shown)
+    expect(!!phone?.querySelector('.q-icon')).toBe(shown !== undefined)
+  })
 })
 
 describe('the update check', () => {

@@ -199,11 +199,14 @@ describe('the merchant order detail', () => {
   })
 
   it.each([
-    ['a delivery line', 1, 1, '提示：货物送达后请及时收取 ￥27.00 尾款，或者由快递代收'],
-    ['an in-shop line', 0, 0, undefined],
-  ])('shows the courier hint on %s only', async (_name, goodsType, lineType, hint) => {
-    const h = await start(order({ status: 2, service_free: 0, goods_type: goodsType, goods: [line(1, lineType)] }))
-    expect(text(h, '.hint')).toBe(hint)
+    ['a delivery order', 1, [1]],
+    ['an in-shop order', 0, [0]],
+    ['an order of both kinds', 2, [0, 1, 0]],
+  ])('reminds of the order\'s balance under every line of %s', async (_name, goodsType, lineTypes) => {
+    const goods = lineTypes.map((t, i) => line(i + 1, t, { money: `${i + 1}0.00` }))
+    const h = await start(order({ status: 2, service_free: 0, goods_type: goodsType, goods }))
+    const hints = h.all('[data-line]').map((l) => l.querySelector('[data-block] [data-hint]')?.textContent?.trim())
+    expect(hints).toEqual(lineTypes.map(() => '提示：货物送达后请及时收取 ￥27.00 尾款，或者由快递代收'))
   })
 
   it('shows a refused load\'s message in place of the order and keeps the page', async () => {
