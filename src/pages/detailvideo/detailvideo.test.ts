@@ -167,6 +167,11 @@ describe('the links', () => {
     const h = await openDetail({ detail: post(over) })
     for (const text of ['13800000002', '男', '已认证']) expect(h.text().includes(text)).toBe(shown)
   })
+
+  it.each([['an empty number', ''], ['no number field', undefined]])('draws no lone phone icon for a certified author with %s', async (_name, mobile) => {
+    const h = await openDetail({ detail: post({ mobile }) })
+    expect(h.find('.detail__phone')).toBeNull()
+  })
 })
 
 describe('follow', () => {
