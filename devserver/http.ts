@@ -225,8 +225,9 @@ export function wholeIn(v: unknown, min: number, max: number): number | undefine
 export const MAX_COUNT = 9_999_999
 export const MAX_PRICE_CENTS = 99_999_999
 
-/** An address the app may show: our own paths, or http(s). */
-export const isMediaAddress = (v: string) => (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v))
+/** An address the app may show: our own paths, or http(s), without a control character. */
+export const isMediaAddress = (v: string) =>
+  !CONTROL.test(v) && (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v))
 
 const PICTURE_PATH = /\.(jpe?g|png|gif|webp|bmp)$/i
 /** The longest address of a picture or a video a form may send. */
