@@ -99,16 +99,17 @@ const FIELDS: Field[] = [
 ]
 
 describe('stored texts of the stand-in server', () => {
-  const controls = ['a\u0000b', 'a\u001b[31m\u0007', 'a\u007fb']
+  const controls = [['a%00b', 'a\u0000b'], ['a%1B[31m%07', 'a\u001b[31m\u0007'], ['a%7Fb', 'a\u007fb']] as const
+  const row = (f: Field, what: string, value: string, taken: boolean) => [f.name, what, taken ? 'taken' : 'refused', f, value, taken] as const
   const cases = FIELDS.flatMap((f) => [
-    ...controls.map((v) => [f.name, JSON.stringify(v), f, v, false] as const),
-    [f.name, `${f.max + 1} characters`, f, '好'.repeat(f.max + 1), false] as const,
-    [f.name, `${f.max} characters`, f, '好'.repeat(f.max), true] as const,
-    [f.name, 'a tab and a line feed', f, '好\t好\n好', f.lines] as const,
-    [f.name, 'a carriage return', f, '好\r好', false] as const,
+    ...controls.map(([what, v]) => row(f, what, v, false)),
+    row(f, `${f.max + 1} characters`, '好'.repeat(f.max + 1), false),
+    row(f, `${f.max} characters`, '好'.repeat(f.max), true),
+    row(f, 'a tab and a line feed', '好\t好\n好', f.lines),
+    row(f, 'a carriage return', '好\r好', false),
   ])
 
-  it.each(cases)('%s: %s is %s', async (_name, _what, field, value, taken) => {
+  it.each(cases)('%s: %s is %s', async (_name, _what, _verdict, field, value, taken) => {
     const before = JSON.stringify([db.tables, db.users])
     const res = await post(field.path, field.token, field.form(value))
     if (taken) {
