@@ -129,7 +129,7 @@ describe('stored texts of the stand-in server', () => {
     expect(await post('shortvideo/release', 'token-merchant', { ...video, address: 'x'.repeat(60_000) })).toEqual({ code: 0, msg: '地址不能超过200字' })
   })
 
-  it.each([
+  it.each(([
     ['a script address', 'javascript:alert(1)', false],
     ['a text that is no address', '头像', false],
     ['a protocol-relative address', '//evil.example/a.jpg', false],
@@ -139,7 +139,7 @@ describe('stored texts of the stand-in server', () => {
     ['an uploaded picture', 'http://127.0.0.1/uploads/a.jpg', true],
     ['a picture of our own', '/media/avatar-2.jpg', true],
     ['no avatar', '', true],
-  ])('takes as the avatar of user/information %s: %s', async (_name, avatar, taken) => {
+  ] as const).map(([name, avatar, taken]) => [name, taken ? 'taken' : 'refused', avatar, taken] as const))('%s as the avatar of user/information is %s', async (_name, _verdict, avatar, taken) => {
     const res = await post('user/information', 'token-plain', { ...profile, avatar })
     expect(res.code).toBe(taken ? 1 : 0)
     expect(db.users.find((u) => u.id === 1)!.avatar).toBe(taken ? avatar : '/media/avatar-1.jpg')
@@ -150,6 +150,20 @@ describe('stored texts of the stand-in server', () => {
     user.avatar = '/media/avatar-201.webm?vframe/jpg/offset/1'
     const sent = (await app.inject({ url: '/api/user/information?token=token-plain' })).json().data
     expect(await post('user/information', 'token-plain', { ...profile, avatar: sent.avatar })).toMatchObject({ code: 1 })
+  })
+})
+
+describe('picture and media addresses with a control character', () => {
+  it.each([
+    ['goods/add_goods', 'images', 'token-newshop', { ...goodsItem, images: ['http://127.0.0.1/uploads/a\u0000.jpg'] }],
+    ['goods/add_goods', 'video', 'token-newshop', { ...goodsItem, video: '/uploads/v\u001b[31m.webm' }],
+    ['shortvideo/release', 'video_url', 'token-merchant', { ...video, video_url: 'http://127.0.0.1/uploads/a\u0007.webm' }],
+    ['business/to_auth', 'license', 'token-plain', { ...application, license: 'http://x/l\u0000.jpg' }],
+    ['business/createGroup', 'ico', 'token-merchant-b', { ...group, ico: 'http://x/i\u0000.jpg' }],
+  ])('%s refuses them in %s', async (path, _field, token, form) => {
+    const before = JSON.stringify(db.tables)
+    expect((await post(path, token, form)).code).toBe(0)
+    expect(JSON.stringify(db.tables)).toBe(before)
   })
 })
 

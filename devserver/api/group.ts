@@ -16,7 +16,7 @@ function pageOrEnd<T>(rows: T[], f: Record<string, unknown>) {
 }
 
 /** An icon is an address of ours (an upload or a sample picture) or an http(s) address. */
-const validIcon = (v: string) => v.length <= 500 && (/^\/(uploads|media)\/[\w.-]+$/.test(v) || /^https?:\/\/[^\s"'<>]+$/i.test(v))
+const validIcon = (v: string) => v.length <= 500 && (/^\/(uploads|media)\/[\w.-]+$/.test(v) || /^https?:\/\/[^\s"'<>\u0000-\u001f\u007f]+$/i.test(v))
 
 function groupCard(g: GroupRow) {
   return {
