@@ -187,16 +187,16 @@ export function textLines(v: unknown, max: number, name: string, long?: string):
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
 
 /**
- * The moment a date field names ("2027-01-09", or with " 08:30:00"), in milliseconds of that local time, for
- * comparing; a text that names no day of the calendar (`2027-99-99`, 30 February) or no time of a day is
- * refused with `msg`.
+ * The moment a date field names ("2027-01-09", or with " 08:30:00"), in milliseconds, for comparing; a text
+ * that names no day of the calendar (`2027-99-99`, 30 February) or no time of a day is refused with `msg`.
  */
 export function dateOf(v: unknown, msg: string): number {
   const m = DATE_TIME.exec(str(v).trim())
   if (!m) throw new Refusal(msg)
   const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)))
-  const at = new Date(y!, mo! - 1, d!, h, mi, s)
-  const same = at.getFullYear() === y && at.getMonth() === mo! - 1 && at.getDate() === d && h < 24 && mi < 60 && s < 60
+  // Counted as UTC, so that no clock change of the server's zone skips or repeats an hour of the comparison.
+  const at = new Date(Date.UTC(y!, mo! - 1, d!, h, mi, s))
+  const same = at.getUTCFullYear() === y && at.getUTCMonth() === mo! - 1 && at.getUTCDate() === d && h < 24 && mi < 60 && s < 60
   if (!same) throw new Refusal(msg)
   return at.getTime()
 }
