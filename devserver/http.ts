@@ -158,6 +158,49 @@ export function limited(v: unknown, max: number, msg: string): string {
   return s
 }
 
+// Control characters are never text a person typed: NUL, escapes and bells stored as sent would reach every
+// page and tool that reads them back. A text with lines keeps its tab and line feed.
+const CONTROL = /[\u0000-\u001f\u007f]/
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b-\u001f\u007f]/
+
+function checkedText(v: unknown, max: number, name: string, long: string | undefined, lines: boolean): string {
+  const s = str(v)
+  if ((lines ? CONTROL_IN_LINES : CONTROL).test(s)) throw new Refusal(`${name}含有无效字符`)
+  if ([...s].length > max) throw new Refusal(long ?? `${name}不能超过${max}字`)
+  return s
+}
+
+/**
+ * A one-line text (a name, a title, an address) of at most `max` characters, counted as characters so that
+ * whatever an input's maxlength lets through fits; a control character is refused as "<name>含有无效字符", a
+ * longer text with `long` (by default "<name>不能超过<max>字").
+ */
+export function textLine(v: unknown, max: number, name: string, long?: string): string {
+  return checkedText(v, max, name, long, false)
+}
+
+/** A text with lines (a description, a comment, feedback): as `textLine`, but tab and line feed may stay. */
+export function textLines(v: unknown, max: number, name: string, long?: string): string {
+  return checkedText(v, max, name, long, true)
+}
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
+
+/**
+ * The moment a date field names ("2027-01-09", or with " 08:30:00"), in milliseconds, for comparing; a text
+ * that names no day of the calendar (`2027-99-99`, 30 February) or no time of a day is refused with `msg`.
+ */
+export function dateOf(v: unknown, msg: string): number {
+  const m = DATE_TIME.exec(str(v).trim())
+  if (!m) throw new Refusal(msg)
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)))
+  // Counted as UTC, so that no clock change of the server's zone skips or repeats an hour of the comparison.
+  const at = new Date(Date.UTC(y!, mo! - 1, d!, h, mi, s))
+  const same = at.getUTCFullYear() === y && at.getUTCMonth() === mo! - 1 && at.getUTCDate() === d && h < 24 && mi < 60 && s < 60
+  if (!same) throw new Refusal(msg)
+  return at.getTime()
+}
+
 /** A field that must hold one of `values` (compared as text); absent or null it is undefined, otherwise a refusal. */
 export function oneOf<T extends string | number>(v: unknown, values: readonly T[], msg: string): T | undefined {
   if (v === undefined || v === null) return undefined
@@ -167,8 +210,10 @@ export function oneOf<T extends string | number>(v: unknown, values: readonly T[
   return hit
 }
 
-/** A whole number field within `min`…`max` (digits, or a number); anything else is undefined, a record refused. */
+/** A whole number field within `min`…`max` (digits, or a number); anything else (a boolean too) is undefined, a record refused. */
 export function wholeIn(v: unknown, min: number, max: number): number | undefined {
+  // `true` is no count and no id, although Number(true) is 1.
+  if (typeof v === 'boolean') return undefined
   const n = typeof v === 'string' ? (/^\s*\d+\s*$/.test(v) ? Number(v) : NaN) : num(v, NaN)
   return Number.isSafeInteger(n) && n >= min && n <= max ? n : undefined
 }
@@ -180,8 +225,9 @@ export function wholeIn(v: unknown, min: number, max: number): number | undefine
 export const MAX_COUNT = 9_999_999
 export const MAX_PRICE_CENTS = 99_999_999
 
-/** An address the app may show: our own paths, or http(s). */
-export const isMediaAddress = (v: string) => (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v))
+/** An address the app may show: our own paths, or http(s), without a control character. */
+export const isMediaAddress = (v: string) =>
+  !CONTROL.test(v) && (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v))
 
 const PICTURE_PATH = /\.(jpe?g|png|gif|webp|bmp)$/i
 /** The longest address of a picture or a video a form may send. */

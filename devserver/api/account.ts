@@ -1,7 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { db, nextId, table, type UserRow } from '../db'
-import { api, fail, fields, ok, str, withUser } from '../http'
+import { api, fail, fields, ok, str, textLines, withUser } from '../http'
 import { sanitizeHtml } from '../sanitize'
 import type { SwitchRow, TextRow } from '../seed/05-account'
 
@@ -117,9 +117,8 @@ export function register(app: FastifyInstance) {
   api(app, 'index/get_children_term', async () => ok({ content: text('children') }))
 
   api(app, 'feedback/submit', withUser((u, f) => {
-    const content = str(f.content)
+    const content = textLines(f.content, FEEDBACK_MAX, '内容')
     if (!content) return fail('请填写内容')
-    if (content.length > FEEDBACK_MAX) return fail(`内容不能超过${FEEDBACK_MAX}字`)
     table<FeedbackRow>('feedback').push({ id: nextId('feedback'), user_id: u.id, content, createtime: now() })
     return ok(undefined, '提交成功，感谢您的反馈')
   }))

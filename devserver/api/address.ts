@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { nextId } from '../db'
 import { addresses, addressView, labelsAt, type AddressRow } from '../address'
-import { api, fail, num, ok, str, withUser } from '../http'
+import { api, fail, num, ok, str, textLine, textLines, withUser } from '../http'
 
 // The signed-in user's delivery addresses. A user reaches only their own; the default is changed only by
 // address/set_default; the default comes first in the list.
@@ -32,9 +32,10 @@ export function register(app: FastifyInstance) {
 
   // A new address ("" id) or an edit of one's own; fields the server keeps (owner, default) are not taken.
   api(app, 'address/post', withUser((u, f) => {
-    const realname = str(f.realname).trim()
+    const realname = textLine(f.realname, 20, '收件人', '请输入收件人').trim()
     const mobile = str(f.mobile).trim()
-    const address = str(f.address).trim()
+    // The form's box for the street address takes several lines.
+    const address = textLines(f.address, 100, '详细地址', '请题写详细地址').trim()
     const [province, city, area] = [str(f.province), str(f.city), str(f.area)]
     const code = codeText(f.code)
     if (!realname || realname.length > 20) return fail('请输入收件人')

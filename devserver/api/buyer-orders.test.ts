@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { db, resetDb } from '../db'
 import { orderIdOfCode } from '../after-sales'
-import { CANCELLED_STATUS } from '../orders'
+import { goodsReviews } from '../goods'
+import { CANCELLED_STATUS, orders } from '../orders'
 import { ORDER, PAGED_BUYER } from '../seed/41-buyer-orders'
 
 let app: FastifyInstance
@@ -151,5 +152,27 @@ describe('reviews on the stand-in server', () => {
     expect((await get(1, 'order/orderEvaluate', { order_id: ORDER.toReview, list: one(1, 'x'.repeat(1001)) })).code).toBe(0)
     expect((await get(1, 'order/orderEvaluate', { order_id: ORDER.toReview, list: 'not json' })).code).toBe(0)
     expect((await get(3, 'order/orderEvaluate', { order_id: ORDER.toReview, list: one(1) })).code).toBe(0)
+  })
+
+  const entries = (...goodsIds: number[]) => JSON.stringify(goodsIds.map((id) => ({ goods_id: id, txt: '好吃', type: 1, imgs: [] })))
+  const reviewsOf = (orderId: number) => goodsReviews().filter((r) => r.order_id === orderId).map((r) => r.goods_id).sort((a, b) => a - b)
+
+  it('refuses several reviews of one line and stores none of them', async () => {
+    expect(await get(1, 'order/orderEvaluate', { order_id: ORDER.toReview, list: entries(1, 1, 1) })).toEqual({ code: 0, msg: '评价内容有误' })
+    expect(await get(1, 'order/orderEvaluate', { order_id: ORDER.toReview, list: entries(1, 8, 8) })).toEqual({ code: 0, msg: '评价内容有误' })
+    expect(reviewsOf(ORDER.toReview)).toEqual([])
+    expect((await get(1, 'order/orderDetail', { order_ids: ORDER.toReview })).data.msg[0].is_evaluate).toBe(0)
+    // The review page sends one entry per line of the order, which is still taken.
+    const lines = (await get(1, 'order/orderDetail', { order_ids: ORDER.toReview })).data.msg[0].goods.map((l: { goods_id: number }) => l.goods_id)
+    expect(await get(1, 'order/orderEvaluate', { order_id: ORDER.toReview, list: entries(...lines) })).toMatchObject({ code: 1 })
+    expect(reviewsOf(ORDER.toReview)).toEqual([1, 3, 8])
+  })
+
+  it('takes a goods item as often as the order holds it in lines of its own', async () => {
+    const o = orders().find((x) => x.id === ORDER.toReview)!
+    o.lines.push({ ...o.lines[0]!, id: 99_001 })
+    expect((await get(1, 'order/orderEvaluate', { order_id: o.id, list: entries(1, 1, 1, 8) })).code).toBe(0)
+    expect(await get(1, 'order/orderEvaluate', { order_id: o.id, list: entries(1, 8, 1, 3) })).toMatchObject({ code: 1 })
+    expect(reviewsOf(o.id)).toEqual([1, 1, 3, 8])
   })
 })

@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { db, nextId } from '../db'
 import { afterSales, codeOfOrder, markLine, requestOfLine, type AfterSaleRow } from '../after-sales'
 import { goods, goodsReviews } from '../goods'
-import { api, fail, fields, limited, num, ok, origin, pageOf, str, withUser } from '../http'
+import { api, fail, fields, num, ok, origin, pageOf, str, textLines, withUser } from '../http'
 import { orderMoves } from '../order-moves'
 import {
   cancelOrderRow, creditPoints, lineRecord, mayRead, orderRecord, orders, outstanding, refundLine, type OrderLineRow, type OrderRow,
@@ -125,7 +125,7 @@ export function register(app: FastifyInstance) {
     if (type !== 3 && !(type === 1 && order.status > 2)) return fail('请选择售后类型')
     // A completed order has been received or used: what can still be undone is a return of its goods.
     if (type === 3 && order.status === 5) return fail(COMPLETED)
-    const desc = limited(f.desc, 500, '退款说明过长').trim()
+    const desc = textLines(f.desc, 500, '退款说明', '退款说明过长').trim()
     if (!desc) return fail('请填写退款说明')
     const imgs = pictures(f.imgs)
     if (!imgs) return fail('凭证图片有误')
@@ -164,7 +164,7 @@ export function register(app: FastifyInstance) {
     if (found.order.shop_user_id !== u.id) return fail('无权处理该售后申请')
     if (found.order.cancelled) return fail(CANCELLED)
     const want = str(f.status).trim()
-    const remark = limited(f.remark, 500, '驳回原因过长').trim()
+    const remark = textLines(f.remark, 500, '驳回原因', '驳回原因过长').trim()
     if (r.status === 0) {
       if (want === '-1') {
         if (!remark) return fail('请填写驳回原因')
@@ -196,15 +196,19 @@ export function register(app: FastifyInstance) {
     let list: unknown
     try { list = JSON.parse(str(f.list)) } catch { return fail('评价内容有误') }
     if (!Array.isArray(list) || !list.length || list.length > o.lines.length) return fail('评价内容有误')
+    // One review per line: each entry takes a line of its goods not yet taken, so a goods item is reviewed as
+    // often as the order holds it (the review page sends one entry per line) and never more.
+    const open = [...o.lines]
     const rows = []
     for (const item of list) {
       if (!item || typeof item !== 'object') return fail('评价内容有误')
       const rec = item as Record<string, unknown>
       const goodsId = num(rec.goods_id)
       const type = num(rec.type)
-      const txt = typeof rec.txt === 'string' ? rec.txt : ''
-      if (!o.lines.some((l) => l.goods_id === goodsId) || ![1, 2, 3].includes(type)) return fail('评价内容有误')
-      if ([...txt].length > MAX_REVIEW) return fail('评价内容过长')
+      const txt = typeof rec.txt === 'string' ? textLines(rec.txt, MAX_REVIEW, '评价内容', '评价内容过长') : ''
+      const at = open.findIndex((l) => l.goods_id === goodsId)
+      if (at < 0 || ![1, 2, 3].includes(type)) return fail('评价内容有误')
+      open.splice(at, 1)
       rows.push({ goods_id: goodsId, type, txt })
     }
     for (const r of rows) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { db, type UserRow } from '../db'
-import { api, fail, fields, limited, num, ok, pictureAddress, str, wholeIn, withUser } from '../http'
+import { api, fail, fields, num, ok, pictureAddress, str, textLine, textLines, wholeIn, withUser } from '../http'
 import {
   approveBusiness, approvePersonal, businessCerts, businessOf, certFees, cents, personalCerts,
   personalOf, rejectBusiness, userByMobile, charge, type BusinessCertRow,
@@ -13,6 +13,8 @@ const NAME_LONG = '商家名称不能超过50字'
 const ADDRESS_MAX = 100
 const ADDRESS_LONG = '地址不能超过100字'
 const LICENSE_BAD = '营业执照图片不正确'
+const DESC_MAX = 300
+const DESC_BAD = '请输入300字以内的商铺简介'
 
 const wholeMonths = (v: unknown) => wholeIn(v, 1, 12)
 
@@ -59,15 +61,15 @@ export function register(app: FastifyInstance) {
   }))
 
   api(app, 'business/to_auth', withUser((u, f) => {
-    const name = limited(f.name, NAME_MAX, NAME_LONG).trim()
+    const name = textLine(f.name, NAME_MAX, '商家名称', NAME_LONG).trim()
     const mobile = str(f.mobile).trim()
-    const address = limited(f.address, ADDRESS_MAX, ADDRESS_LONG).trim()
-    const operName = limited(f.operName, 30, '法定代表人名字不能超过30字').trim()
-    const desc = str(f.desc)
+    const address = textLine(f.address, ADDRESS_MAX, '地址', ADDRESS_LONG).trim()
+    const operName = textLine(f.operName, 30, '法定代表人名字').trim()
+    const desc = textLines(f.desc, DESC_MAX, '商铺简介', DESC_BAD)
     const license = str(f.license)
     const licenseOther = str(f.license_other) && pictureAddress(f.license_other, '其他证照图片不正确')
-    const creditCode = limited(f.creditCode, 30, '统一社会信用代码不正确').trim()
-    const companyName = limited(f.companyName, NAME_MAX, '公司名称不能超过50字').trim()
+    const creditCode = textLine(f.creditCode, 30, '统一社会信用代码', '统一社会信用代码不正确').trim()
+    const companyName = textLine(f.companyName, NAME_MAX, '公司名称').trim()
     const month = wholeMonths(f.month)
     const type = num(f.type, -1)
     const payType = str(f.pay_type)
@@ -75,7 +77,7 @@ export function register(app: FastifyInstance) {
     if (!MOBILE.test(mobile)) return fail('请填写正确的电话')
     if (!address) return fail('请填写地址信息')
     if (!operName) return fail('请输入法定代表人名字')
-    if (!desc.trim() || desc.length > 300) return fail('请输入300字以内的商铺简介')
+    if (!desc.trim()) return fail(DESC_BAD)
     if (!license) return fail('请上传营业执照')
     pictureAddress(license, LICENSE_BAD)
     if (!month) return fail('请选择开通月数')
@@ -134,9 +136,9 @@ export function register(app: FastifyInstance) {
   api(app, 'business/to_revise', withUser((u, f) => {
     const c = businessOf(u.id)
     if (!c || c.state !== 'approved') return fail('您还不是认证商家')
-    const name = limited(f.name, NAME_MAX, NAME_LONG).trim()
+    const name = textLine(f.name, NAME_MAX, '商家名称', NAME_LONG).trim()
     const mobile = str(f.mobile).trim()
-    const address = limited(f.address, ADDRESS_MAX, ADDRESS_LONG).trim()
+    const address = textLine(f.address, ADDRESS_MAX, '地址', ADDRESS_LONG).trim()
     const license = str(f.license)
     const payType = str(f.pay_type)
     if (!name) return fail('请填写商家名称')
@@ -152,8 +154,8 @@ export function register(app: FastifyInstance) {
   // ---- personal certification ------------------------------------------------------------------------------
   // The app sends the path without the trailing blank the server's name carries; both are taken.
   const apply = withUser((u, f) => {
-    const name = limited(f.name, 30, '姓名不能超过30字').trim()
-    const address = limited(f.address, ADDRESS_MAX, '常驻地址不能超过100字').trim()
+    const name = textLine(f.name, 30, '姓名').trim()
+    const address = textLine(f.address, ADDRESS_MAX, '常驻地址').trim()
     const [front, back] = [str(f.idcard_front), str(f.idcard_back)]
     if (!name) return fail('请填写正确的姓名信息')
     if (!address) return fail('请填写常驻地址')

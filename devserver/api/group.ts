@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { table } from '../db'
-import { api, fail, fields, num, ok, pageOf, str, currentUser, withUser } from '../http'
+import { api, fail, fields, num, ok, pageOf, str, currentUser, textLine, textLines, withUser } from '../http'
 import {
   addMessage, groupMessages, groups, memberRow, memberShops, setGroup, shopOf, shops, userById, type GroupRow,
 } from '../groups'
@@ -16,7 +16,7 @@ function pageOrEnd<T>(rows: T[], f: Record<string, unknown>) {
 }
 
 /** An icon is an address of ours (an upload or a sample picture) or an http(s) address. */
-const validIcon = (v: string) => v.length <= 500 && (/^\/(uploads|media)\/[\w.-]+$/.test(v) || /^https?:\/\/[^\s"'<>]+$/i.test(v))
+const validIcon = (v: string) => v.length <= 500 && (/^\/(uploads|media)\/[\w.-]+$/.test(v) || /^https?:\/\/[^\s"'<>\u0000-\u001f\u007f]+$/i.test(v))
 
 function groupCard(g: GroupRow) {
   return {
@@ -28,14 +28,12 @@ function groupCard(g: GroupRow) {
 
 function checkForm(f: Record<string, unknown>) {
   const ico = str(f.ico).trim()
-  const name = str(f.group_name).trim()
-  const desc = str(f.desc).trim()
   if (!ico) return { error: '请上传群头像' }
   if (!validIcon(ico)) return { error: '群头像地址无效' }
+  const name = textLine(str(f.group_name).trim(), NAME_MAX, '群名称', `群名称不能超过${NAME_MAX}个字`)
   if (!name) return { error: '请填写群名称' }
-  if (name.length > NAME_MAX) return { error: `群名称不能超过${NAME_MAX}个字` }
+  const desc = textLines(str(f.desc).trim(), DESC_MAX, '群描述', `群描述不能超过${DESC_MAX}个字`)
   if (!desc) return { error: '请填写群描述' }
-  if (desc.length > DESC_MAX) return { error: `群描述不能超过${DESC_MAX}个字` }
   return { ico, name, desc }
 }
 

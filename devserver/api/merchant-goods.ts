@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { table, type UserRow } from '../db'
 import { goods, NO_START, yuan, type GoodsRow } from '../goods'
-import { api, fail, fields, isMediaAddress, MAX_ADDRESS, MAX_COUNT, MAX_PRICE_CENTS, num, ok, origin, pageOf, str, withUser } from '../http'
+import {
+  api, dateOf, fail, fields, isMediaAddress, MAX_ADDRESS, MAX_COUNT, MAX_PRICE_CENTS, num, ok, origin, pageOf, str, textLine, textLines, withUser,
+} from '../http'
 import { goodsClasses } from '../seed/11-goods'
 
 // The merchant's goods: the editor's class list and save (publish or draft), the merchant's own lists of goods
@@ -24,17 +26,18 @@ function cents(v: unknown): number {
   return c <= MAX_PRICE_CENTS ? c : NaN
 }
 
-/** The longest texts of the form, by field: the short particulars and the notes. */
-const TEXT_LIMITS: Record<string, [max: number, msg: string]> = {
-  spec: [50, '商品规格不能超过50字'],
-  color: [50, '商品颜色不能超过50字'],
-  deliver: [500, '发货说明不能超过500字'],
-  guarantee: [500, '保障说明不能超过500字'],
-  active: [500, '活动说明不能超过500字'],
+/** The texts of the form besides the title, by field: the short particulars on one line, the notes in boxes of lines. */
+const TEXT_LIMITS: Record<string, [max: number, name: string, lines: boolean]> = {
+  spec: [50, '商品规格', false],
+  color: [50, '商品颜色', false],
+  deliver: [500, '发货说明', true],
+  guarantee: [500, '保障说明', true],
+  active: [500, '活动说明', true],
 }
 
 const PRICE_TOO_HIGH = `商品价格不能超过${MAX_PRICE_CENTS / 100}元`
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}( \d{2}:\d{2}:\d{2})?$/
+const PRE_SALE_BAD = '预售时间不正确'
 const WHOLE = /^\d+$/
 
 /** The goods item of this id that the caller may change, if any (deleted goods are gone). */
@@ -54,9 +57,12 @@ function refusal(f: Record<string, unknown>): string | undefined {
   if (!['0', '1', '2'].includes(goodsType)) return '请选择商品类型'
   if (!leafClasses().some((c) => c.id === num(f.class_id))) return '请选择商品分类'
   if (str(f.is_pre_sale) === '1' && (!DATE.test(str(f.pre_sale_start)) || !DATE.test(str(f.pre_sale_end)))) return '请完善预售开始时间与结束时间'
-  const title = str(f.title).trim()
+  // The editor sends the stored dates back even for goods without a reservation; "no date" is one of them.
+  const day = (k: string) => (str(f[k]) && str(f[k]) !== NO_START ? dateOf(f[k], PRE_SALE_BAD) : undefined)
+  const [start, end] = [day('pre_sale_start'), day('pre_sale_end')]
+  if (start !== undefined && end !== undefined && start > end) return '预售开始时间不能晚于结束时间'
+  const title = textLine(str(f.title).trim(), 60, '商品名称')
   if (!title) return '请输入商品名称'
-  if ([...title].length > 60) return '商品名称不能超过60字'
   const priceType = num(f.price_type, 2)
   if (![1, 2, 3].includes(priceType)) return '价格类型不正确'
   const price = str(priceType === 2 ? f.price_desc : f.price)
@@ -75,7 +81,7 @@ function refusal(f: Record<string, unknown>): string | undefined {
   if (str(f.video) && !isMediaAddress(str(f.video))) return '视频地址不正确'
   if ([...images, ...desc, str(f.video), str(f.video_post)].some((a) => a.length > MAX_ADDRESS)) return '图片地址不正确'
   if (str(f.video_post) && !isMediaAddress(str(f.video_post))) return '视频地址不正确'
-  for (const [k, [max, msg]] of Object.entries(TEXT_LIMITS)) if ([...str(f[k])].length > max) return msg
+  for (const [k, [max, name, lines]] of Object.entries(TEXT_LIMITS)) (lines ? textLines : textLine)(f[k], max, name)
   return undefined
 }
 

@@ -53,11 +53,14 @@ export function scannedCode(v: unknown): string {
 const vouchers = () => table<CouponRow>('coupons')
 const shopOf = (u: UserRow) => table<{ id: number; user_id: number; name: string; mobile?: string }>('shops').find((s) => s.user_id === u.id)
 
-/** The voucher a merchant may redeem: one issued by their own shop. */
+/**
+ * The voucher a merchant may redeem: one issued by their own shop, known by the shop's id. The name and the
+ * phone printed on it are what an applicant typed, which any other shop may type too.
+ */
 function ownVoucher(u: UserRow, code: string): CouponRow | undefined {
   const shop = shopOf(u)
   if (!code || !shop) return undefined
-  return vouchers().find((c) => c.verify_code === code && (c.provider === shop.name || (!!shop.mobile && c.mobile === shop.mobile)))
+  return vouchers().find((c) => c.verify_code === code && c.shop_id === shop.id)
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { nextId } from '../db'
 import { addresses, codeOfLabels, type AddressRow } from '../address'
-import { api, fail, limited, num, ok, str, withUser } from '../http'
+import { api, fail, num, ok, str, textLine, withUser } from '../http'
 
 // The older address pages speak other field names over the same address store: an address saved here is
 // the one the delivery-address pages and order confirmation read, under the same id.
@@ -43,11 +43,11 @@ export function register(app: FastifyInstance) {
   }))
 
   api(app, 'address/addUserAddress', withUser((u, f) => {
-    const realname = limited(f.contact_name, 20, '收货人姓名过长').trim()
+    const realname = textLine(f.contact_name, 20, '收货人姓名', '收货人姓名过长').trim()
     const mobile = str(f.contact_number).trim()
     const fixed = str(f.fixed_number).trim()
     const [province, city, area] = [str(f.province).trim(), str(f.city).trim(), str(f.area).trim()]
-    const address = limited(f.address, 100, '详细地址过长').trim()
+    const address = textLine(f.address, 100, '详细地址', '详细地址过长').trim()
     if (!realname) return fail('请输入收货人姓名')
     if (!OLDER_MOBILE.test(mobile)) return fail('请输入正确手机号')
     if (!LANDLINE.test(fixed)) return fail('请输入正确的固定电话')

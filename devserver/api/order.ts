@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { addresses, type AddressRow } from '../address'
 import { db, nextId, table, type UserRow } from '../db'
 import { carts, goods, minimumOf, type GoodsRow } from '../goods'
-import { api, fail, MAX_COUNT, num, ok, origin, str, withUser } from '../http'
+import { api, fail, MAX_COUNT, num, ok, origin, str, textLine, wholeIn, withUser } from '../http'
 import {
   buyerRecord, depositKey, dueOnline, goodsTypeOf, mayRead, newLineId, newOrderId, orderRecord, orders, ordersNamed,
   pointsMoney, pointsWithin, SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
@@ -18,6 +18,9 @@ const addressOf = (u: UserRow, id: number) => addresses().find((a) => a.id === i
 
 interface WantedLine { goods: GoodsRow; num: number; type: number; use_time: string; address?: AddressRow }
 
+/** The longest time text a line keeps ("2027-01-09 18:00-19:00" and the like). */
+const MAX_USE_TIME = 40
+
 const wholeNumber = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) ? Number(v) : NaN)
 
 
@@ -30,7 +33,9 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
   const counted = new Map<number, number>()
   for (const item of raw as Record<string, unknown>[]) {
     if (!item || typeof item !== 'object') return '订单数据有误'
-    const g = goods().find((x) => x.id === num(item.goods_id, -1))
+    // Ids are whole numbers: `true` names no goods item and no address, although Number(true) is 1.
+    const goodsId = wholeIn(item.goods_id, 1, Number.MAX_SAFE_INTEGER)
+    const g = goodsId === undefined ? undefined : goods().find((x) => x.id === goodsId)
     if (!g || g.status !== 1 || g.is_delete === 1) return '商品不存在或已下架'
     const count = wholeNumber(item.num)
     if (!Number.isSafeInteger(count) || count < 1 || count > MAX_COUNT) return '购买数量有误'
@@ -42,15 +47,16 @@ function readLines(u: UserRow, text: string): WantedLine[] | string {
     const type = wholeNumber(item.type)
     if (type !== 0 && type !== 1) return '请选择配送方式'
     if ((type === 0 && g.goods_type === 1) || (type === 1 && g.goods_type === 0)) return `${g.title}不支持该配送方式`
-    const useTime = str(item.use_time).trim()
+    const useTime = textLine(item.use_time, MAX_USE_TIME, type === 0 ? '到店时间' : '配送时间').trim()
     if (!useTime) return type === 0 ? '请选择到店时间' : '请选择配送时间'
     let address: AddressRow | undefined
     if (item.address_id !== undefined && item.address_id !== '') {
-      address = addressOf(u, num(item.address_id, -1))
+      const addressId = wholeIn(item.address_id, 1, Number.MAX_SAFE_INTEGER)
+      address = addressId === undefined ? undefined : addressOf(u, addressId)
       if (!address) return '收货地址不存在'
     }
     if (type === 1 && !address) return '请选择收货地址'
-    lines.push({ goods: g, num: count, type, use_time: useTime.slice(0, 40), address })
+    lines.push({ goods: g, num: count, type, use_time: useTime, address })
   }
   return lines
 }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { db, nextId, table, type UserRow } from '../db'
-import { api, currentUser, fail, fields, num, ok, origin, pageOf, str, withUser } from '../http'
+import { api, currentUser, fail, fields, num, ok, origin, pageOf, str, textLines, withUser } from '../http'
 import { commentTally, livePosts, posts, postView, type PostRow } from '../posts'
 import type { ShopRow } from './user'
 import type { CommentRow, CouponOffer, KeywordRow } from '../seed/20-posts'
@@ -16,6 +16,8 @@ export interface CouponRow {
   mobile: string
   address: string
   coupon_desc: string
+  /** The shop that honours it: only this shop writes it off (0 for a voucher no shop issued). */
+  shop_id: number
   status: number
   /** The post whose share granted it. */
   video_id: number
@@ -94,6 +96,7 @@ export function register(app: FastifyInstance) {
       mobile: str(shop?.mobile ?? author?.mobile),
       address: str(shop?.address ?? author?.address),
       coupon_desc: row.coupon_desc ?? '',
+      shop_id: shop?.id ?? 0,
       status: 0,
       video_id: row.id,
       createtime: nowSec(),
@@ -115,9 +118,8 @@ export function register(app: FastifyInstance) {
   api(app, 'shortVideo/submitComment', withUser((u, f) => {
     const post = visiblePost(num(f.video_id), u)
     if (!post) return fail('作品不存在或已删除')
-    const content = str(f.content)
+    const content = textLines(f.content, 500, '评论内容', '评论最多 500 字')
     if (!content.trim()) return fail('评论内容不能为空')
-    if (content.length > 500) return fail('评论最多 500 字')
     commentTally.add({ id: nextId('comments', 5000), video_id: post.id, user_id: u.id, content, createtime: nowSec() })
     return ok(undefined, '评论成功')
   }))

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { nextId, type UserRow } from '../db'
 import { goods, type GoodsRow } from '../goods'
-import { api, fail, isMediaAddress, num, ok, oneOf, origin, pageOf, str, withUser } from '../http'
+import { api, fail, isMediaAddress, num, ok, oneOf, origin, pageOf, Refusal, str, textLine, textLines, withUser } from '../http'
 import { issueTicket, onTicketPaid } from '../payments'
 import { posts, type PostRow } from '../posts'
 
@@ -16,7 +16,25 @@ const mayPublishVideo = (u: UserRow) => (u.is_master === 1 && u.master_video ===
 const mayLinkGoods = (u: UserRow, type: number) =>
   type === 3 ? (u.auth_status === 1 && u.auth_type === 2) || u.is_master !== 0 : u.is_auth === 1
 
-/** An address the app may show: our own paths, or http(s). */
+// The texts of a post: a title others search for and read on a card, a place as the map picker names it.
+const TITLE_MAX = 100
+const LOCATION_MAX = 100
+const ADDRESS_MAX = 200
+const KEYWORD_MAX = 30
+const KEYWORDS = 5
+
+/** The texts of a release form as they are stored, or a refusal. */
+function releaseTexts(f: Record<string, unknown>) {
+  const keywords = list(f.keywords)
+  if (keywords.length > KEYWORDS) throw new Refusal(`关键字最多${KEYWORDS}个`)
+  return {
+    title: textLine(f.title, TITLE_MAX, '标题'),
+    intro: textLines(f.intro, 300, '简介'),
+    location: textLine(f.location, LOCATION_MAX, '位置'),
+    address: textLine(f.address, ADDRESS_MAX, '地址'),
+    keywords: keywords.map((k) => textLine(k, KEYWORD_MAX, '关键字')),
+  }
+}
 
 function list(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(str).filter(Boolean)
@@ -75,6 +93,7 @@ export function register(app: FastifyInstance) {
     const type = oneOf(f.type, [1, 2, 3], '发布类型不正确') ?? 1
     const refused = releaseError(u, f, type)
     if (refused) return fail(refused)
+    const texts = releaseTexts(f)
     const images = type === 3 ? (list(f.video_url).length ? list(f.video_url) : list(f.images)) : []
     const videoUrl = type === 3 ? '' : str(f.video_url)
     const cover = type === 3 ? (images[0] ?? '') : str(f.cover) && isMediaAddress(str(f.cover)) ? str(f.cover) : `${videoUrl}?vframe/jpg/offset/2`
@@ -82,17 +101,17 @@ export function register(app: FastifyInstance) {
       id: nextId('posts', 1000),
       type,
       user_id: u.id,
-      title: str(f.title),
-      intro: str(f.intro),
+      title: texts.title,
+      intro: texts.intro,
       video_url: videoUrl,
       cover,
       images,
       goods_id: num(f.goods_id),
-      location: str(f.location),
-      address: str(f.address),
+      location: texts.location,
+      address: texts.address,
       lng: Number(f.longitude),
       lat: Number(f.latitude),
-      keywords: list(f.keywords),
+      keywords: texts.keywords,
       is_advert: 0,
       createtime: Math.floor(Date.now() / 1000),
     }

@@ -90,7 +90,7 @@ export function register(app: FastifyInstance) {
     coupons().push({
       id: nextId('coupons'), user_id: u.id, coupon_price: yuan(g.coupon), verify_code: String(randomInt(10 ** 11, 10 ** 12)),
       provider: shop.name, mobile: str(shop.mobile), address: str(shop.address), coupon_desc: `分享「${g.title}」获得`,
-      status: 0, video_id: 0, goods_id: g.id, createtime: Math.floor(Date.now() / 1000),
+      shop_id: shop.id, status: 0, video_id: 0, goods_id: g.id, createtime: Math.floor(Date.now() / 1000),
     })
     return ok(undefined, '已获得代金券')
   }))

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { db, table, type UserRow } from '../db'
-import { api, currentUser, fail, fields, limited, ok, oneOf, str, withUser, num } from '../http'
+import { api, currentUser, fail, fields, ok, oneOf, pictureAddress, str, textLine, textLines, withUser, num } from '../http'
 import { orders } from '../orders'
 
 export type { FollowRow } from '../posts'
@@ -45,10 +45,22 @@ export function publicCard(u: UserRow, viewer?: UserRow) {
 }
 
 const EDITABLE = ['avatar', 'nickname', 'gender', 'wechat', 'address', 'introduce', 'back_num', 'push_open', 'mobile'] as const
-// The editor's own limits, in characters.
-const LIMITS: Partial<Record<(typeof EDITABLE)[number], number>> = { wechat: 30, address: 100, introduce: 300, back_num: 300 }
-const LIMIT_MSG: Partial<Record<(typeof EDITABLE)[number], string>> = {
-  wechat: '微信号不能超过30个字符', address: '联系地址不能超过100字', introduce: '用户介绍不能超过300字', back_num: '银行卡号不能超过300个字符',
+type Editable = (typeof EDITABLE)[number]
+// The editor's own limits, in characters. Its boxes for the address, the introduction and the card number are
+// text areas, which take line feeds; the name is one line that others read on every card, short enough for one.
+const NICKNAME_MAX = 30
+const TEXTS: Partial<Record<Editable, (v: unknown) => string>> = {
+  wechat: (v) => textLine(v, 30, '微信号', '微信号不能超过30个字符'),
+  address: (v) => textLines(v, 100, '联系地址', '联系地址不能超过100字'),
+  introduce: (v) => textLines(v, 300, '用户介绍', '用户介绍不能超过300字'),
+  back_num: (v) => textLines(v, 300, '银行卡号', '银行卡号不能超过300个字符'),
+}
+const AVATAR_BAD = '头像图片不正确'
+
+/** The avatar a save may write: none, the one stored (a seeded video frame too), or the address of a picture. */
+function avatarOf(u: UserRow, v: unknown): string {
+  const s = str(v).trim()
+  return s === '' || s === u.avatar ? s : pictureAddress(s, AVATAR_BAD)
 }
 
 export function register(app: FastifyInstance) {
@@ -59,14 +71,15 @@ export function register(app: FastifyInstance) {
     // Server-owned fields that come back with the record (score, auth_*, link, id…) are ignored. Every field is
     // checked before any is written, so a refused save changes nothing.
     // An empty name is the person's choice and is saved as it is.
-    const nickname = str(f.nickname).trim()
+    const nickname = textLine(f.nickname, NICKNAME_MAX, '昵称').trim()
     if (nickname.includes('违规')) return fail('昵称含有敏感词，请修改')
     const mobile = str(f.mobile)
     if (f.mobile !== undefined && !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号格式不正确')
     // One number, one account: the SMS login finds its account by the number.
     if (f.mobile !== undefined && db.users.some((x) => x.id !== u.id && x.mobile === mobile)) return fail('该手机号已被其他账号使用')
-    const changes: Partial<Record<(typeof EDITABLE)[number], unknown>> = {}
-    for (const k of EDITABLE) if (f[k] !== undefined) changes[k] = k in LIMITS ? limited(f[k], LIMITS[k]!, LIMIT_MSG[k]!) : str(f[k])
+    const changes: Partial<Record<Editable, unknown>> = {}
+    for (const k of EDITABLE) if (f[k] !== undefined) changes[k] = TEXTS[k]?.(f[k]) ?? str(f[k])
+    if (f.avatar !== undefined) changes.avatar = avatarOf(u, f.avatar)
     if (f.gender !== undefined) changes.gender = Number(oneOf(f.gender, ['0', '1'], '性别只能是男或女'))
     if (f.push_open !== undefined) changes.push_open = Number(oneOf(f.push_open, ['0', '1'], '推荐开关的值不正确'))
     Object.assign(u, changes)

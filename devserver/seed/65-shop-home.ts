@@ -41,7 +41,7 @@ export function seed() {
       id: 500 + i, user_id: 1, coupon_price: String(5 + (i % 4) * 5), verify_code: String(880000000000 + i),
       provider: i % 2 ? '老街面馆' : '城西烘焙', mobile: i % 2 ? '13800000002' : '13800000061',
       address: i % 2 ? '杭州市上城区河坊街 18 号' : '杭州市西湖区文三路 90 号', coupon_desc: i === 0 ? '' : '到店消费满 50 元可用',
-      status: i >= 25 ? 1 : 0, video_id: 0, createtime: t0 - (i + 1) * DAY,
+      shop_id: (i % 2 ? noodle : bakery)?.id ?? 0, status: i >= 25 ? 1 : 0, video_id: 0, createtime: t0 - (i + 1) * DAY,
     })
   }
 }
