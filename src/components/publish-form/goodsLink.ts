@@ -1,0 +1,46 @@
+// The goods row of the publish forms reads the account to know whether goods may be linked. Until that read
+// answers the row says it is loading; a read without an answer says why, and a tap reads again: a failure is never
+// shown as a state of the account ("未认证…").
+import { reactive } from 'vue'
+import { failureText } from '@/shell'
+import { RequestFailed } from '@/platform/http'
+
+/** What the account read gives: whether goods may be linked, or the server's refusal (its `msg`). */
+export type GoodsLinkAnswer = boolean | { refused: unknown }
+
+export function useGoodsLink(read: () => Promise<GoodsLinkAnswer>, unlinkedText: string, onAnswer: (allowed: boolean) => void) {
+  const link = reactive({ status: 'loading' as 'loading' | 'ready' | 'failed', allowed: false, failed: '' })
+
+  async function load() {
+    link.status = 'loading'
+    let answer: GoodsLinkAnswer
+    try {
+      answer = await read()
+    } catch (error) {
+      if (!(error instanceof RequestFailed)) throw error
+      answer = { refused: error }
+    }
+    if (typeof answer === 'boolean') {
+      link.allowed = answer
+      link.status = 'ready'
+      onAnswer(answer)
+    } else {
+      link.failed = failureText(answer.refused)
+      link.status = 'failed'
+    }
+  }
+
+  function placeholder(): string {
+    if (link.status === 'loading') return '加载中…'
+    if (link.status === 'failed') return `${link.failed}（点击重试）`
+    return link.allowed ? '选择关联商品' : unlinkedText
+  }
+
+  /** A tap on the row: nothing while reading, a new read after a failure, else the picker or the certification. */
+  function tap(open: (allowed: boolean) => void) {
+    if (link.status === 'failed') void load()
+    else if (link.status === 'ready') open(link.allowed)
+  }
+
+  return { link, load, placeholder, tap }
+}
