@@ -4,16 +4,16 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/shell'
 import { FAILURES, field, mountShell, NEVER, testId, type Harness } from '@/shell/testing'
-import type { FakeReply } from '@/platform/testing'
+import type { FakeHandler, FakeReply } from '@/platform/testing'
 
 const MERCHANT = { token: 'tok', userinfo: { token: 'tok', id: 2, auth_type: 2, auth_status: 1, expiretime: 4102444800 } }
 const goodsRow = (h: Harness) => h.top().querySelector<HTMLInputElement>('[data-row="goods"] input')!
 const note = (h: Harness) => h.top().querySelector(testId('note-message'))?.textContent
 
-async function open(route: string, only: string[], replies: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>, query?: Record<string, unknown>) {
+async function open(route: string, only: string[], replies: Record<string, FakeReply | FakeHandler>) {
   const h = await mountShell({ only, storage: MERCHANT, start: '/pages/index/index' })
   for (const [path, reply] of Object.entries(replies)) h.fakes.server.on(path, reply as FakeReply)
-  await h.open(buildUrl(route, query))
+  await h.open(buildUrl(route))
   await h.settle()
   return h
 }
@@ -29,12 +29,10 @@ describe.each([
     expect(h.routes().at(-1)).toBe(route)
   })
 
-  it.each(FAILURES)('says why when the account read is $name, never "未认证", and a tap reads again', async ({ reply, says }) => {
+  it.each(FAILURES)('says the read failed when it is $name, never "未认证", and a tap reads again', async ({ reply }) => {
     let answer: FakeReply = reply
     const h = await open(route, ['pages/form'], { 'user/userInfo': () => answer })
-    // The video form reads the flag alone: a refusal there carries no words of its own.
-    const words = route === 'pages/form/form' && typeof reply === 'object' && 'code' in reply ? '加载失败，请稍后重试' : says
-    expect(goodsRow(h).placeholder).toBe(`${words}（点击重试）`)
+    expect(goodsRow(h).placeholder).toBe('认证状态未能加载，点击重试')
     expect(goodsRow(h).placeholder).not.toBe(unlinked)
     answer = certified
     await h.tap('[data-row="goods"] input')

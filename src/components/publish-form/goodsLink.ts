@@ -32,7 +32,8 @@ export function useGoodsLink(read: () => Promise<GoodsLinkAnswer>, unlinkedText:
 
   function placeholder(): string {
     if (link.status === 'loading') return '加载中…'
-    if (link.status === 'failed') return `${link.failed}（点击重试）`
+    // The row holds one short line: what failed, and the way on (the reason's words would not fit beside it).
+    if (link.status === 'failed') return '认证状态未能加载，点击重试'
     return link.allowed ? '选择关联商品' : unlinkedText
   }
 
