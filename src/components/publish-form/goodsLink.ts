@@ -1,38 +1,33 @@
 // The goods row of the publish forms reads the account to know whether goods may be linked. Until that read
-// answers the row says it is loading; a read without an answer says why, and a tap reads again: a failure is never
-// shown as a state of the account ("未认证…").
+// answers the row says it is loading; a read that got no answer (no reply, a refusal) says that it failed, and a
+// tap reads again: a failure is never shown as a state of the account ("未认证…").
 import { reactive } from 'vue'
-import { failureText } from '@/shell'
 import { RequestFailed } from '@/platform/http'
 
-/** What the account read gives: whether goods may be linked, or the server's refusal (its `msg`). */
-export type GoodsLinkAnswer = boolean | { refused: unknown }
-
-export function useGoodsLink(read: () => Promise<GoodsLinkAnswer>, unlinkedText: string, onAnswer: (allowed: boolean) => void) {
-  const link = reactive({ status: 'loading' as 'loading' | 'ready' | 'failed', allowed: false, failed: '' })
+/**
+ * `read` resolves whether goods may be linked, or undefined when the server gave no answer to that; `onAnswer`
+ * hears each answer.
+ */
+export function useGoodsLink(read: () => Promise<boolean | undefined>, unlinkedText: string, onAnswer: (allowed: boolean) => void) {
+  const link = reactive({ status: 'loading' as 'loading' | 'ready' | 'failed', allowed: false })
 
   async function load() {
     link.status = 'loading'
-    let answer: GoodsLinkAnswer
+    let answer: boolean | undefined
     try {
       answer = await read()
     } catch (error) {
       if (!(error instanceof RequestFailed)) throw error
-      answer = { refused: error }
     }
-    if (typeof answer === 'boolean') {
-      link.allowed = answer
-      link.status = 'ready'
-      onAnswer(answer)
-    } else {
-      link.failed = failureText(answer.refused)
-      link.status = 'failed'
-    }
+    if (answer === undefined) { link.status = 'failed'; return }
+    link.allowed = answer
+    link.status = 'ready'
+    onAnswer(answer)
   }
 
   function placeholder(): string {
     if (link.status === 'loading') return '加载中…'
-    // The row holds one short line: what failed, and the way on (the reason's words would not fit beside it).
+    // The row holds one short line: what failed, and the way on (the network's words would not fit beside it).
     if (link.status === 'failed') return '认证状态未能加载，点击重试'
     return link.allowed ? '选择关联商品' : unlinkedText
   }

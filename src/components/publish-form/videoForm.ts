@@ -31,8 +31,7 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
   })
 
   // A flag the server gave neither way is no answer either.
-  const goods = useGoodsLink(async () => (await App.isAuthentication()) ?? { refused: undefined },
-    '未认证商家无法关联商品（点击认证）', (allowed) => { video.isAuthentication = allowed })
+  const goods = useGoodsLink(() => App.isAuthentication(), '未认证商家无法关联商品（点击认证）', (allowed) => { video.isAuthentication = allowed })
   onLoad(() => { if (isVideo) void goods.load() })
   onHide(() => { video.is_paly = false })
 

@@ -35,8 +35,7 @@ export function usePictureForm() {
 
   const goods = useGoodsLink(async () => {
     const res = await App.httpRequest({ url: 'user/userInfo', method: 'POST', data: {} })
-    if (!isOk(res) || !isRecord(res.data)) return { refused: res.msg }
-    return canLinkGoodsOnPicturePost(res.data)
+    return isOk(res) && isRecord(res.data) ? canLinkGoodsOnPicturePost(res.data) : undefined
   }, '未认证商家或达人无法关联商品（点击认证）', (allowed) => { pictures.isAuthentication = allowed })
   onLoad(() => goods.load())
 
