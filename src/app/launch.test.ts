@@ -46,7 +46,7 @@ describe('launch', () => {
     h.fakes.server.on('user/bindShare', { code: 0, msg: '邀请码不存在' })
     h.fakes.launch = { launcher: 'scheme', args: 'quilby://Q2' }
     App.checkArguments()
-    await h.settle()
+    await vi.waitFor(() => expect(h.fakes.ui.lastToast()).toBeDefined())
     expect(h.fakes.ui.modals).toEqual([{ title: '提示', content: '是否确认绑定邀请码【Q2】' }])
     expect(h.fakes.server.last('user/bindShare')!.data).toEqual({ code: 'Q2', token: 'tok' })
     expect(h.fakes.ui.lastToast()).toEqual({ title: '邀请码不存在', icon: 'none' })

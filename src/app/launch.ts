@@ -1,12 +1,8 @@
-import { navigateTo } from '@/shell/stack'
-import { buildUrl } from '@/shell/url'
 import { device } from '@/platform/device'
 import { launch as launchArgs } from '@/platform/launch'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
-import { ui } from '@/platform/ui'
-import { CLIENTID_KEY, hasToken } from '@/records/login'
-import { httpRequest } from './request'
+import { CLIENTID_KEY } from '@/records/login'
 
 /** Stores the device uuid at once; the anonymous application id replaces it when the platform answers. */
 export function getClientId(): string {
@@ -32,16 +28,9 @@ export function checkArguments() {
   if (code) void bindShare(code)
 }
 
-export async function bindShare(code: string) {
-  const { confirm } = await ui.modal({ title: '提示', content: `是否确认绑定邀请码【${code}】` })
-  if (!confirm) return
-  if (hasToken(storage)) {
-    const res = await httpRequest({ url: 'user/bindShare', data: { code } })
-    void ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
-    return
-  }
-  await navigateTo(buildUrl('pages/login/login', { shareId: code }))
-  void ui.toast({ title: '请先登录', icon: 'error' })
+/** Asks to bind an invitation code. Its code comes when a launch brings a code, which few do. */
+export function bindShare(code: string): Promise<void> {
+  return import('./bindShare').then((m) => m.bindShare(code))
 }
 
 /** The app's launch hook. */

@@ -14,18 +14,9 @@ const web: PhoneFacility = {
       await navigator.clipboard.writeText(text)
       return true
     } catch {
-      // Older browsers and non-secure origins: the selection-copy road still works there.
-      const area = document.createElement('textarea')
-      area.value = text
-      area.setAttribute('readonly', '')
-      area.style.position = 'fixed'
-      area.style.opacity = '0'
-      document.body.appendChild(area)
-      area.select()
-      let copied = false
-      try { copied = document.execCommand('copy') } catch { copied = false }
-      area.remove()
-      return copied
+      // Older browsers and non-secure origins: the selection-copy road still works there. It comes when needed:
+      // the start script carries this module for the phone call.
+      return (await import('./copyBySelection')).copyBySelection(text)
     }
   },
   async getClipboard() {

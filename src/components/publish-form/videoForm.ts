@@ -7,6 +7,7 @@ import { isPermissionRefusal, media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { firstFailure, isOk, stillFrame } from '@/records'
 import { cleanKeywords, fillGoodsDefaults, VIDEO_CHECKS } from './publish'
+import { useGoodsLink } from './goodsLink'
 import { tapped, usePublishForm } from './usePublish'
 
 export type VideoFormKind = 'video' | 'hiring'
@@ -29,11 +30,9 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
     flag: true,
   })
 
-  onLoad(async () => {
-    if (!isVideo) return
-    const answer = await App.isAuthentication()
-    if (answer !== undefined) video.isAuthentication = answer
-  })
+  // A flag the server gave neither way is no answer either.
+  const goods = useGoodsLink(() => App.isAuthentication(), '未认证商家无法关联商品（点击认证）', (allowed) => { video.isAuthentication = allowed })
+  onLoad(() => { if (isVideo) void goods.load() })
   onHide(() => { video.is_paly = false })
 
   watch(() => video.is_paly, (playing) => {
@@ -131,8 +130,6 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
     }
   }
 
-  const goodsPlaceholder = () => (video.isAuthentication ? '选择关联商品' : '未认证商家无法关联商品（点击认证）')
-
   return {
     ...base,
     video,
@@ -141,7 +138,8 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
     chooseVideo,
     chooseLocation,
     subForm: tapped(release),
-    goodsPlaceholder,
-    navigateToChooseProduct: () => base.navigateToChooseProduct(video.isAuthentication),
+    goodsPlaceholder: goods.placeholder,
+    goodsLink: goods.link,
+    navigateToChooseProduct: () => goods.tap(base.navigateToChooseProduct),
   }
 }

@@ -51,9 +51,11 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
     else record.refuse(res.msg)
   }
 
+  // The class list, a required field's choices: a failed read says so under the field, with a retry.
+  const classList = useDataState()
   async function getClass() {
     const res = await App.httpRequest<{ list?: unknown }>({ url: 'index/goodsClassAll', method: 'POST', data: {} })
-    if (!isOk(res) || !isRecord(res.data) || !Array.isArray(res.data.list)) return
+    if (!isOk(res) || !isRecord(res.data) || !Array.isArray(res.data.list)) return classList.refuse(res.msg)
     const options = res.data.list.filter(isRecord).map((c) => ({ value: c.id as number | string, text: String(c.classname ?? '') }))
     state.classes = [{ ...NO_CLASS }, ...options]
   }
@@ -69,7 +71,7 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
       void record.run(async () => {})
     }
     App.httpRequest({ url: 'goods/add_init', data: {} }).catch(quiet)
-    getClass().catch(quiet)
+    void classList.run(getClass)
   })
 
   onUnload(() => {
@@ -268,5 +270,5 @@ export function useGoodsEditor(variant: EditorVariant, player: Ref<HTMLVideoElem
     subProductForm(type).catch((error) => { if (!(error instanceof RequestFailed)) throw error })
   }
 
-  return { form, choices, state, pending, record, normalise, togglePlay, chooseVideo, chooseImge, choosePost, submit }
+  return { form, choices, state, pending, record, classList, normalise, togglePlay, chooseVideo, chooseImge, choosePost, submit }
 }

@@ -9,6 +9,7 @@ import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { canLinkGoodsOnPicturePost, firstFailure, isOk, isRecord } from '@/records'
 import { cleanKeywords, fillGoodsDefaults, PICTURE_CHECKS } from '@/components/publish-form/publish'
+import { useGoodsLink } from '@/components/publish-form/goodsLink'
 import { tapped, usePublishForm } from '@/components/publish-form/usePublish'
 
 export const MAX_PICTURES = 9
@@ -32,10 +33,11 @@ export function usePictureForm() {
     releaseMsg: '',
   })
 
-  onLoad(async () => {
+  const goods = useGoodsLink(async () => {
     const res = await App.httpRequest({ url: 'user/userInfo', method: 'POST', data: {} })
-    if (isOk(res) && isRecord(res.data) && canLinkGoodsOnPicturePost(res.data)) pictures.isAuthentication = true
-  })
+    return isOk(res) && isRecord(res.data) ? canLinkGoodsOnPicturePost(res.data) : undefined
+  }, '未认证商家或达人无法关联商品（点击认证）', (allowed) => { pictures.isAuthentication = allowed })
+  onLoad(() => goods.load())
 
   async function permissionCheck() {
     if (system.info().platform === 'android') {
@@ -112,7 +114,6 @@ export function usePictureForm() {
     }
   }
 
-  const goodsPlaceholder = () => (pictures.isAuthentication ? '选择关联商品' : '未认证商家或达人无法关联商品（点击认证）')
 
   return {
     ...base,
@@ -120,7 +121,8 @@ export function usePictureForm() {
     permissionCheck,
     chooseImge,
     subForm: tapped(release),
-    goodsPlaceholder,
-    navigateToChooseProduct: () => base.navigateToChooseProduct(pictures.isAuthentication),
+    goodsPlaceholder: goods.placeholder,
+    goodsLink: goods.link,
+    navigateToChooseProduct: () => goods.tap(base.navigateToChooseProduct),
   }
 }

@@ -151,13 +151,16 @@ export function createFeeds(state: HomeState, clock: Clock = realClock) {
       return load(feeds[tab]!)
     },
 
-    /** A pull-down past the mark, released (`onpullingdown` then `onrefresh`, and the twins of tabs 1 and 2). */
-    pullDown(tab: FeedTab) {
+    /**
+     * A pull-down past the mark, released (`onpullingdown` then `onrefresh`, and the twins of tabs 1 and 2).
+     * `through`, where given, runs the load (the first screen's state follows it).
+     */
+    pullDown(tab: FeedTab, through?: (load: () => Promise<boolean>) => Promise<boolean>) {
       const feed = feeds[tab]!
       feed.refreshing = true
       reset(feed)
       if (tab === 1) state.page = 1
-      const begun = start(feed)
+      const begun = through ? through(() => load(feed)).then((applied) => feed.engine.start(applied)) : start(feed)
       clock.setTimeout(() => { feed.refreshing = false }, REFRESH_SHOWN_MS[tab])
       return begun
     },

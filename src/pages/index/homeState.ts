@@ -41,6 +41,11 @@ export function createHomeState() {
     visible: true,
     /** The first video has begun: what it does not need may load now. */
     later: false,
+    /**
+     * The last load of the recommended feed from nothing: on its way (undefined), answered (true), or why it got
+     * no reply.
+     */
+    first: undefined as true | RequestFailed | undefined,
   })
 }
 

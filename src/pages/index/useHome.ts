@@ -2,6 +2,7 @@
 // tips box, and the comment opener. The feeds, the actions and the same-city and mall tabs live beside it.
 import { onBeforeUnmount } from 'vue'
 import { App } from '@/app/app'
+import { RequestFailed } from '@/app/request'
 import { onHide, onShow, usePage } from '@/shell/hooks'
 import { getSubWindow } from '@/shell/subwindow'
 import { activity } from '@/platform/activity'
@@ -75,10 +76,28 @@ export function useHome(clock: Clock = realClock) {
 
   // The page loads as it is set up: the first batch is on its way while the page draws itself (the start
   // script has usually sent it already). The feed starts at the first show: a home page that lies under a
-  // deep-linked page waits until it is uncovered.
-  quietly(zhizhao())
-  const firstBatch = feedsApi.load(feeds[0]!)
+  // deep-linked page waits until it is uncovered. Until a batch came the feed's screen says it is loading, or
+  // that none came, with a way to try again.
+  let runs = 0
+  let switchAnswered = false
+  /** A load of the recommended feed from nothing (the first, "重新加载", a pull, coming back to an empty feed). */
+  function firstRun(load: () => Promise<boolean>) {
+    // A switch that got no reply either is asked again with it: a switch that answered "off" stays off.
+    if (!switchAnswered) quietly(zhizhao())
+    const run = ++runs
+    state.first = undefined
+    return load().then((applied) => {
+      if (run === runs) state.first = true
+      return applied
+    }, (error: unknown) => {
+      if (run === runs && error instanceof RequestFailed) state.first = error
+      throw error
+    })
+  }
+  const loadFirst = () => firstRun(() => feedsApi.load(feeds[0]!))
+  const firstBatch = loadFirst()
   quietly(firstBatch)
+  const reloadFirst = () => settled(loadFirst().then((applied) => feeds[0]!.engine.start(applied)))
 
   function firstShow() {
     state.opened = true
@@ -112,6 +131,7 @@ export function useHome(clock: Clock = realClock) {
 
   async function zhizhao() {
     const res = await App.httpRequest({ url: 'index/zhizhao' })
+    switchAnswered = true
     if (isOk(res) && isRecord(res.data) && sameValue(res.data.open, 1)) state.showZhizhao = 1
   }
 
@@ -185,7 +205,7 @@ export function useHome(clock: Clock = realClock) {
     stopOthers(tab)
     switch (tab) {
       case 0:
-        if (!feeds[0]!.view.list.length) quietly(feedsApi.get())
+        if (!feeds[0]!.view.list.length) quietly(reloadFirst())
         feeds[0]!.engine.resume()
         break
       case 1:
@@ -241,6 +261,9 @@ export function useHome(clock: Clock = realClock) {
     mall,
     ...feedsApi,
     ...navigation,
+    /** The first screen's "重新加载". */
+    retryFirst: reloadFirst,
+    pullDown: (tab: FeedTab) => feedsApi.pullDown(tab, tab === 0 ? firstRun : undefined),
     cLike: (index: number, id: number | string) => act((a) => a.cLike(index, id)),
     cLike2: (index: number, id: number | string) => act((a) => a.cLike2(index, id)),
     cLike3: (index: number, id: number | string) => act((a) => a.cLike3(index, id)),

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test'
+import { contrastOf } from './legible'
+import { expectFailureDrawn, expectRoute, loginAs, openAs, resetServer, topPage, type Seeded } from './support'
+
+// The app's first screen with the API out of reach or never answering: it says it is loading, then that the network
+// failed, where it can be read over the black feed, and "重新加载" brings the feed once the network is back.
+test.beforeEach(async ({ request }) => { await resetServer(request) })
+
+const feedItem = (page: Page) => page.locator('[data-feed=recommend] .item[data-index="0"]')
+
+/** The element is drawn inside the screen, readable, and nothing lies over its middle. */
+async function drawnOnTop(page: Page, selector: string) {
+  const el = page.locator(selector).first()
+  await expect(el).toBeVisible()
+  expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
+  const box = (await el.boundingBox())!
+  expect(box.y).toBeGreaterThan(0)
+  expect(box.y + box.height).toBeLessThan(812)
+  expect(await el.evaluate((node, [x, y]) => { const hit = document.elementFromPoint(x!, y!); return !!hit && node.contains(hit) }, [box.x + box.width / 2, box.y + box.height / 2] as const)).toBe(true)
+}
+
+test('with the API refused the first screen says the network failed, readable over the feed, and "重新加载" fills it', async ({ page }) => {
+  await page.route('**/api/**', (route) => route.abort())
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/index')
+  await expectFailureDrawn(page, '网络连接失败，请检查网络后重试')
+  await page.unroute('**/api/**')
+  await topPage(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(feedItem(page)).toBeVisible()
+  await expect(page.locator('[data-test="state-failed"]')).toHaveCount(0)
+  // The direct-hiring switch that got no reply was read again with the feed.
+  await expect(page.locator('.home__title')).toHaveText(['推荐', '附近', '直招', '同城', '商城'])
+})
+
+test('with the API hung the first screen says it is loading until the request gives up, then the network\'s words; "重新加载" fills it', async ({ page }) => {
+  await page.clock.install()
+  await page.route('**/api/**', () => {})
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/index')
+  await expect(page.locator('[data-test="state-loading"]')).toHaveText('加载中…')
+  await drawnOnTop(page, '[data-test="state-loading"] p')
+  await expect(page.locator('[data-test="state-failed"]')).toHaveCount(0)
+  // The request's time-out passes.
+  await page.clock.fastForward('01:01')
+  await expectFailureDrawn(page, '请求超时，请检查网络后重试')
+  await page.unroute('**/api/**')
+  await topPage(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(feedItem(page)).toBeVisible()
+})
+
+const FORMS: { name: string; who: Seeded; address: string; record: string }[] = [
+  { name: '修改商家认证', who: 'merchant', address: '/#/pages/authcontent/form/form', record: 'business/get_info' },
+  { name: '修改个人认证', who: 'personal', address: '/#/pages/authcontentp/form/form', record: 'user/userAuthDetail' },
+  { name: '商家认证', who: 'plain', address: '/#/pages/authentication/authentication', record: 'business/auth_init' },
+]
+for (const f of FORMS) {
+  test(`${f.name}: after a failed record read "提交认证" is drawn disabled, and active once the record came`, async ({ page }) => {
+    await loginAs(page, f.who)
+    await page.route(`**/api/${f.record}*`, (route) => route.abort())
+    await openAs(page, f.who, f.address)
+    const button = topPage(page).locator('[data-submit]')
+    await expect(topPage(page).locator('[data-test="state-failed"]')).toBeVisible()
+    await expect(button).toBeDisabled()
+    await expect.poll(() => button.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeLessThanOrEqual(0.5)
+    await page.unroute(`**/api/${f.record}*`)
+    await topPage(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(button).toBeEnabled()
+    await expect.poll(() => button.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1)
+  })
+}
