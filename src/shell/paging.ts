@@ -22,6 +22,14 @@
 // moves only when a reply is applied, so a refused or lost page is asked for again; a refused page shows its `msg`
 // when it has one, unless `refusal` says otherwise.
 //
+// Rows taken out in place (`remove`, or `update` returning fewer rows): every later row moves up on the server as
+// well, so the page after the last one applied would skip the rows that moved onto it. The pager keeps how many
+// rows at the head of the server's list it holds (`seen`, less one for each row taken out since), and after a
+// removal the next reach asks the page that now holds the first unseen row (`floor(seen / pageSize) + 1`); rows of
+// that page already listed are dropped by their `key`, so none shows twice. A removal while a page is on its way
+// cannot tell whether the server counted it before or after that page: the pager assumes the worse (the page may
+// have skipped rows), and a removed row that the page still carries is not shown.
+//
 // States: `status` is 'loading' until page 1 is answered, 'empty' only when the server answered with no rows,
 // 'failed' when page 1 was refused or got no usable reply (`failed` holds the words: the `msg`, or the network's
 // word), else 'ready'; `retry()` asks for page 1 again. Draw it with <DataState :of="orders" empty="暂无订单" />.
@@ -71,6 +79,10 @@ export interface PagingOptions<T, R extends PageReply<T>> {
   firstRefusal?: 'failed' | 'empty'
   /** Called with every reply applied to the list (current generation only), after the rows are in. */
   onReply?: (reply: R, page: number) => void
+  /** A row's identity: a later page never lists a row again, and removals are told apart (the `id` when omitted). */
+  key?: (row: T) => unknown
+  /** Rows of a full page (the `pagesize` sent); omitted, the longest page seen is taken for it. */
+  pageSize?: number
   clock?: PagingClock
 }
 
@@ -103,12 +115,19 @@ export interface Paging<T> {
   more(): Promise<void>
   /** Drops whatever is pending (the page goes away). */
   stop(): void
-  /** Changes rows in place (a removed or updated row) without asking the server. */
+  /** Changes rows in place without asking the server; rows it leaves out count as removed (see `remove`). */
   update(fn: (rows: T[]) => T[]): void
+  /** Takes the rows that pass `test` out in place (the server has dropped them) and says how many went. */
+  remove(test: (row: T) => boolean): number
 }
 
 export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: PagingOptions<T, R>): Paging<T> {
   const { style, load, wait = 500, veil = '加载中', endText = '', refusal = 'toast', firstRefusal = 'failed', onReply, clock = realClock } = options
+  // A row's identity as text; rows without one (no `key`, no `id`) are never taken for one another.
+  const keyOf = (row: T): string | undefined => {
+    const k = options.key ? options.key(row) : typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : row
+    return k === undefined || k === null || k === '' ? undefined : String(k)
+  }
   const list = shallowRef<T[]>([])
   const page = ref(0)
   const total = ref(0)
@@ -134,6 +153,13 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   // The caller awaiting the wait before a page; let go when a new generation clears the wait.
   let waiter: (() => void) | null = null
   let veilUp = false
+  // How many rows at the head of the server's list (in its order of now) the list holds; `shifted` once rows were
+  // taken out since the last page was applied, so the next page is found from `seen` instead of `page`.
+  let seen = 0
+  let shifted = false
+  let size = options.pageSize ?? 0
+  // The page on its way, with what was taken out while it travelled.
+  let flight: { removed: Set<string>; count: number } | null = null
 
   function hideVeil() {
     if (!veilUp) return
@@ -155,17 +181,21 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   async function fetchPage(n: number, gen: number, replace: boolean): Promise<void> {
     let reply: R
     if (n === 1 && !list.value.length) failed.value = ''
+    const mine = { removed: new Set<string>(), count: 0 }
+    flight = mine
     try {
       const pending = load(n)
       hideVeil()
       reply = await pending
     } catch (error) {
+      if (flight === mine) flight = null
       if (gen === generation) {
         loading.value = false
         if (error instanceof RequestFailed) sayFailure(failureText(error))
       }
       throw error
     }
+    if (flight === mine) flight = null
     if (gen !== generation) return
     loading.value = false
     // A refused page 1 with no rows on screen is said in the list's place (with rows, as any refused page).
@@ -189,7 +219,23 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     }
     if (style === 'total' && reply.total !== undefined && reply.total !== null) total.value = Number(reply.total) || 0
     if (!Array.isArray(reply.list)) return
-    list.value = replace || n === 1 ? reply.list : [...list.value, ...reply.list]
+    const rows = reply.list
+    const fresh = (rows: T[], listed: T[]) => {
+      const keys = new Set(listed.map(keyOf))
+      return rows.filter((row) => {
+        const k = keyOf(row)
+        if (k === undefined) return true
+        if (keys.has(k) || mine.removed.has(k)) return false
+        keys.add(k)
+        return true
+      })
+    }
+    list.value = replace || n === 1 ? fresh(rows, []) : [...list.value, ...fresh(rows, list.value)]
+    if (!options.pageSize) size = Math.max(size, rows.length)
+    if (replace || n === 1) seen = 0
+    // A removal during the trip leaves `seen` where the removal put it: the page may have been cut after it.
+    if (!mine.count && rows.length) seen = (n - 1) * size + rows.length
+    shifted = mine.count > 0
     page.value = n
     footer.value = 'more'
     onReply?.(reply, n)
@@ -203,6 +249,8 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
       total.value = 0
       page.value = 0
       loaded.value = false
+      seen = 0
+      shifted = false
     }
     ended.value = false
     footer.value = 'loading'
@@ -213,7 +261,7 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   function more(): Promise<void> {
     if (loading.value || ended.value) return Promise.resolve()
     const gen = generation
-    const next = page.value + 1
+    const next = shifted ? Math.floor(seen / Math.max(1, size)) + 1 : page.value + 1
     if (style !== 'total') {
       footer.value = 'loading'
       loading.value = true
@@ -239,6 +287,39 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
 
   function stop() { drop() }
 
+  // The server dropped these rows: each row after them moved up one place, and the count went down by one.
+  function taken(count: number, gone: T[]) {
+    if (count <= 0) return
+    seen = Math.max(0, seen - count)
+    shifted = true
+    if (total.value > 0) total.value = Math.max(0, total.value - count)
+    if (flight) {
+      flight.count += count
+      for (const row of gone) {
+        const k = keyOf(row)
+        if (k !== undefined) flight.removed.add(k)
+      }
+    }
+  }
+
+  function update(fn: (rows: T[]) => T[]) {
+    const before = list.value
+    const after = fn(before)
+    list.value = after
+    // Rows without an identity are counted by how many fewer there are.
+    const kept = new Set(after.map(keyOf))
+    const gone = before.filter((row) => { const k = keyOf(row); return k !== undefined && !kept.has(k) })
+    taken(Math.max(gone.length, before.length - after.length), gone)
+  }
+
+  function remove(test: (row: T) => boolean): number {
+    const gone = list.value.filter(test)
+    if (!gone.length) return 0
+    list.value = list.value.filter((row) => !test(row))
+    taken(gone.length, gone)
+    return gone.length
+  }
+
   if (getCurrentScope()) onScopeDispose(stop)
 
   return {
@@ -256,6 +337,7 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     refresh() { return begin(true) },
     more,
     stop,
-    update(fn) { list.value = fn(list.value) },
+    update,
+    remove,
   }
 }
