@@ -319,13 +319,13 @@ describe('rows taken out in place', () => {
     expect(p.list.value).toEqual(rowsFrom(45, gone))
   })
 
-  it('counts the rows an update leaves out as taken out, and infers the page size from the first page', async () => {
+  it('takes the page size from the first page when none is given', async () => {
     const api = live(25)
     const p = scope.run(() => usePaging<number>({ style: 'code', load: api.load }))!
     await p.restart()
     api.drop(1)
     api.drop(2)
-    p.update((rows) => rows.filter((r) => r > 2))
+    expect(p.remove((r) => r <= 2)).toBe(2)
     await toTheEnd(p, 3)
     expect(p.list.value).toEqual(rowsFrom(25, [1, 2]))
   })

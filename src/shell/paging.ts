@@ -22,7 +22,7 @@
 // moves only when a reply is applied, so a refused or lost page is asked for again; a refused page shows its `msg`
 // when it has one, unless `refusal` says otherwise.
 //
-// Rows taken out in place (`remove`, or `update` returning fewer rows): every later row moves up on the server as
+// Rows taken out in place (`remove`): every later row moves up on the server as
 // well, so the page after the last one applied would skip the rows that moved onto it. The pager keeps how many
 // rows at the head of the server's list it holds (`seen`, less one for each row taken out since), and after a
 // removal the next reach asks the page that now holds the first unseen row (`floor(seen / pageSize) + 1`); rows of
@@ -115,7 +115,7 @@ export interface Paging<T> {
   more(): Promise<void>
   /** Drops whatever is pending (the page goes away). */
   stop(): void
-  /** Changes rows in place without asking the server; rows it leaves out count as removed (see `remove`). */
+  /** Changes rows in place without asking the server (a row's state; a row the server dropped goes by `remove`). */
   update(fn: (rows: T[]) => T[]): void
   /** Takes the rows that pass `test` out in place (the server has dropped them) and says how many went. */
   remove(test: (row: T) => boolean): number
@@ -288,13 +288,12 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   function stop() { drop() }
 
   // The server dropped these rows: each row after them moved up one place, and the count went down by one.
-  function taken(count: number, gone: T[]) {
-    if (count <= 0) return
-    seen = Math.max(0, seen - count)
+  function taken(gone: T[]) {
+    seen = Math.max(0, seen - gone.length)
     shifted = true
-    if (total.value > 0) total.value = Math.max(0, total.value - count)
+    if (total.value > 0) total.value = Math.max(0, total.value - gone.length)
     if (flight) {
-      flight.count += count
+      flight.count += gone.length
       for (const row of gone) {
         const k = keyOf(row)
         if (k !== undefined) flight.removed.add(k)
@@ -302,21 +301,11 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     }
   }
 
-  function update(fn: (rows: T[]) => T[]) {
-    const before = list.value
-    const after = fn(before)
-    list.value = after
-    // Rows without an identity are counted by how many fewer there are.
-    const kept = new Set(after.map(keyOf))
-    const gone = before.filter((row) => { const k = keyOf(row); return k !== undefined && !kept.has(k) })
-    taken(Math.max(gone.length, before.length - after.length), gone)
-  }
-
   function remove(test: (row: T) => boolean): number {
     const gone = list.value.filter(test)
     if (!gone.length) return 0
     list.value = list.value.filter((row) => !test(row))
-    taken(gone.length, gone)
+    taken(gone)
     return gone.length
   }
 
@@ -337,7 +326,7 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     refresh() { return begin(true) },
     more,
     stop,
-    update,
+    update(fn) { list.value = fn(list.value) },
     remove,
   }
 }
