@@ -366,3 +366,12 @@ describe('rows taken out in place', () => {
     expect(p.list.value.map((r) => r.id)).toEqual(rowsFrom(25, [5]))
   })
 })
+
+it('asks for the page that holds the next row when a row is taken out during the wait before it', async () => {
+  const { api, p } = await opened(25, { style: 'total', pageSize: 10 })
+  void p.more()
+  await vi.advanceTimersByTimeAsync(200)
+  p.remove((r) => r === 2)
+  await vi.advanceTimersByTimeAsync(300)
+  expect(api.calls.map((c) => c.page)).toEqual([1, 1])
+})

@@ -67,7 +67,7 @@ export interface PagingOptions<T, R extends PageReply<T>> {
   style: PagingStyle
   /** Sends the request for page `page` (from 1) and resolves with its reply. */
   load: (page: number) => Promise<R>
-  /** Style 'total': wait before a further page is asked for (ms). */
+  /** Style 'total': wait before a further page is asked for (ms); 0 asks at once. */
   wait?: number
   /** Style 'total': the veil shown from the reach of the bottom until the request is sent; false for none. */
   veil?: string | false
@@ -261,11 +261,12 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   function more(): Promise<void> {
     if (loading.value || ended.value) return Promise.resolve()
     const gen = generation
-    const next = shifted ? Math.floor(seen / Math.max(1, size)) + 1 : page.value + 1
+    // Read when the request goes out: a row taken out during the wait moves the page too.
+    const next = () => (shifted ? Math.floor(seen / Math.max(1, size)) + 1 : page.value + 1)
     if (style !== 'total') {
       footer.value = 'loading'
       loading.value = true
-      return fetchPage(next, gen, false)
+      return fetchPage(next(), gen, false)
     }
     if (veil) { veilUp = true; ui.showLoading({ title: veil }) }
     // Before any page came (the first was refused or lost) the list is not known to be complete.
@@ -275,12 +276,13 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
       return Promise.resolve()
     }
     loading.value = true
+    if (wait <= 0) return fetchPage(next(), gen, false)
     return new Promise<void>((resolve, reject) => {
       waiter = resolve
       timer = clock.setTimeout(() => {
         timer = null
         waiter = null
-        fetchPage(next, gen, false).then(resolve, reject)
+        fetchPage(next(), gen, false).then(resolve, reject)
       }, wait)
     })
   }
