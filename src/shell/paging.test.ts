@@ -278,7 +278,7 @@ describe('rows taken out in place', () => {
     const drop = (row: number) => { rows.splice(rows.indexOf(row), 1) }
     return { rows, asked, load, drop, hold(on: boolean) { hold = on }, async arrive() { held.shift()?.(); await flush() } }
   }
-  async function toTheEnd(p: ReturnType<typeof make>, reaches = 8) {
+  async function toTheEnd(p: { more(): Promise<void> }, reaches = 8) {
     for (let i = 0; i < reaches; i++) { void p.more(); await vi.advanceTimersByTimeAsync(500); await flush() }
   }
   const rowsFrom = (n: number, without: number[]) => Array.from({ length: n }, (_, i) => i + 1).filter((r) => !without.includes(r))
