@@ -121,13 +121,92 @@ export interface Paging<T> {
   remove(test: (row: T) => boolean): number
 }
 
-export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: PagingOptions<T, R>): Paging<T> {
-  const { style, load, wait = 500, veil = '加载中', endText = '', refusal = 'toast', firstRefusal = 'failed', onReply, clock = realClock } = options
-  // A row's identity as text; rows without one (no `key`, no `id`) are never taken for one another.
-  const keyOf = (row: T): string | undefined => {
-    const k = options.key ? options.key(row) : typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : row
+/** A page request on its way, with what was taken out of the list while it travelled. */
+export interface PageTrip { removed: Set<string>; count: number }
+
+/**
+ * Where a paged list stands on the server's list: how many rows at its head the list holds, in the server's order
+ * of now. Rows taken out in place move every later row up on the server, so after a removal the next page is the
+ * one that now holds the first unseen row, and a merge drops rows already listed. `usePaging` keeps one; a list
+ * with its own scroll area and paging (the comment sheet) keeps one too.
+ */
+export class PageCursor<T> {
+  private seen = 0
+  private shifted = false
+  private size: number
+  private trip: PageTrip | null = null
+
+  constructor(private readonly keyOf: (row: T) => string | undefined, private readonly pageSize?: number) {
+    this.size = pageSize ?? 0
+  }
+
+  /** A new list from its first page. */
+  reset() {
+    this.seen = 0
+    this.shifted = false
+    this.trip = null
+  }
+
+  /** The page to ask for next; `page` is the last page applied (0 before any). */
+  next(page: number): number {
+    return this.shifted ? Math.floor(this.seen / Math.max(1, this.size)) + 1 : page + 1
+  }
+
+  /** A page request goes out. */
+  depart(): PageTrip {
+    this.trip = { removed: new Set(), count: 0 }
+    return this.trip
+  }
+
+  /** The request came back (or failed): removals from now on happened after its page was cut. */
+  land(trip: PageTrip) {
+    if (this.trip === trip) this.trip = null
+  }
+
+  /** The list after page `n` of the trip is applied: the new rows after `listed` (or in its place), each row once. */
+  merge(trip: PageTrip, n: number, rows: T[], listed: T[], replace: boolean): T[] {
+    const first = replace || n === 1
+    const keys = new Set(first ? [] : listed.map(this.keyOf))
+    const fresh = rows.filter((row) => {
+      const k = this.keyOf(row)
+      if (k === undefined) return true
+      if (keys.has(k) || trip.removed.has(k)) return false
+      keys.add(k)
+      return true
+    })
+    if (!this.pageSize) this.size = Math.max(this.size, rows.length)
+    if (first) this.seen = 0
+    // A removal during the trip leaves `seen` where the removal put it: the page may have been cut after it.
+    if (!trip.count && rows.length) this.seen = (n - 1) * this.size + rows.length
+    this.shifted = trip.count > 0
+    return first ? fresh : [...listed, ...fresh]
+  }
+
+  /** The server dropped these rows: each row after them moved up one place. */
+  take(gone: T[]) {
+    if (!gone.length) return
+    this.seen = Math.max(0, this.seen - gone.length)
+    this.shifted = true
+    if (!this.trip) return
+    this.trip.count += gone.length
+    for (const row of gone) {
+      const k = this.keyOf(row)
+      if (k !== undefined) this.trip.removed.add(k)
+    }
+  }
+}
+
+/** A row's identity as text: `key`, else its `id`; rows without one are never taken for one another. */
+export function rowKey<T>(key?: (row: T) => unknown): (row: T) => string | undefined {
+  return (row) => {
+    const k = key ? key(row) : typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : row
     return k === undefined || k === null || k === '' ? undefined : String(k)
   }
+}
+
+export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: PagingOptions<T, R>): Paging<T> {
+  const { style, load, wait = 500, veil = '加载中', endText = '', refusal = 'toast', firstRefusal = 'failed', onReply, clock = realClock } = options
+  const cursor = new PageCursor<T>(rowKey(options.key), options.pageSize)
   const list = shallowRef<T[]>([])
   const page = ref(0)
   const total = ref(0)
@@ -153,13 +232,6 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   // The caller awaiting the wait before a page; let go when a new generation clears the wait.
   let waiter: (() => void) | null = null
   let veilUp = false
-  // How many rows at the head of the server's list (in its order of now) the list holds; `shifted` once rows were
-  // taken out since the last page was applied, so the next page is found from `seen` instead of `page`.
-  let seen = 0
-  let shifted = false
-  let size = options.pageSize ?? 0
-  // The page on its way, with what was taken out while it travelled.
-  let flight: { removed: Set<string>; count: number } | null = null
 
   function hideVeil() {
     if (!veilUp) return
@@ -181,21 +253,20 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   async function fetchPage(n: number, gen: number, replace: boolean): Promise<void> {
     let reply: R
     if (n === 1 && !list.value.length) failed.value = ''
-    const mine = { removed: new Set<string>(), count: 0 }
-    flight = mine
+    const trip = cursor.depart()
     try {
       const pending = load(n)
       hideVeil()
       reply = await pending
     } catch (error) {
-      if (flight === mine) flight = null
+      cursor.land(trip)
       if (gen === generation) {
         loading.value = false
         if (error instanceof RequestFailed) sayFailure(failureText(error))
       }
       throw error
     }
-    if (flight === mine) flight = null
+    cursor.land(trip)
     if (gen !== generation) return
     loading.value = false
     // A refused page 1 with no rows on screen is said in the list's place (with rows, as any refused page).
@@ -219,23 +290,7 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     }
     if (style === 'total' && reply.total !== undefined && reply.total !== null) total.value = Number(reply.total) || 0
     if (!Array.isArray(reply.list)) return
-    const rows = reply.list
-    const fresh = (rows: T[], listed: T[]) => {
-      const keys = new Set(listed.map(keyOf))
-      return rows.filter((row) => {
-        const k = keyOf(row)
-        if (k === undefined) return true
-        if (keys.has(k) || mine.removed.has(k)) return false
-        keys.add(k)
-        return true
-      })
-    }
-    list.value = replace || n === 1 ? fresh(rows, []) : [...list.value, ...fresh(rows, list.value)]
-    if (!options.pageSize) size = Math.max(size, rows.length)
-    if (replace || n === 1) seen = 0
-    // A removal during the trip leaves `seen` where the removal put it: the page may have been cut after it.
-    if (!mine.count && rows.length) seen = (n - 1) * size + rows.length
-    shifted = mine.count > 0
+    list.value = cursor.merge(trip, n, reply.list, list.value, replace)
     page.value = n
     footer.value = 'more'
     onReply?.(reply, n)
@@ -249,8 +304,7 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
       total.value = 0
       page.value = 0
       loaded.value = false
-      seen = 0
-      shifted = false
+      cursor.reset()
     }
     ended.value = false
     footer.value = 'loading'
@@ -262,7 +316,7 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     if (loading.value || ended.value) return Promise.resolve()
     const gen = generation
     // Read when the request goes out: a row taken out during the wait moves the page too.
-    const next = () => (shifted ? Math.floor(seen / Math.max(1, size)) + 1 : page.value + 1)
+    const next = () => cursor.next(page.value)
     if (style !== 'total') {
       footer.value = 'loading'
       loading.value = true
@@ -289,25 +343,13 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
 
   function stop() { drop() }
 
-  // The server dropped these rows: each row after them moved up one place, and the count went down by one.
-  function taken(gone: T[]) {
-    seen = Math.max(0, seen - gone.length)
-    shifted = true
-    if (total.value > 0) total.value = Math.max(0, total.value - gone.length)
-    if (flight) {
-      flight.count += gone.length
-      for (const row of gone) {
-        const k = keyOf(row)
-        if (k !== undefined) flight.removed.add(k)
-      }
-    }
-  }
-
   function remove(test: (row: T) => boolean): number {
     const gone = list.value.filter(test)
     if (!gone.length) return 0
     list.value = list.value.filter((row) => !test(row))
-    taken(gone)
+    cursor.take(gone)
+    // The server's count went down with them.
+    if (total.value > 0) total.value = Math.max(0, total.value - gone.length)
     return gone.length
   }
 
