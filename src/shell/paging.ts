@@ -6,6 +6,7 @@
 //   })
 //   onShow(() => orders.restart().catch(stopQuietly))
 //   onReachBottom(() => orders.more().catch(stopQuietly))
+//   // the server dropped one: orders.remove((o) => sameValue(o.id, id))
 //   // template: v-for="o in orders.list.value"
 //
 // Styles (how a list knows it may grow):
@@ -22,14 +23,16 @@
 // moves only when a reply is applied, so a refused or lost page is asked for again; a refused page shows its `msg`
 // when it has one, unless `refusal` says otherwise.
 //
-// Rows taken out in place (`remove`): every later row moves up on the server as
-// well, so the page after the last one applied would skip the rows that moved onto it. The pager keeps how many
-// rows at the head of the server's list it holds (`seen`, less one for each row taken out since), and after a
-// removal the next reach asks the page that now holds the first unseen row (`floor(seen / pageSize) + 1`); rows of
-// that page already listed are dropped by their `key`, so none shows twice. A removal while a page is on its way
-// cannot tell whether the server counted it before or after that page: the pager assumes the worse (the page may
-// have skipped rows), and a removed row that the page still carries is not shown.
-//
+// Rows taken out in place: the page calls `remove(test)` once the server has dropped them (never a plain `update`,
+// which leaves the paging as it is). Every later row then moves up on the server too, so the page after the last
+// one applied would skip the rows that moved onto earlier pages. The pager's cursor keeps how many rows at the
+// head of the server's list are listed (less one for each row taken out since), and the next reach asks the page
+// that now holds the first unseen row (`floor(seen / pageSize) + 1`); rows of it already listed are dropped by
+// their `key` (the `id` by default), so none shows twice, and `total` goes down with the rows, so the list still
+// knows its end. A removal while a page is on its way cannot tell whether the server cut that page before or after
+// it: the cursor assumes the worse (rows may have been skipped), and a removed row the page still carries is not
+// shown. Every page of a list is applied after the rows it holds, each row once, with any style.
+
 // States: `status` is 'loading' until page 1 is answered, 'empty' only when the server answered with no rows,
 // 'failed' when page 1 was refused or got no usable reply (`failed` holds the words: the `msg`, or the network's
 // word), else 'ready'; `retry()` asks for page 1 again. Draw it with <DataState :of="orders" empty="暂无订单" />.
