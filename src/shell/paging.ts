@@ -31,7 +31,7 @@
 // their `key` (the `id` by default), so none shows twice, and `total` goes down with the rows, so the list still
 // knows its end. A removal while a page is on its way cannot tell whether the server cut that page before or after
 // it: the cursor assumes the worse (rows may have been skipped), and a removed row the page still carries is not
-// shown. Every page of a list is applied after the rows it holds, each row once, with any style.
+// shown.
 
 // States: `status` is 'loading' until page 1 is answered, 'empty' only when the server answered with no rows,
 // 'failed' when page 1 was refused or got no usable reply (`failed` holds the words: the `msg`, or the network's
