@@ -375,3 +375,19 @@ it('asks for the page that holds the next row when a row is taken out during the
   await vi.advanceTimersByTimeAsync(300)
   expect(api.calls.map((c) => c.page)).toEqual([1, 1])
 })
+
+describe('a list emptied by removals', () => {
+  it.each([
+    ['total', 15, [1, 1], 'ready'],
+    ['switch', 15, [1, 1], 'ready'],
+    ['total', 10, [1], 'empty'],
+  ] as const)('in the %s style with %i rows asks for the next rows at once while the server holds more', async (style, rows, pages, after) => {
+    const { api, p } = await opened(rows, { style, pageSize: 10 })
+    p.remove(() => true)
+    expect(p.status.value).toBe(after === 'ready' ? 'loading' : 'empty')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api.calls.map((c) => c.page)).toEqual(pages)
+    if (api.calls.length > 1) await api.calls[1]!.answer({ ok: true, list: [11, 12, 13, 14, 15], total: 5 })
+    expect(p.status.value).toBe(after)
+  })
+})

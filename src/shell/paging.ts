@@ -218,9 +218,12 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   const loaded = ref(false)
   const ended = ref(false)
   const failed = ref('')
+  // The list was emptied by removals while the server holds more: its next rows are on their way.
+  const refilling = ref(false)
   const status = computed<DataStatus>(() => {
     if (list.value.length) return 'ready'
     if (failed.value) return 'failed'
+    if (refilling.value && loading.value) return 'loading'
     return loaded.value ? 'empty' : 'loading'
   })
 
@@ -353,6 +356,15 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     cursor.take(gone)
     // The server's count went down with them.
     if (total.value > 0) total.value = Math.max(0, total.value - gone.length)
+    // An emptied list cannot be scrolled to its end: while the server holds more, its next rows are asked at once
+    // rather than the page saying there are none.
+    const serverHoldsMore = style === 'code' || style === 'footer' ? footer.value !== 'noMore' : total.value > 0
+    if (!list.value.length && !ended.value && serverHoldsMore) {
+      refilling.value = true
+      more()
+        .catch((error: unknown) => { if (!(error instanceof RequestFailed)) throw error })
+        .finally(() => { refilling.value = false })
+    }
     return gone.length
   }
 
