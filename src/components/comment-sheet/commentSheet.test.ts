@@ -228,6 +228,17 @@ describe('deleting a comment', () => {
     expect(s.h.fakes.server.sent('shortVideo/getComments')).toHaveLength(asked)
   })
 
+  it('lists the next comments when every comment shown is deleted', async () => {
+    const s = await openSheet('detail', (h) => comments(h, 12))
+    await s.open()
+    for (let i = 0; i < 10; i++) {
+      s.sheet().querySelector<HTMLElement>('.comments__del')!.click()
+      await s.h.settle()
+    }
+    expect(s.cells()).toEqual(['评论11', '评论12'])
+    expect(s.title()).toBe('2 条评论')
+  })
+
   it.each([
     ['the button labelled "确定", where the cancel button sits, deletes', false, 1],
     ['the button labelled "取消" does not', true, 0],

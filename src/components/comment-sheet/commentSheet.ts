@@ -162,6 +162,8 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
       state.list = state.list.filter((c) => String(c.id) !== key)
       cursor.take(gone)
       state.total = Math.max(0, state.total - gone.length)
+      // An emptied list cannot be scrolled: the next comments are asked at once while the post has more.
+      if (!state.list.length && state.total > 0) getCommentList().catch(sayFailure)
     } finally {
       deleting.delete(key)
     }
