@@ -32,7 +32,7 @@
 // knows its end. A removal while a page is on its way cannot tell whether the server cut that page before or after
 // it: the cursor assumes the worse (rows may have been skipped), and a removed row the page still carries is not
 // shown.
-
+//
 // States: `status` is 'loading' until page 1 is answered, 'empty' only when the server answered with no rows,
 // 'failed' when page 1 was refused or got no usable reply (`failed` holds the words: the `msg`, or the network's
 // word), else 'ready'; `retry()` asks for page 1 again. Draw it with <DataState :of="orders" empty="暂无订单" />.
