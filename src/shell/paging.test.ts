@@ -259,3 +259,135 @@ it('drops what is pending when its scope goes away', async () => {
   expect(api.calls).toHaveLength(1)
   expect(fakes.ui.loading).toBe(false)
 })
+
+describe('rows taken out in place', () => {
+  // A live list endpoint: rows 1..n, 10 a page, `total` what it holds now; a removal moves every later row up.
+  function live(n: number) {
+    const rows = Array.from({ length: n }, (_, i) => i + 1)
+    const asked: number[] = []
+    const held: (() => void)[] = []
+    let hold = false
+    const serve = (page: number): PageReply<number> => ({ ok: true, list: rows.slice((page - 1) * 10, page * 10), total: rows.length })
+    const load = (page: number) => {
+      asked.push(page)
+      if (!hold) return Promise.resolve(serve(page))
+      // Held: the page is cut now, as the server answers; it travels until the test lets it arrive.
+      const reply = serve(page)
+      return new Promise<PageReply<number>>((resolve) => { held.push(() => resolve(reply)) })
+    }
+    const drop = (row: number) => { rows.splice(rows.indexOf(row), 1) }
+    return { rows, asked, load, drop, hold(on: boolean) { hold = on }, async arrive() { held.shift()?.(); await flush() } }
+  }
+  async function toTheEnd(p: { more(): Promise<void> }, reaches = 8) {
+    for (let i = 0; i < reaches; i++) { void p.more(); await vi.advanceTimersByTimeAsync(500); await flush() }
+  }
+  const rowsFrom = (n: number, without: number[]) => Array.from({ length: n }, (_, i) => i + 1).filter((r) => !without.includes(r))
+
+  it.each([
+    ['total', [1, 1, 2, 3]],
+    ['switch', [1, 1, 2, 3, 4]],
+  ] as const)("lists 24 of 25 rows once after one of page 1 is taken out, then asks no more (%s)", async (style, pages) => {
+    const api = live(25)
+    const p = scope.run(() => usePaging<number>({ style, pageSize: 10, load: api.load }))!
+    await p.restart()
+    api.drop(4)
+    expect(p.remove((r) => r === 4)).toBe(1)
+    await toTheEnd(p)
+    expect(p.list.value).toEqual(rowsFrom(25, [4]))
+    expect(api.asked).toEqual(pages)
+  })
+
+  it.each(['code', 'footer'] as const)('lists every remaining row once in the %s style', async (style) => {
+    const api = live(25)
+    const p = scope.run(() => usePaging<number>({ style, pageSize: 10, load: api.load }))!
+    await p.restart()
+    api.drop(4)
+    p.remove((r) => r === 4)
+    await toTheEnd(p)
+    expect(p.list.value).toEqual(rowsFrom(25, [4]))
+  })
+
+  it('finds the page again after more rows than a page are taken out of two pages', async () => {
+    const api = live(45)
+    const p = scope.run(() => usePaging<number>({ style: 'total', pageSize: 10, load: api.load }))!
+    await p.restart()
+    await toTheEnd(p, 1)
+    const gone = [2, 3, 5, 7, 8, 11, 12, 13, 14, 16, 19, 20]
+    for (const r of gone) { api.drop(r); p.remove((x) => x === r) }
+    expect(p.total.value).toBe(33)
+    await toTheEnd(p)
+    expect(p.list.value).toEqual(rowsFrom(45, gone))
+  })
+
+  it('takes the page size from the first page when none is given', async () => {
+    const api = live(25)
+    const p = scope.run(() => usePaging<number>({ style: 'code', load: api.load }))!
+    await p.restart()
+    api.drop(1)
+    api.drop(2)
+    expect(p.remove((r) => r <= 2)).toBe(2)
+    await toTheEnd(p, 3)
+    expect(p.list.value).toEqual(rowsFrom(25, [1, 2]))
+  })
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('lists every row once when the server drops a row %s answering a page on its way', async (_when, dropFirst) => {
+    const api = live(30)
+    const p = scope.run(() => usePaging<number>({ style: 'switch', pageSize: 10, load: api.load }))!
+    await p.restart()
+    api.hold(true)
+    void p.more()
+    if (dropFirst) { api.drop(3); await api.arrive(); p.remove((r) => r === 3) }
+    else { await flush(); api.drop(3); p.remove((r) => r === 3); await api.arrive() }
+    api.hold(false)
+    await toTheEnd(p)
+    expect([...p.list.value].sort((a, b) => a - b)).toEqual(rowsFrom(30, [3]))
+    expect(new Set(p.list.value).size).toBe(p.list.value.length)
+  })
+
+  it('does not show again a row taken out while the page that carries it is on its way', async () => {
+    const api = live(25)
+    const p = scope.run(() => usePaging<{ id: number }>({ style: 'switch', pageSize: 10, load: async (n) => {
+      const reply = await api.load(n)
+      return { ...reply, list: reply.list!.map((id) => ({ id })) }
+    } }))!
+    await p.restart()
+    api.hold(true)
+    void p.refresh()
+    await flush()
+    api.drop(5)
+    p.remove((r) => r.id === 5)
+    await api.arrive()
+    api.hold(false)
+    expect(p.list.value.map((r) => r.id)).not.toContain(5)
+    await toTheEnd(p)
+    expect(p.list.value.map((r) => r.id)).toEqual(rowsFrom(25, [5]))
+  })
+})
+
+it('asks for the page that holds the next row when a row is taken out during the wait before it', async () => {
+  const { api, p } = await opened(25, { style: 'total', pageSize: 10 })
+  void p.more()
+  await vi.advanceTimersByTimeAsync(200)
+  p.remove((r) => r === 2)
+  await vi.advanceTimersByTimeAsync(300)
+  expect(api.calls.map((c) => c.page)).toEqual([1, 1])
+})
+
+describe('a list emptied by removals', () => {
+  it.each([
+    ['total', 15, [1, 1], 'ready'],
+    ['switch', 15, [1, 1], 'ready'],
+    ['total', 10, [1], 'empty'],
+  ] as const)('in the %s style with %i rows asks for the next rows at once while the server holds more', async (style, rows, pages, after) => {
+    const { api, p } = await opened(rows, { style, pageSize: 10 })
+    p.remove(() => true)
+    expect(p.status.value).toBe(after === 'ready' ? 'loading' : 'empty')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api.calls.map((c) => c.page)).toEqual(pages)
+    if (api.calls.length > 1) await api.calls[1]!.answer({ ok: true, list: [11, 12, 13, 14, 15], total: 5 })
+    expect(p.status.value).toBe(after)
+  })
+})

@@ -6,6 +6,7 @@
 //   })
 //   onShow(() => orders.restart().catch(stopQuietly))
 //   onReachBottom(() => orders.more().catch(stopQuietly))
+//   // the server dropped one: orders.remove((o) => sameValue(o.id, id))
 //   // template: v-for="o in orders.list.value"
 //
 // Styles (how a list knows it may grow):
@@ -21,6 +22,16 @@
 // `refresh()` start a new generation, so a reply or a pending wait from before them is dropped; the page number
 // moves only when a reply is applied, so a refused or lost page is asked for again; a refused page shows its `msg`
 // when it has one, unless `refusal` says otherwise.
+//
+// Rows taken out in place: the page calls `remove(test)` once the server has dropped them (never a plain `update`,
+// which leaves the paging as it is). Every later row then moves up on the server too, so the page after the last
+// one applied would skip the rows that moved onto earlier pages. The pager's cursor keeps how many rows at the
+// head of the server's list are listed (less one for each row taken out since), and the next reach asks the page
+// that now holds the first unseen row (`floor(seen / pageSize) + 1`); rows of it already listed are dropped by
+// their `key` (the `id` by default), so none shows twice, and `total` goes down with the rows, so the list still
+// knows its end. A removal while a page is on its way cannot tell whether the server cut that page before or after
+// it: the cursor assumes the worse (rows may have been skipped), and a removed row the page still carries is not
+// shown.
 //
 // States: `status` is 'loading' until page 1 is answered, 'empty' only when the server answered with no rows,
 // 'failed' when page 1 was refused or got no usable reply (`failed` holds the words: the `msg`, or the network's
@@ -59,7 +70,7 @@ export interface PagingOptions<T, R extends PageReply<T>> {
   style: PagingStyle
   /** Sends the request for page `page` (from 1) and resolves with its reply. */
   load: (page: number) => Promise<R>
-  /** Style 'total': wait before a further page is asked for (ms). */
+  /** Style 'total': wait before a further page is asked for (ms); 0 asks at once. */
   wait?: number
   /** Style 'total': the veil shown from the reach of the bottom until the request is sent; false for none. */
   veil?: string | false
@@ -71,6 +82,10 @@ export interface PagingOptions<T, R extends PageReply<T>> {
   firstRefusal?: 'failed' | 'empty'
   /** Called with every reply applied to the list (current generation only), after the rows are in. */
   onReply?: (reply: R, page: number) => void
+  /** A row's identity: a later page never lists a row again, and removals are told apart (the `id` when omitted). */
+  key?: (row: T) => unknown
+  /** Rows of a full page (the `pagesize` sent); omitted, the longest page seen is taken for it. */
+  pageSize?: number
   clock?: PagingClock
 }
 
@@ -103,12 +118,98 @@ export interface Paging<T> {
   more(): Promise<void>
   /** Drops whatever is pending (the page goes away). */
   stop(): void
-  /** Changes rows in place (a removed or updated row) without asking the server. */
+  /** Changes rows in place without asking the server (a row's state; a row the server dropped goes by `remove`). */
   update(fn: (rows: T[]) => T[]): void
+  /** Takes the rows that pass `test` out in place (the server has dropped them) and says how many went. */
+  remove(test: (row: T) => boolean): number
+}
+
+/** A page request on its way, with what was taken out of the list while it travelled. */
+export interface PageTrip { removed: Set<string>; count: number }
+
+/**
+ * Where a paged list stands on the server's list: how many rows at its head the list holds, in the server's order
+ * of now. Rows taken out in place move every later row up on the server, so after a removal the next page is the
+ * one that now holds the first unseen row, and a merge drops rows already listed. `usePaging` keeps one; a list
+ * with its own scroll area and paging (the comment sheet) keeps one too.
+ */
+export class PageCursor<T> {
+  private seen = 0
+  private shifted = false
+  private size: number
+  private trip: PageTrip | null = null
+
+  constructor(private readonly keyOf: (row: T) => string | undefined, private readonly pageSize?: number) {
+    this.size = pageSize ?? 0
+  }
+
+  /** A new list from its first page. */
+  reset() {
+    this.seen = 0
+    this.shifted = false
+    this.trip = null
+  }
+
+  /** The page to ask for next; `page` is the last page applied (0 before any). */
+  next(page: number): number {
+    return this.shifted ? Math.floor(this.seen / Math.max(1, this.size)) + 1 : page + 1
+  }
+
+  /** A page request goes out. */
+  depart(): PageTrip {
+    this.trip = { removed: new Set(), count: 0 }
+    return this.trip
+  }
+
+  /** The request came back (or failed): removals from now on happened after its page was cut. */
+  land(trip: PageTrip) {
+    if (this.trip === trip) this.trip = null
+  }
+
+  /** The list after page `n` of the trip is applied: the new rows after `listed` (or in its place), each row once. */
+  merge(trip: PageTrip, n: number, rows: T[], listed: T[], replace: boolean): T[] {
+    const first = replace || n === 1
+    const keys = new Set(first ? [] : listed.map(this.keyOf))
+    const fresh = rows.filter((row) => {
+      const k = this.keyOf(row)
+      if (k === undefined) return true
+      if (keys.has(k) || trip.removed.has(k)) return false
+      keys.add(k)
+      return true
+    })
+    if (!this.pageSize) this.size = Math.max(this.size, rows.length)
+    if (first) this.seen = 0
+    // A removal during the trip leaves `seen` where the removal put it: the page may have been cut after it.
+    if (!trip.count && rows.length) this.seen = (n - 1) * this.size + rows.length
+    this.shifted = trip.count > 0
+    return first ? fresh : [...listed, ...fresh]
+  }
+
+  /** The server dropped these rows: each row after them moved up one place. */
+  take(gone: T[]) {
+    if (!gone.length) return
+    this.seen = Math.max(0, this.seen - gone.length)
+    this.shifted = true
+    if (!this.trip) return
+    this.trip.count += gone.length
+    for (const row of gone) {
+      const k = this.keyOf(row)
+      if (k !== undefined) this.trip.removed.add(k)
+    }
+  }
+}
+
+/** A row's identity as text: `key`, else its `id`; rows without one are never taken for one another. */
+export function rowKey<T>(key?: (row: T) => unknown): (row: T) => string | undefined {
+  return (row) => {
+    const k = key ? key(row) : typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : row
+    return k === undefined || k === null || k === '' ? undefined : String(k)
+  }
 }
 
 export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: PagingOptions<T, R>): Paging<T> {
   const { style, load, wait = 500, veil = '加载中', endText = '', refusal = 'toast', firstRefusal = 'failed', onReply, clock = realClock } = options
+  const cursor = new PageCursor<T>(rowKey(options.key), options.pageSize)
   const list = shallowRef<T[]>([])
   const page = ref(0)
   const total = ref(0)
@@ -117,9 +218,12 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   const loaded = ref(false)
   const ended = ref(false)
   const failed = ref('')
+  // The list was emptied by removals while the server holds more: its next rows are on their way.
+  const refilling = ref(false)
   const status = computed<DataStatus>(() => {
     if (list.value.length) return 'ready'
     if (failed.value) return 'failed'
+    if (refilling.value && loading.value) return 'loading'
     return loaded.value ? 'empty' : 'loading'
   })
 
@@ -155,17 +259,20 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   async function fetchPage(n: number, gen: number, replace: boolean): Promise<void> {
     let reply: R
     if (n === 1 && !list.value.length) failed.value = ''
+    const trip = cursor.depart()
     try {
       const pending = load(n)
       hideVeil()
       reply = await pending
     } catch (error) {
+      cursor.land(trip)
       if (gen === generation) {
         loading.value = false
         if (error instanceof RequestFailed) sayFailure(failureText(error))
       }
       throw error
     }
+    cursor.land(trip)
     if (gen !== generation) return
     loading.value = false
     // A refused page 1 with no rows on screen is said in the list's place (with rows, as any refused page).
@@ -189,7 +296,7 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     }
     if (style === 'total' && reply.total !== undefined && reply.total !== null) total.value = Number(reply.total) || 0
     if (!Array.isArray(reply.list)) return
-    list.value = replace || n === 1 ? reply.list : [...list.value, ...reply.list]
+    list.value = cursor.merge(trip, n, reply.list, list.value, replace)
     page.value = n
     footer.value = 'more'
     onReply?.(reply, n)
@@ -203,6 +310,7 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
       total.value = 0
       page.value = 0
       loaded.value = false
+      cursor.reset()
     }
     ended.value = false
     footer.value = 'loading'
@@ -213,11 +321,12 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
   function more(): Promise<void> {
     if (loading.value || ended.value) return Promise.resolve()
     const gen = generation
-    const next = page.value + 1
+    // Read when the request goes out: a row taken out during the wait moves the page too.
+    const next = () => cursor.next(page.value)
     if (style !== 'total') {
       footer.value = 'loading'
       loading.value = true
-      return fetchPage(next, gen, false)
+      return fetchPage(next(), gen, false)
     }
     if (veil) { veilUp = true; ui.showLoading({ title: veil }) }
     // Before any page came (the first was refused or lost) the list is not known to be complete.
@@ -227,17 +336,37 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
       return Promise.resolve()
     }
     loading.value = true
+    if (wait <= 0) return fetchPage(next(), gen, false)
     return new Promise<void>((resolve, reject) => {
       waiter = resolve
       timer = clock.setTimeout(() => {
         timer = null
         waiter = null
-        fetchPage(next, gen, false).then(resolve, reject)
+        fetchPage(next(), gen, false).then(resolve, reject)
       }, wait)
     })
   }
 
   function stop() { drop() }
+
+  function remove(test: (row: T) => boolean): number {
+    const gone = list.value.filter(test)
+    if (!gone.length) return 0
+    list.value = list.value.filter((row) => !test(row))
+    cursor.take(gone)
+    // The server's count went down with them.
+    if (total.value > 0) total.value = Math.max(0, total.value - gone.length)
+    // An emptied list cannot be scrolled to its end: while the server holds more, its next rows are asked at once
+    // rather than the page saying there are none.
+    const serverHoldsMore = style === 'code' || style === 'footer' ? footer.value !== 'noMore' : total.value > 0
+    if (!list.value.length && !ended.value && serverHoldsMore) {
+      refilling.value = true
+      more()
+        .catch((error: unknown) => { if (!(error instanceof RequestFailed)) throw error })
+        .finally(() => { refilling.value = false })
+    }
+    return gone.length
+  }
 
   if (getCurrentScope()) onScopeDispose(stop)
 
@@ -257,5 +386,6 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
     more,
     stop,
     update(fn) { list.value = fn(list.value) },
+    remove,
   }
 }

@@ -211,6 +211,34 @@ describe('deleting a comment', () => {
     expect(s.cells()).toEqual(Array.from({ length: 24 }, (_, i) => `评论${i + 2}`))
   })
 
+  it('lists every remaining comment once after more comments than a page are deleted from two pages', async () => {
+    const s = await openSheet('detail', (h) => comments(h, 25))
+    await s.open()
+    await s.scroll()
+    expect(s.cells()).toHaveLength(20)
+    for (let i = 0; i < 11; i++) {
+      s.sheet().querySelector<HTMLElement>('.comments__del')!.click()
+      await s.h.settle()
+    }
+    expect(s.title()).toBe('14 条评论')
+    for (let i = 0; i < 4; i++) await s.scroll()
+    expect(s.cells()).toEqual(Array.from({ length: 14 }, (_, i) => `评论${i + 12}`))
+    const asked = s.h.fakes.server.sent('shortVideo/getComments').length
+    await s.scroll()
+    expect(s.h.fakes.server.sent('shortVideo/getComments')).toHaveLength(asked)
+  })
+
+  it('lists the next comments when every comment shown is deleted', async () => {
+    const s = await openSheet('detail', (h) => comments(h, 12))
+    await s.open()
+    for (let i = 0; i < 10; i++) {
+      s.sheet().querySelector<HTMLElement>('.comments__del')!.click()
+      await s.h.settle()
+    }
+    expect(s.cells()).toEqual(['评论11', '评论12'])
+    expect(s.title()).toBe('2 条评论')
+  })
+
   it.each([
     ['the button labelled "确定", where the cancel button sits, deletes', false, 1],
     ['the button labelled "取消" does not', true, 0],

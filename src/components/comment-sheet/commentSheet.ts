@@ -4,7 +4,7 @@
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { App } from '@/app/app'
 import { useSending } from '@/app/sending'
-import { onLoad, onShow, onUnload, sayFailure, subWindowOf, useDataState, useSheet } from '@/shell'
+import { onLoad, onShow, onUnload, PageCursor, rowKey, sayFailure, subWindowOf, useDataState, useSheet } from '@/shell'
 import { events } from '@/platform/events'
 import { keyboard } from '@/platform/keyboard'
 import { system } from '@/platform/system'
@@ -47,9 +47,9 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
   // Each event or successful send starts a new generation; replies of an earlier one are dropped.
   let generation = 0
   let inFlight: number | undefined
-  // A delete moves later comments up one place on the server; the next load asks the last page again so
-  // that none of them is skipped.
-  let rewound = false
+  // A delete moves later comments up one place on the server: the cursor finds the page that now holds the next
+  // comment, and drops those already listed. The server alone says how long its pages are.
+  const cursor = new PageCursor<PostComment>(rowKey())
   // The list's own load-more fires once each time its end comes within the offset, and again once it grew.
   let nearEnd = false
 
@@ -70,8 +70,11 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
     const mine = generation
     inFlight = mine
     loading.value = true
+    const asked = cursor.next(state.page - 1)
+    const trip = cursor.depart()
     try {
-      const res = await App.httpRequest<{ total?: unknown; list?: unknown }>({ url: 'shortVideo/getComments', data: { video_id: state.id, page: state.page } })
+      const res = await App.httpRequest<{ total?: unknown; list?: unknown }>({ url: 'shortVideo/getComments', data: { video_id: state.id, page: asked } })
+      cursor.land(trip)
       if (mine !== generation) return
       if (!isOk(res) && !state.list.length) return first.refuse(res.msg)
       const data = res.data
@@ -79,18 +82,11 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
       state.total = Math.max(0, Number(data.total) || 0)
       if (state.total <= 0 || state.list.length >= state.total) return
       const incoming = Array.isArray(data.list) ? (data.list.filter(isRecord) as unknown as PostComment[]) : []
-      const seen = new Set(state.list.map((c) => String(c.id)))
-      const fresh = incoming.filter((c) => {
-        const key = String(c.id)
-        if (seen.has(key)) return false
-        seen.add(key)
-        return true
-      })
-      state.list = state.list.length ? state.list.concat(fresh) : fresh
-      state.page += 1
-      rewound = false
+      state.list = cursor.merge(trip, asked, incoming, state.list, false)
+      state.page = asked + 1
       nearEnd = false
     } finally {
+      cursor.land(trip)
       if (inFlight === mine) { inFlight = undefined; loading.value = false }
     }
   }
@@ -99,7 +95,7 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
     generation += 1
     inFlight = undefined
     loading.value = false
-    rewound = false
+    cursor.reset()
     nearEnd = false
     state.page = 1
     state.list = []
@@ -162,11 +158,12 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
       if (sameValue(res.code, 0)) { void ui.toast({ title: String(res.msg ?? ''), icon: 'error' }); return }
       if (!isOk(res)) return
       await ui.toast({ title: '已删除', icon: 'success' })
-      const before = state.list.length
+      const gone = state.list.filter((c) => String(c.id) === key)
       state.list = state.list.filter((c) => String(c.id) !== key)
-      const removed = before - state.list.length
-      state.total = Math.max(0, state.total - removed)
-      if (state.list.length < state.total && !rewound && state.page > 1) { state.page -= 1; rewound = true }
+      cursor.take(gone)
+      state.total = Math.max(0, state.total - gone.length)
+      // An emptied list cannot be scrolled: the next comments are asked at once while the post has more.
+      if (!state.list.length && state.total > 0) getCommentList().catch(sayFailure)
     } finally {
       deleting.delete(key)
     }

@@ -7,7 +7,7 @@ describe('my likes', () => {
     expect(cards(h)).toHaveLength(10)
     for (let i = 0; i < 4; i++) await h.reachBottom()
     expect(cards(h)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
-    expect(h.fakes.server.sent('shortvideo/get_like_list').map((r) => r.data.page)).toEqual(['1', '2', '3', '3'])
+    expect(h.fakes.server.sent('shortvideo/get_like_list').map((r) => r.data.page)).toEqual(['1', '2', '3', '4'])
   })
 
   it('takes a like back with is_like false and drops the card only after code 1', async () => {
