@@ -175,7 +175,8 @@ export function register(app: FastifyInstance) {
   app.get('/__test/ledger', async () => ({
     goods: goods().map((g) => ({ id: g.id, stock: g.stock, sale_num: g.sale_num })),
     orders: orders().map((o) => ({
-      id: o.id, user_id: o.user_id, status: o.status, cancelled: o.cancelled, due_cents: dueOnline(o), refund_cents: o.refund_cents ?? 0,
+      id: o.id, user_id: o.user_id, batch: o.batch, status: o.status, cancelled: o.cancelled, money_cents: o.money_cents,
+      commission_cents: o.commission_cents, due_cents: dueOnline(o), refund_cents: o.refund_cents ?? 0,
       lines: o.lines.map((l) => ({ goods_id: l.goods_id, num: l.num })),
     })),
     tickets: paymentTickets().map((t) => ({ kind: t.kind, refs: t.refs, amount_cents: t.amount_cents, paid: t.paid, closed: t.closed })),
