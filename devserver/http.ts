@@ -225,9 +225,13 @@ export function wholeIn(v: unknown, min: number, max: number): number | undefine
 export const MAX_COUNT = 9_999_999
 export const MAX_PRICE_CENTS = 99_999_999
 
-/** An address the app may show: our own paths, or http(s), without a control character. */
+/**
+ * An address the app may show: our own paths, or http(s). A browser reads "//host", "/\host" and a path with a
+ * tab or line break after its slash ("/\t/host") as another host, so no backslash, space or control character
+ * passes, and a path of ours is one slash and no more.
+ */
 export const isMediaAddress = (v: string) =>
-  !CONTROL.test(v) && (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/[^\s]+$/i.test(v))
+  !/[\s\\\u0000-\u001f\u007f]/.test(v) && (v.startsWith('/') ? !v.startsWith('//') : /^https?:\/\/./i.test(v))
 
 const PICTURE_PATH = /\.(jpe?g|png|gif|webp|bmp)$/i
 /** The longest address of a picture or a video a form may send. */

@@ -127,14 +127,20 @@ export function goodsTypeOf(lines: Pick<OrderLineRow, 'type'>[]): number {
   return shop && sent ? 2 : sent ? 1 : 0
 }
 
-/** The orders named by an `order_ids` value: one id, a checkout's batch, or ids joined by commas. */
+/**
+ * The orders named by an `order_ids` value: one id, a checkout's batch, or ids joined by commas. Each order is
+ * named once however often or however its id is spelt ("5001, 05001"), since whatever sums over them (a deposit)
+ * must count it once; a list with anything but ids in it names nothing.
+ */
 export function ordersNamed(value: unknown): OrderRow[] {
   const text = str(value).trim()
   if (!text) return []
   const batch = orders().filter((o) => o.batch === text)
   if (batch.length) return batch
-  const ids = text.split(',').map((s) => Number(s.trim())).filter((n) => Number.isInteger(n) && n > 0)
-  return ids.map((id) => orders().find((o) => o.id === id)).filter((o): o is OrderRow => !!o)
+  const pieces = text.split(',').map((s) => s.trim()).filter(Boolean)
+  if (!pieces.every((s) => /^\d{1,15}$/.test(s))) return []
+  const ids = new Set(pieces.map(Number))
+  return [...ids].map((id) => orders().find((o) => o.id === id)).filter((o): o is OrderRow => !!o)
 }
 
 /** A user may read an order as its buyer or as the owner of its shop. */
@@ -168,7 +174,14 @@ export function lineRecord(l: OrderLineRow, req?: FastifyRequest) {
 export const hiddenFrom = (viewer: UserRow | undefined, o: OrderRow) =>
   !!viewer && viewer.id !== o.user_id && o.service_free_cents > 0 && o.service_free_pay_status !== 1
 
-const MASKED = { realname: '', mobile: '', address: '', use_time: '' }
+const MASKED = { realname: '', mobile: '', address: '', use_time: '' } as const
+
+/**
+ * What of an order's lines `viewer` may not read, blanked: the buyer's receiver and time, for the shop while the
+ * order's fee is unpaid (the masked forms `*_hide` stay). Every reply that gives a shop an order spreads it over
+ * the lines it answers.
+ */
+export const withheldFrom = (viewer: UserRow | undefined, o: OrderRow): Partial<typeof MASKED> => (hiddenFrom(viewer, o) ? MASKED : {})
 
 /**
  * The `status` a cancelled order is answered with: outside the codes 0 to 5, so no page labels it as waiting,
@@ -179,9 +192,9 @@ export const CANCELLED_STATUS = -1
 /** The order as every page reads it (`ShopOrder`); `viewer` is who asks, for the masking of the buyer's details. */
 export function orderRecord(o: OrderRow, req?: FastifyRequest, viewer?: UserRow) {
   const shop = shopOf(o)
-  const hide = hiddenFrom(viewer, o)
+  const withheld = withheldFrom(viewer, o)
   return {
-    id: o.id, status: o.cancelled ? CANCELLED_STATUS : o.status, goods_type: o.goods_type, goods: o.lines.map((l) => (hide ? { ...lineRecord(l, req), ...MASKED } : lineRecord(l, req))),
+    id: o.id, status: o.cancelled ? CANCELLED_STATUS : o.status, goods_type: o.goods_type, goods: o.lines.map((l) => ({ ...lineRecord(l, req), ...withheld })),
     money: yuan(o.money_cents), commission_plat: yuan(o.commission_cents), business_profit: yuan(o.business_profit_cents),
     service_free: yuan(o.service_free_cents), service_free_pay_status: o.service_free_pay_status,
     integral: o.integral, has: outstanding(o), is_evaluate: o.is_evaluate, afterSale: o.afterSale,
@@ -220,6 +233,29 @@ export function timesFactor(cents: number, factor: unknown): number {
   if (!f || !Number.isFinite(cents)) return 0
   const p = BigInt(Math.round(cents)) * f.n
   return Number(p / f.d + ((p % f.d) * 2n >= f.d ? 1n : 0n))
+}
+
+/**
+ * `whole` cents split in proportion to `weights` (largest remainders): each share is its exact part rounded
+ * down, and the cents left over go one each to the largest fractions left, the earlier first on a tie. The
+ * shares add up to `whole` exactly and none is below 0, however many there are (a checkout's deposit over its
+ * shops' orders, by their money).
+ */
+export function apportion(whole: number, weights: number[]): number[] {
+  const total = weights.reduce((a, b) => a + Math.max(0, b), 0)
+  if (whole <= 0 || total <= 0) return weights.map((_, i) => (i === weights.length - 1 ? Math.max(0, whole) : 0))
+  const W = BigInt(total)
+  const parts = weights.map((w, i) => {
+    const exact = BigInt(whole) * BigInt(Math.max(0, w))
+    return { i, share: exact / W, left: exact % W }
+  })
+  let rest = BigInt(whole) - parts.reduce((s, p) => s + p.share, 0n)
+  for (const p of [...parts].sort((a, b) => (a.left === b.left ? a.i - b.i : a.left > b.left ? -1 : 1))) {
+    if (rest <= 0n) break
+    p.share += 1n
+    rest -= 1n
+  }
+  return parts.map((p) => Number(p.share))
 }
 
 /** The most whole points whose money (points × scale) stays within `cents`. */

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
+import { goods } from './goods'
+import { cancelOrderRow, dueOnline, orders } from './orders'
 import { goodsClasses } from './seed/11-goods'
+import { LOW_STOCK, SOLD_OUT } from './seed/12-shop'
 
 // The seeded data as the pages meet it: what a page draws is there, and what a form sends back saves.
 
@@ -53,5 +56,58 @@ describe('seeded data', () => {
     const cert = (await get('business/get_info', { token: 'token-merchant' })).data.info
     expect(intro.oper_name).toBeTruthy()
     expect(intro.oper_name).toBe(cert.oper_name)
+  })
+})
+
+describe('the seeded ledger', () => {
+  type Ledger = { goods: { id: number; stock: number; sale_num: number }[]; orders: { id: number; status: number; cancelled: boolean; due_cents: number; refund_cents: number; lines: { goods_id: number; num: number }[] }[] }
+  const ledger = async () => (await app.inject({ url: '/__test/ledger' })).json() as Ledger
+  const heldBy = (rows: Ledger['orders']) => {
+    const held = new Map<number, number>()
+    for (const o of rows) if (!o.cancelled) for (const l of o.lines) held.set(l.goods_id, (held.get(l.goods_id) ?? 0) + l.num)
+    return held
+  }
+
+  it('has taken what the standing orders hold out of the stock the mall goods were put on sale with', async () => {
+    const { goods: stock, orders: rows } = await ledger()
+    const held = heldBy(rows)
+    expect(held.size).toBeGreaterThan(10)
+    for (const g of stock.filter((x) => x.id >= 1 && x.id <= 39)) {
+      const n = held.get(g.id) ?? 0
+      // Mall goods were stocked with 100, the one with little stock with 3; the sold-out one with what its orders took.
+      const stocked = g.id === LOW_STOCK ? 3 : g.id === SOLD_OUT ? n : 100
+      expect(g.stock + n, `goods ${g.id}`).toBe(stocked)
+      expect(g.sale_num, `sales of goods ${g.id}`).toBeGreaterThanOrEqual(n)
+    }
+    expect(stock.find((g) => g.id === SOLD_OUT)!.stock).toBe(0)
+    expect(stock.every((g) => g.stock >= 0)).toBe(true)
+  })
+
+  it('gives back no more than each standing order took when every one of them is cancelled', async () => {
+    const before = new Map(goods().map((g) => [g.id, g.stock]))
+    const held = heldBy((await ledger()).orders)
+    for (const o of orders().filter((x) => !x.cancelled)) cancelOrderRow(o)
+    for (const g of goods()) expect(g.stock - before.get(g.id)!, `goods ${g.id}`).toBe(held.get(g.id) ?? 0)
+    for (const id of [1, 3, 8]) expect(goods().find((g) => g.id === id)!.stock).toBe(100)
+  })
+
+  it('records the refund of every cancelled order that was paid', async () => {
+    const cancelledPaid = orders().filter((o) => o.cancelled && o.status >= 1)
+    expect(cancelledPaid.length).toBeGreaterThan(0)
+    for (const o of cancelledPaid) {
+      expect(o, `order ${o.id}`).toMatchObject({ refund_cents: dueOnline(o), refund_score: o.score, refundtime: expect.any(Number), canceltime: expect.any(Number) })
+    }
+    const { orders: rows } = await ledger()
+    for (const o of rows.filter((x) => x.cancelled && x.status >= 1)) expect(o.refund_cents, `order ${o.id}`).toBe(o.due_cents)
+  })
+
+  it('gives goods 1 and 3 back exactly what order 4001 took when it is cancelled', async () => {
+    const stockOf = (id: number) => goods().find((g) => g.id === id)!.stock
+    const [one, three] = [stockOf(1), stockOf(3)]
+    const res = await app.inject({ method: 'POST', url: '/api/order/cancelOrder', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'token=token-plain&id=4001' })
+    expect(res.json()).toMatchObject({ code: 1 })
+    expect([stockOf(1), stockOf(3)]).toEqual([one + 2, three + 1])
+    expect(stockOf(1)).toBeLessThanOrEqual(100)
+    expect(stockOf(3)).toBeLessThanOrEqual(100)
   })
 })

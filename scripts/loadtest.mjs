@@ -45,13 +45,20 @@ async function login(i) {
 
 const ledger = async () => (await fetch(`${base}/__test/ledger`)).json()
 
-// Two in-shop goods of the noodle shop (stock 100 each), bought one to three at a time. Each user keeps at most
-// five orders standing and cancels the oldest before ordering again, or when an order is refused for stock, so
-// the standing orders want about all of the stock: orders race for the last units all through the run, and
-// the cancels give them back.
-const ORDER_GOODS = [8, 33]
+// Two in-shop goods of the noodle shop and one of the flower shop, bought one to three at a time: a checkout of
+// one noodle item, or, one time in three, of both shops at once (one order a shop, sharing one deposit). Each
+// user keeps at most five checkouts standing and cancels the oldest before ordering again, or when a checkout is
+// refused for stock, so the standing orders want about all of the stock: orders race for the last units all
+// through the run, and the cancels give them back. The deposit is asked by the ids as the checkout named them,
+// or, one time in three, with an id repeated or spelt otherwise ("5001,5001", "5001, 5001", "5001,05001"),
+// which must ask each deposit once.
+const NOODLES = [8, 33]
+const FLOWERS = 37
+const ORDER_GOODS = [...NOODLES, FLOWERS]
 const STANDING = 5
 const ORDER_SHARE = 0.25
+const TWO_SHOPS = 1 / 3
+const RESPELT = 1 / 3
 const USE_TIME = '2027-01-02 12:00'
 
 async function counts(ids) {
@@ -65,16 +72,45 @@ async function counts(ids) {
 
 const yuanOf = (cents) => (cents / 100).toFixed(2)
 
+/** cents × a decimal ratio ("0.1"), exactly, rounded half-up: the deposit of a checkout's total. */
+function timesRatio(cents, ratio) {
+  const [whole, frac = ''] = String(ratio).split('.')
+  const n = BigInt(`${whole || '0'}${frac}`)
+  const d = 10n ** BigInt(frac.length)
+  const p = BigInt(cents) * n
+  return Number(p / d + ((p % d) * 2n >= d ? 1n : 0n))
+}
+
+/** The lines of a checkout and the ids its orders take: one order a shop, the shops in the order they first appear. */
+function checkoutLines() {
+  const noodle = (id) => ({ goods_id: id, num: 1 + Math.floor(Math.random() * 3), shop: 'noodles' })
+  const lines = [noodle(NOODLES[Math.floor(Math.random() * NOODLES.length)])]
+  if (Math.random() < TWO_SHOPS) {
+    lines.push({ goods_id: FLOWERS, num: 1 + Math.floor(Math.random() * 3), shop: 'flowers' })
+    // Now and then the other noodle item after the flowers: it joins the noodle shop's order.
+    if (Math.random() < 0.5) lines.push(noodle(NOODLES.find((id) => id !== lines[0].goods_id)))
+  }
+  return lines
+}
+
+/** The `order_ids` of a deposit asked for the orders `ids`: as the checkout named them, or respelt with a repeat. */
+function spelt(ids) {
+  if (Math.random() >= RESPELT) return { text: ids.join(','), respelt: false }
+  const one = ids[Math.floor(Math.random() * ids.length)]
+  const forms = [`${ids.join(',')},${one}`, `${ids.join(', ')}, ${one}`, `${ids.join(',')},0${one}`, `${one},${ids.join(',')},${one}`]
+  return { text: forms[Math.floor(Math.random() * forms.length)], respelt: true }
+}
+
 /**
  * Stock, tickets and orders after the run, against the stored state before it and what the server acknowledged.
  * `open` are the order steps still unanswered at the stop: each may or may not have been taken.
  */
-function reconcile(before, after, acked, open) {
+function reconcile(before, after, acked, open, ratio) {
   const list = []
   const known = new Set(before.orders.map((o) => o.id))
   const made = after.orders.filter((o) => !known.has(o.id))
   const byId = new Map(after.orders.map((o) => [o.id, o]))
-  const openOf = (id) => open.find((a) => a.id === id)
+  const openOf = (id) => open.find((a) => a.id === id || a.ids?.includes(id))
   if (byId.size !== after.orders.length) list.push(`${after.orders.length - byId.size} orders share an id with another`)
 
   // Stock: what the standing orders of the run hold is off the stock and on the sales count, never below zero.
@@ -87,9 +123,24 @@ function reconcile(before, after, acked, open) {
     }
   }
 
-  // Tickets: an order is paid by one ticket at most, a paid order by exactly one, a cancelled order has none open,
-  // and a cancelled paid order has its deposit back.
+  // Checkouts: the deposits of a checkout's orders are each at least 0 and add up to the checkout's deposit.
+  const checkouts = new Map()
+  for (const o of made) checkouts.set(o.batch, [...(checkouts.get(o.batch) ?? []), o])
+  for (const [batch, rows] of checkouts) {
+    const deposit = timesRatio(rows.reduce((s, o) => s + o.money_cents, 0), ratio)
+    const shares = rows.map((o) => o.commission_cents)
+    if (shares.some((c) => c < 0) || shares.reduce((a, b) => a + b, 0) !== deposit) list.push(`checkout ${batch}: deposits ${shares.join(' + ')} for a deposit of ${deposit}`)
+  }
+
+  // Tickets: each names an order once and asks exactly its orders' deposits; an order is paid by one ticket at
+  // most, a paid order by exactly one, a cancelled order has none open, and a cancelled paid order has its
+  // deposit back.
   const tickets = after.tickets.filter((t) => t.kind === 'order' && t.refs.some((id) => !known.has(id)))
+  for (const t of tickets) {
+    const orders = [...new Set(t.refs)]
+    const deposits = orders.reduce((s, id) => s + (byId.get(id)?.due_cents ?? 0), 0)
+    if (orders.length !== t.refs.length || t.amount_cents !== deposits) list.push(`a ticket for orders ${t.refs.join(',')} asks ${t.amount_cents}, their deposits are ${deposits}`)
+  }
   let paidIn = 0
   let paidBack = 0
   for (const o of made) {
@@ -108,11 +159,12 @@ function reconcile(before, after, acked, open) {
   if (ticketsIn !== paidIn) list.push(`paid tickets hold ${ticketsIn} cents, the paid orders' deposits ${paidIn}`)
   const paidTickets = tickets.filter((t) => t.paid).length
   const lateConfirms = open.filter((a) => a.phase === 'confirm').length
-  if (paidTickets < acked.paid.size || paidTickets > acked.paid.size + lateConfirms) list.push(`${paidTickets} tickets paid, ${acked.paid.size} payments acknowledged`)
+  if (paidTickets < acked.payments || paidTickets > acked.payments + lateConfirms) list.push(`${paidTickets} tickets paid, ${acked.payments} payments acknowledged`)
 
   // Orders: everything acknowledged is stored so; an order not acknowledged is one whose creation was unanswered.
   const unacked = made.filter((o) => !acked.created.has(o.id))
-  if (unacked.length > open.filter((a) => a.phase === 'create').length) list.push(`${unacked.length} orders were stored that no reply acknowledged`)
+  const unackedCheckouts = new Set(unacked.map((o) => o.batch)).size
+  if (unackedCheckouts > open.filter((a) => a.phase === 'create').length) list.push(`${unacked.length} orders were stored that no reply acknowledged`)
   for (const [id, { lines }] of acked.created) {
     const o = byId.get(id)
     if (!o) { list.push(`acknowledged order ${id} is not stored`); continue }
@@ -125,6 +177,7 @@ function reconcile(before, after, acked, open) {
 
   const standing = made.filter((o) => !o.cancelled)
   const report = [
+    `checkouts: ${checkouts.size} of the run, ${[...checkouts.values()].filter((rows) => rows.length > 1).length} of them over two shops, their deposits adding up`,
     `stock: ${ORDER_GOODS.map((id) => { const g = after.goods.find((x) => x.id === id); return `goods ${id} ${g.stock} left` }).join(', ')}; standing orders of the run ${standing.length}, holding ${standing.flatMap((o) => o.lines).reduce((s, l) => s + l.num, 0)} units`,
     `tickets: ${tickets.length} for orders of the run, ${tickets.filter((t) => t.paid).length} paid, ${tickets.filter((t) => t.closed).length} closed; paid ${yuanOf(ticketsIn)}, refunded ${yuanOf(paidBack)}, standing ${yuanOf(ticketsIn - paidBack)}`,
   ]
@@ -139,6 +192,7 @@ try {
   const ids = [...new Set(feed.data.list.map((p) => p.id))].slice(0, 4)
   const before = await counts(ids)
   const stored = await ledger()
+  const { ratio } = (await call('index/commissionRatio')).data
   const memBefore = await memory()
 
   // What the server acknowledged: comments taken, and each user's last like state per post.
@@ -155,35 +209,46 @@ try {
   // of the paid order, now or once it is the user's oldest standing one. What the server acknowledged at each
   // step is kept for the reconciliation.
   const flows = new Map()
-  const acked = { created: new Map(), paid: new Set(), cancelled: new Set(), cancelledPaid: new Set() }
-  const tally = { stockOuts: 0, closedRefused: 0, paidAfterCancel: 0, unexpected: 0 }
+  const acked = { created: new Map(), paid: new Set(), payments: 0, cancelled: new Set(), cancelledPaid: new Set() }
+  const tally = { stockOuts: 0, closedRefused: 0, paidAfterCancel: 0, unexpected: 0, respelt: 0 }
   const orderRequest = (token, context) => {
     const flow = flows.get(token) ?? { phase: 'create', standing: [] }
     flows.set(token, flow)
-    if (flow.phase === 'create' && flow.standing.length >= STANDING) { flow.phase = 'cancelOld'; flow.id = flow.standing[0] }
-    const act = { kind: 'order', phase: flow.phase, id: flow.id }
+    if (flow.phase === 'create' && flow.standing.length >= STANDING) cancelling(flow, 'cancelOld', flow.standing[0])
+    const act = { kind: 'order', phase: flow.phase, id: flow.toCancel?.[0], ids: flow.ids }
     context.act = act
     pending.set(token, act)
     if (flow.phase === 'create') {
-      act.lines = [{ goods_id: pick(ORDER_GOODS), num: 1 + Math.floor(Math.random() * 3) }]
-      const data = JSON.stringify(act.lines.map((l) => ({ ...l, type: 0, use_time: USE_TIME })))
+      act.lines = checkoutLines()
+      const data = JSON.stringify(act.lines.map(({ shop: _shop, ...l }) => ({ ...l, type: 0, use_time: USE_TIME })))
       return { path: 'order/createOrder', body: { data, master: '0', score: '0' } }
     }
-    if (flow.phase === 'pay') return { path: 'order/orderPay', body: { order_ids: String(flow.id), paytype: 'wechat' } }
+    if (flow.phase === 'pay') {
+      const { text, respelt } = spelt(flow.ids)
+      if (respelt) tally.respelt++
+      return { path: 'order/orderPay', body: { order_ids: text, paytype: 'wechat' } }
+    }
     if (flow.phase === 'confirm' || flow.phase === 'confirmClosed') return { raw: flow.confirm, body: { key: flow.key } }
-    return { path: 'order/cancelOrder', body: { id: String(flow.id) } }
+    return { path: 'order/cancelOrder', body: { id: String(act.id) } }
   }
+  /** Cancels the orders of a checkout one after another, in `phase`. */
+  const cancelling = (flow, phase, ids) => { flow.phase = phase; flow.ids = ids; flow.toCancel = [...ids] }
   const orderReply = (token, act, reply) => {
     const flow = flows.get(token)
-    const next = (phase) => { flow.phase = phase; if (phase === 'create') flow.id = undefined }
+    const next = (phase) => { flow.phase = phase; if (phase === 'create') { flow.ids = undefined; flow.toCancel = undefined } }
     if (act.phase === 'create') {
       if (reply.code === 1) {
-        flow.id = Number(reply.data.order_id)
-        acked.created.set(flow.id, { token, lines: act.lines })
-        next(Math.random() < 0.15 ? 'cancel' : 'pay')
+        const ids = String(reply.data.order_id).split(',').map(Number)
+        // One order a shop, in the order the shops first appear, each with its shop's lines in the order sent.
+        const shops = [...new Set(act.lines.map((l) => l.shop))]
+        if (ids.length !== shops.length) tally.unexpected++
+        ids.forEach((id, i) => acked.created.set(id, { token, lines: act.lines.filter((l) => l.shop === shops[i]).map(({ goods_id, num }) => ({ goods_id, num })) }))
+        flow.ids = ids
+        if (Math.random() < 0.15) cancelling(flow, 'cancel', ids)
+        else next('pay')
       } else if (/库存不足$/.test(reply.msg)) {
         tally.stockOuts++
-        if (flow.standing.length) { flow.phase = 'cancelOld'; flow.id = flow.standing[0] }
+        if (flow.standing.length) cancelling(flow, 'cancelOld', flow.standing[0])
       } else tally.unexpected++
       return
     }
@@ -195,24 +260,28 @@ try {
     }
     if (reply.code !== 1) {
       tally.unexpected++
-      flow.standing = flow.standing.filter((id) => id !== act.id)
+      flow.standing = flow.standing.filter((ids) => !ids.includes(act.id))
       return next('create')
     }
     if (act.phase === 'pay') {
       const address = new URL(reply.data.payInfo.mweb_url)
       flow.confirm = `${address.pathname}/confirm`
       flow.key = address.searchParams.get('key')
-      return next(Math.random() < 0.15 ? 'cancelBeforeConfirm' : 'confirm')
+      if (Math.random() < 0.15) return cancelling(flow, 'cancelBeforeConfirm', flow.ids)
+      return next('confirm')
     }
     if (act.phase === 'confirm') {
-      acked.paid.add(act.id)
-      if (Math.random() < 0.3) return next('cancel')
-      flow.standing.push(act.id)
+      for (const id of act.ids) acked.paid.add(id)
+      acked.payments++
+      if (Math.random() < 0.3) return cancelling(flow, 'cancel', act.ids)
+      flow.standing.push(act.ids)
       return next('create')
     }
     acked.cancelled.add(act.id)
-    flow.standing = flow.standing.filter((id) => id !== act.id)
     if (acked.paid.has(act.id)) acked.cancelledPaid.add(act.id)
+    flow.toCancel = flow.toCancel.filter((id) => id !== act.id)
+    if (flow.toCancel.length) return
+    flow.standing = flow.standing.filter((ids) => !ids.includes(act.id))
     next(act.phase === 'cancelBeforeConfirm' ? 'confirmClosed' : 'create')
   }
 
@@ -311,9 +380,9 @@ try {
   console.log(`writes unanswered at the stop: ${open.filter((a) => a.kind !== 'read').length}`)
   console.log(mismatches ? 'stored counts differ from what was acknowledged' : 'stored counts match what was acknowledged')
 
-  const faults = reconcile(stored, await ledger(), acked, open.filter((a) => a.kind === 'order'))
+  const faults = reconcile(stored, await ledger(), acked, open.filter((a) => a.kind === 'order'), ratio)
   const cancels = acked.cancelled.size
-  console.log(`orders: ${acked.created.size} created (${tally.stockOuts} refused for stock), ${acked.paid.size} paid on the payment page, ${cancels} cancelled (${acked.cancelledPaid.size} after payment); ${tally.closedRefused} payments of a cancelled order refused, ${tally.paidAfterCancel} taken`)
+  console.log(`orders: ${acked.created.size} created (${tally.stockOuts} checkouts refused for stock), ${acked.paid.size} paid on the payment page, ${cancels} cancelled (${acked.cancelledPaid.size} after payment); ${tally.closedRefused} payments of a cancelled order refused, ${tally.paidAfterCancel} taken; ${tally.respelt} deposits asked with an id repeated or respelt`)
   for (const line of faults.report) console.log(line)
   for (const fault of faults.list.slice(0, 20)) console.log(`  MISMATCH ${fault}`)
   console.log(faults.list.length ? `stock, tickets and orders do not reconcile (${faults.list.length} faults)` : 'stock, tickets and orders reconcile')

@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { db, nextId } from '../db'
 import { afterSales, codeOfOrder, markLine, requestOfLine, type AfterSaleRow } from '../after-sales'
 import { goods, goodsReviews } from '../goods'
-import { api, fail, fields, num, ok, origin, pageOf, str, textLines, withUser } from '../http'
+import { api, fail, fields, isMediaAddress, limited, MAX_ADDRESS, num, ok, origin, pageOf, str, textLines, withUser } from '../http'
 import { orderMoves } from '../order-moves'
 import {
   cancelOrderRow, creditPoints, lineRecord, mayRead, orderRecord, orders, outstanding, refundLine, type OrderLineRow, type OrderRow,
@@ -23,7 +23,7 @@ function pictures(v: unknown): string[] | undefined {
   const list = v === undefined || v === null || v === '' ? [] : Array.isArray(v) ? v : [v]
   if (list.length > MAX_PICTURES) return undefined
   const texts = list.map((x) => str(x).trim()).filter(Boolean)
-  return texts.every((t) => /^(https?:\/\/|\/)/.test(t)) ? texts : undefined
+  return texts.every((t) => t.length <= MAX_ADDRESS && isMediaAddress(t)) ? texts : undefined
 }
 
 function lineOf(lineId: number): { order: OrderRow; line: OrderLineRow } | undefined {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { db, table } from '../db'
+import { table } from '../db'
 import { addresses } from '../address'
 import { goods, shopOf, visibleTo } from '../goods'
 import { api, fail, num, ok, origin, str, withUser } from '../http'
-import { mayRead, newLineId, newOrderId, orders, unitCents, type OrderLineRow, type OrderRow } from '../orders'
+import { buyerRecord, mayRead, newLineId, newOrderId, orders, unitCents, withheldFrom, type OrderLineRow, type OrderRow } from '../orders'
 
 // The claim order: one goods item ordered at once, without cart, deposit or payment; the buyer's order list
 // shows its verification code, and its detail is read by the buyer or by the owner of the shop.
@@ -51,15 +51,17 @@ export function register(app: FastifyInstance) {
     const base = origin(req)
     const thumb = line?.thumb ?? ''
     const shop = shopOf(o.shop_user_id)
-    const buyer = db.users.find((x) => x.id === o.user_id)
+    const buyer = buyerRecord(o, u)
+    // The shop reads the receiver as the order detail gives it: blanked while its fee is unpaid.
+    const to = line && { ...line, ...withheldFrom(u, o) }
     return ok({
       detail: {
         id: o.id, createtime: o.createtime, goods_type: o.goods_type, status: o.status,
         goods: { thumb: thumb.startsWith('/') ? base + thumb : thumb, title: line?.title ?? '' },
         business: { name: shop.name, mobile: shop.mobile, address: shop.address },
-        buyer: { nickname: buyer?.nickname ?? '', mobile: buyer?.mobile ?? '' },
-        address: line
-          ? { realname: line.realname, mobile: line.mobile, province: line.province, city: line.city, area: line.area, address: line.address }
+        buyer: { nickname: buyer.nickname, mobile: buyer.mobile },
+        address: to
+          ? { realname: to.realname, mobile: to.mobile, province: to.province, city: to.city, area: to.area, address: to.address }
           : NO_RECEIVER,
       },
     })

@@ -62,6 +62,24 @@ describe('the merchant order endpoints of the stand-in server', () => {
     expect((await get('merchant', 'order/setOrderStatus', { order_id: M.feeDue, status: 2 })).code).toBe(1)
   })
 
+  // What each reply that gives the shop an order says of order 4151, whose fee of 5.00 is unpaid.
+  const shopReads: [string, () => Promise<unknown>][] = [
+    ['order/orderDetail', async () => (await detail('merchant', M.feeDue))],
+    ['order/orderDetail by the order\'s code', async () => (await detail('merchant', codeOfOrder(M.feeDue)))],
+    ['order/get_detail', async () => (await get('merchant', 'order/get_detail', { id: M.feeDue })).data],
+    ['business/get_list', async () => (await get('merchant', 'business/get_list', { page: 1, pagesize: 100, type: 1 })).data.list.find((o: { id: number }) => o.id === M.feeDue)],
+  ]
+  it.each(shopReads)('%s keeps the buyer\'s mobile and address from the shop until the fee is paid', async (_path, read) => {
+    const hidden = JSON.stringify(await read())
+    expect(hidden).toContain(String(M.feeDue))
+    // The buyer's own number, and the receiver's name, number and street.
+    for (const contact of ['13800001420', '13800000001', '林小姐', '文三路 90 号']) expect(hidden).not.toContain(contact)
+    const pay = await get('merchant', 'order/shopServicePay', { order_ids: M.feeDue, paytype: 'wechat' })
+    await post('pay/wechatNotify', { out_trade_no: pay.data.payInfo.out_trade_no, secret: noticeSecret() })
+    const shown = JSON.stringify(await read())
+    for (const contact of ['13800000001', '林小姐', '文三路 90 号']) expect(shown).toContain(contact)
+  })
+
   it('moves orders 2 → 3 → 4 of the own shop only, never another shop\'s', async () => {
     expect((await get('florist', 'order/setOrderStatus', { order_id: M.toShip, status: 3 })).code).toBe(0)
     expect((await get('merchant', 'order/setOrderStatus', { order_id: M.toShip, status: 4 })).code).toBe(0)

@@ -21,6 +21,7 @@ beforeAll(async () => { app = await buildServer({ distDir: '/nonexistent', quiet
 afterAll(async () => { await app.close() })
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
+  db.sessions.set(PROMOTER, { userId: 71, expiretime: Math.floor(Date.now() / 1000) + 3600 })
   addresses().push({ id: 71, user_id: 1, realname: '林小姐', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', code: '10,0,2', address: '文三路 1 号', is_default: 0 })
 })
 
@@ -29,6 +30,9 @@ type PayInfo = { out_trade_no: string; mweb_url: string }
 const BUYER = 'token-plain'
 const MERCHANT = 'token-merchant'
 const SHOPPER = 'token-shopper'
+/** Promoter 71 of the noodle shop (its link 201), signed in for these tests. */
+const PROMOTER = 'token-promoter-71'
+const PROMOTER_LINK = 201
 
 const post = async (path: string, token: string, data: Record<string, unknown> = {}): Promise<Reply> => (await app.inject({
   method: 'POST', url: `/api/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -63,6 +67,20 @@ async function confirmOnPage(info: PayInfo) {
 const notice = (info: PayInfo) => post('pay/wechatNotify', '', { out_trade_no: info.out_trade_no, secret: noticeSecret() })
 
 const order = (id: number) => orders().find((o) => o.id === id)!
+const ticketOf = (info: PayInfo) => paymentTickets().find((t) => t.ticket === info.out_trade_no)!
+const openTickets = () => paymentTickets().filter((t) => !t.paid && !t.closed)
+
+/** Goods at these prices (cents), one a shop of three (the noodle shop, the flower shop, shop 61), in the shop. */
+function goodsAt(...cents: number[]): number[] {
+  const owners = [2, 103, 61]
+  return cents.map((price, i) => {
+    const id = 900 + i
+    goods().push({ id, user_id: owners[i]!, title: `试吃装 ${i + 1}`, thumb: '/media/goods-1.jpg', images: [], goods_type: 0, price_type: 1, price, price_desc: '', sale_num: 0, stock: 10, status: 1, class_id: 101 })
+    return id
+  })
+}
+/** A checkout of one unit of each goods item, one order a shop. */
+const checkout = (goodsIds: number[], score = 0) => createdIds(goodsIds.map((id) => line(id, 1)), score)
 const stockOf = (id: number) => { const g = goods().find((x) => x.id === id)!; return { stock: g.stock, sale_num: g.sale_num } }
 const scoreOf = (userId: number) => db.users.find((u) => u.id === userId)!.score
 const lineOf = (o: OrderRow, index = 0) => o.lines[index]!
@@ -168,6 +186,22 @@ describe('refused money moves change nothing', () => {
     }, '订单已完成，无法取消'],
     ['a cancellation asked for a completed order', async () => () =>
       post('order/afterSaleSub', BUYER, { order_goods_id: lineOf(order(ORDER.toReview)).id, type: 3, desc: '不要了' }), '订单已完成，无法取消'],
+    ['a promoter’s renewal asked before the shop removed the promoter', async () => {
+      masterApplications().find((a) => a.id === PROMOTER_LINK)!.endtime = Math.floor(Date.now() / 1000) + 10 * 24 * 3600
+      const info = await payInfoOf(post('business/masterApply', PROMOTER, { shop_id: 1, month: 2 }))
+      expect(await post('business/removeMaster', MERCHANT, { id: PROMOTER_LINK })).toMatchObject({ code: 1, msg: '已解除' })
+      return async () => {
+        const res = await confirmOnPage(info)
+        expect(res.status).toBe(409)
+        return res
+      }
+    }, '订单已关闭'],
+    ['the provider’s notice of a promoter’s renewal asked before the shop removed the promoter', async () => {
+      masterApplications().find((a) => a.id === PROMOTER_LINK)!.endtime = Math.floor(Date.now() / 1000) + 10 * 24 * 3600
+      const info = await payInfoOf(post('business/masterApply', PROMOTER, { shop_id: 1, month: 2 }))
+      expect((await post('business/removeMaster', MERCHANT, { id: PROMOTER_LINK })).code).toBe(1)
+      return () => notice(info)
+    }, '订单已关闭'],
     ['cancelling an order twice', async () => {
       expect((await post('order/cancelOrder', BUYER, { id: ORDER.waiting })).code).toBe(1)
       return () => post('order/cancelOrder', BUYER, { id: ORDER.waiting })
@@ -185,12 +219,12 @@ describe('refused money moves change nothing', () => {
 describe('stock', () => {
   it('gives a cancelled order’s stock back and takes its count off the sales', async () => {
     const start = stockOf(2)
-    const [id] = await createdIds([line(2, 100)])
-    expect(stockOf(2)).toEqual({ stock: 0, sale_num: start.sale_num + 100 })
+    const [id] = await createdIds([line(2, start.stock)])
+    expect(stockOf(2)).toEqual({ stock: 0, sale_num: start.sale_num + start.stock })
     expect((await create([line(2, 1)])).msg).toBe('葱油拌面库存不足')
     expect(await post('order/cancelOrder', BUYER, { id: id! })).toMatchObject({ code: 1, msg: '订单已取消' })
     expect(stockOf(2)).toEqual(start)
-    expect((await create([line(2, 100)])).code).toBe(1)
+    expect((await create([line(2, start.stock)])).code).toBe(1)
   })
 
   it('numbers new orders and lines apart from every stored one, seeded ranges included', async () => {
@@ -287,6 +321,86 @@ describe('payments', () => {
     const paid = paymentTickets().filter((t) => t.kind === 'master' && t.paid)
     expect(paid.map((t) => t.amount_cents)).toEqual([59000])
     expect(masterApplications().find((a) => a.user_id === 1)).toMatchObject({ status: 1, months: 3, money_cents: 59000 })
+  })
+})
+
+describe('checkouts over several shops', () => {
+  it.each([
+    ['0.25, 0.25 and 0.01', [25, 25, 1], 0, 5],
+    ['0.05, 0.05 and 0.01', [5, 5, 1], 0, 1],
+    ['0.15, 0.15 and 0.15', [15, 15, 15], 0, 5],
+    ['28.00, 168.00 and 0.01', [2800, 16800, 1], 0, 1960],
+    ['0.25, 0.25 and 0.01 with 3 points set against them', [25, 25, 1], 3, 5],
+  ])('splits the deposit of goods at %s into shares of at least 0 that add up to it', async (_name, cents, score, deposit) => {
+    const ids = await checkout(goodsAt(...cents), score)
+    const made = ids.map(order)
+    expect(made).toHaveLength(3)
+    for (const o of made) {
+      expect(o.commission_cents).toBeGreaterThanOrEqual(0)
+      expect(o.score_cents).toBeLessThanOrEqual(o.commission_cents)
+      expect(o.business_profit_cents).toBe(o.money_cents - o.commission_cents)
+    }
+    expect(made.reduce((s, o) => s + o.commission_cents, 0)).toBe(deposit)
+    expect(made.reduce((s, o) => s + o.score, 0)).toBe(score)
+    const info = await payInfoOf(orderPay(ids))
+    expect(ticketOf(info).amount_cents).toBe(deposit - score)
+    expect((await confirmOnPage(info)).code).toBe(1)
+    expect(made.map((o) => o.status)).toEqual([1, 1, 1])
+  })
+
+  it.each([0, 1, 2])('leaves one payable ticket when order %i of a checkout is asked alone, then the whole checkout', async (k) => {
+    const ids = await checkout(goodsAt(2800, 16800, 900))
+    const alone = await payInfoOf(orderPay(ids[k]!))
+    const whole = await payInfoOf(orderPay(ids))
+    expect(openTickets().map((t) => t.ticket)).toEqual([whole.out_trade_no])
+    expect(await confirmOnPage(alone)).toMatchObject({ status: 409, code: 0, msg: '订单已关闭' })
+    expect((await confirmOnPage(whole)).code).toBe(1)
+    expect(ids.map((id) => order(id).status)).toEqual([1, 1, 1])
+    expect(paymentTickets().filter((t) => t.paid).map((t) => t.amount_cents)).toEqual([280 + 1680 + 90])
+  })
+
+  it.each([0, 1, 2])('leaves one payable ticket when the whole checkout is asked, then order %i alone', async (k) => {
+    const ids = await checkout(goodsAt(2800, 16800, 900))
+    const whole = await payInfoOf(orderPay(ids))
+    const alone = await payInfoOf(orderPay(ids[k]!))
+    expect(openTickets().map((t) => t.ticket)).toEqual([alone.out_trade_no])
+    expect(await confirmOnPage(whole)).toMatchObject({ status: 409, msg: '订单已关闭' })
+    expect((await confirmOnPage(alone)).code).toBe(1)
+    expect(ids.map((id, i) => order(id).status === (i === k ? 1 : 0))).toEqual([true, true, true])
+  })
+})
+
+describe('order ids', () => {
+  // 招牌牛肉面 28.00: a deposit of 2.80.
+  it.each([
+    ['twice', (id: number) => `${id},${id}`],
+    ['three times with spaces', (id: number) => `${id}, ${id},${id}`],
+    ['again with a leading zero', (id: number) => `${id},0${id}`],
+    ['again after a trailing comma', (id: number) => `${id},,${id},`],
+  ])('counts an order named %s once: one deposit asked, paid and given back', async (_name, spell) => {
+    const [id] = await createdIds([line(1, 1)])
+    const info = await payInfoOf(post('order/orderPay', BUYER, { order_ids: spell(id!), paytype: 'wechat' }))
+    expect(ticketOf(info)).toMatchObject({ amount_cents: 280, refs: [id] })
+    expect((await confirmOnPage(info)).code).toBe(1)
+    expect((await post('order/cancelOrder', BUYER, { id: id! })).code).toBe(1)
+    expect(order(id!)).toMatchObject({ cancelled: true, refund_cents: 280 })
+  })
+
+  it('counts each order of a checkout once however its ids are repeated and ordered', async () => {
+    const ids = await checkout(goodsAt(2800, 16800))
+    const info = await payInfoOf(post('order/orderPay', BUYER, { order_ids: `${ids[1]},${ids[0]},0${ids[1]}`, paytype: 'wechat' }))
+    expect(ticketOf(info).amount_cents).toBe(280 + 1680)
+    expect([...ticketOf(info).refs].sort()).toEqual([...ids].sort())
+  })
+
+  it.each([
+    ['an id and a word', (id: number) => `${id},x`],
+    ['an id and a decimal', (id: number) => `${id},${id}.0`],
+    ['an id in exponent form', (id: number) => `${id / 1000}e3`],
+  ])('refuses a list of %s and asks for nothing', async (_name, spell) => {
+    const [id] = await createdIds([line(1, 1)])
+    expect(await post('order/orderPay', BUYER, { order_ids: spell(id!), paytype: 'wechat' })).toEqual({ code: 0, msg: '订单不存在' })
+    expect(paymentTickets().filter((t) => t.refs.includes(id!))).toEqual([])
   })
 })
 

@@ -4,7 +4,7 @@ import { db, nextId, table, type UserRow } from '../db'
 import { carts, goods, minimumOf, type GoodsRow } from '../goods'
 import { api, fail, MAX_COUNT, num, ok, origin, str, textLine, wholeIn, withUser } from '../http'
 import {
-  buyerRecord, depositKey, dueOnline, goodsTypeOf, mayRead, newLineId, newOrderId, orderRecord, orders, ordersNamed,
+  apportion, buyerRecord, depositKey, dueOnline, goodsTypeOf, mayRead, newLineId, newOrderId, orderRecord, orders, ordersNamed,
   pointsMoney, pointsWithin, SERVICE_FEE_RATE, shopSettings, timesFactor, unitCents, type OrderLineRow, type OrderRow,
 } from '../orders'
 import { issueTicket, onTicketPaid, paymentTickets } from '../payments'
@@ -84,7 +84,8 @@ export function register(app: FastifyInstance) {
   api(app, 'user/getScore', withUser((u) => ok({ score: Math.max(0, Math.floor(u.score)), scale: shopSettings().scale })))
 
   // One order per shop, in the order the shops first appear; the deposit is the whole total × the ratio (as
-  // the page shows it), split over the orders; points are whole and capped by the buyer's and the deposit.
+  // the page shows it), split over the orders by their money so that the shares add up to it; points are whole
+  // and capped by the buyer's and the deposit.
   // Nothing is awaited between the stock check and the taking of the stock, so requests at once cannot both
   // pass on the same units.
   api(app, 'order/createOrder', withUser((u, f) => {
@@ -96,8 +97,7 @@ export function register(app: FastifyInstance) {
     const totals = [...byShop.values()].map((ls) => ls.reduce((s, l) => s + unitCents(l.goods) * l.num, 0))
     const total = totals.reduce((a, b) => a + b, 0)
     const deposit = timesFactor(total, ratio)
-    const deposits = totals.map((t, i) => (i < totals.length - 1 ? timesFactor(t, ratio) : 0))
-    deposits[deposits.length - 1] = Math.max(0, deposit - deposits.reduce((a, b) => a + b, 0))
+    const deposits = apportion(deposit, totals)
 
     const asked = Math.floor(Number(str(f.score)))
     const points = Math.min(Number.isFinite(asked) && asked > 0 ? asked : 0, Math.max(0, Math.floor(u.score)), pointsWithin(deposit, scale))
@@ -181,7 +181,8 @@ export function register(app: FastifyInstance) {
   app.get('/__test/ledger', async () => ({
     goods: goods().map((g) => ({ id: g.id, stock: g.stock, sale_num: g.sale_num })),
     orders: orders().map((o) => ({
-      id: o.id, user_id: o.user_id, status: o.status, cancelled: o.cancelled, due_cents: dueOnline(o), refund_cents: o.refund_cents ?? 0,
+      id: o.id, user_id: o.user_id, batch: o.batch, status: o.status, cancelled: o.cancelled, money_cents: o.money_cents,
+      commission_cents: o.commission_cents, due_cents: dueOnline(o), refund_cents: o.refund_cents ?? 0,
       lines: o.lines.map((l) => ({ goods_id: l.goods_id, num: l.num })),
     })),
     tickets: paymentTickets().map((t) => ({ kind: t.kind, refs: t.refs, amount_cents: t.amount_cents, paid: t.paid, closed: t.closed })),

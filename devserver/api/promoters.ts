@@ -3,7 +3,7 @@ import { db, nextId, table, type UserRow } from '../db'
 import { yuan } from '../goods'
 import { api, fail, fields, num, ok, pageOf, str, wholeIn, withUser } from '../http'
 import { orders, timeText, timesFactor, type OrderRow } from '../orders'
-import { issueTicket, onTicketPaid } from '../payments'
+import { closeTickets, issueTicket, onTicketPaid } from '../payments'
 import type { ShopRow } from './user'
 
 // Promoters of the stand-in server. An application for one shop is paid first (a monthly fee, and a bond with the
@@ -151,6 +151,8 @@ export function register(app: FastifyInstance) {
     if (!a || !shop || shop.user_id !== u.id || !isLink(a)) return fail('达人不存在')
     a.status = -1
     a.endtime = 0
+    // A renewal asked before the removal renews nothing now: its payment page must take no money.
+    closeTickets([masterKey(a.id)])
     return ok(undefined, '已解除')
   }))
 

@@ -75,20 +75,25 @@ describe('the cart', () => {
     expect(await post('user/shopcart', { goods_id: 9, num: 'x', ...plain })).toMatchObject({ code: 0 })
   })
 
+  /** The stock of goods 3, which has a line of 1 in the cart. */
+  const stockOf3 = async () => Number((await get('goods/get_detail', { id: 3 })).data.detail.stock)
+
   it.each([
-    ['past the stock in one add', 100],
+    ['past the stock in one add', 'stock'],
     ['beyond any stock', 9007199254740993],
     ['of 1e308', '1e308'],
     ['of 1.5', '1.5'],
   ])('refuses a quantity %s and keeps the line as it was', async (_name, n) => {
-    // Goods 3 has a stock of 100 and a line of 1 in the cart.
-    expect((await post('user/shopcart', { goods_id: 3, num: n, ...plain })).code).toBe(0)
+    const num = n === 'stock' ? await stockOf3() : n
+    expect((await post('user/shopcart', { goods_id: 3, num, ...plain })).code).toBe(0)
     expect((await cartOf()).find((l) => l.goods_id === 3)!.num).toBe(1)
   })
 
   it('fills a line up to the stock exactly', async () => {
-    expect(await post('user/shopcart', { goods_id: 3, num: 99, ...plain })).toMatchObject({ code: 1 })
-    expect((await cartOf()).find((l) => l.goods_id === 3)!.num).toBe(100)
+    const stock = await stockOf3()
+    expect(stock).toBeGreaterThan(1)
+    expect(await post('user/shopcart', { goods_id: 3, num: stock - 1, ...plain })).toMatchObject({ code: 1 })
+    expect((await cartOf()).find((l) => l.goods_id === 3)!.num).toBe(stock)
     expect(await post('user/shopcart', { goods_id: 3, num: 1, ...plain })).toMatchObject({ code: 0, msg: '库存不足' })
   })
 

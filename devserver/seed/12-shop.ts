@@ -21,7 +21,8 @@ export function seed() {
     cancel_time: 30, spec: '大碗 / 小碗', deliver: '到店现做，约 10 分钟', para: '手工拉面、牛骨汤底', guarantee: '不满意可退', active: '工作日早餐时段第二碗半价',
   })
   g(WHOLESALE, { spec: '六只一盒', deliver: '次日同城配送', images: ['/media/goods-9.jpg', '/media/goods-10.jpg'] })
-  g(SOLD_OUT, { stock: 0, spec: '中杯' })
+  // Its standing orders took its last units (99-ledger.ts).
+  g(SOLD_OUT, { spec: '中杯' })
   g(LOW_STOCK, { stock: 3 })
   g(PRE_SALE, { is_pre_sale: 1, pre_sale_start: fmt(t0 - DAY), pre_sale_end: fmt(t0 + 7 * DAY), cancel_time: 60 })
 

@@ -1,7 +1,7 @@
 import { afterSales, markLine } from '../after-sales'
 import { db, nextId } from '../db'
 import { goods } from '../goods'
-import { goodsTypeOf, orders, shopSettings, timesFactor, type OrderLineRow, type OrderRow } from '../orders'
+import { dueOnline, goodsTypeOf, orders, shopSettings, timesFactor, type OrderLineRow, type OrderRow } from '../orders'
 import { DAY, now } from './00-users'
 
 // The buyer's order pages: the plain user (1) has orders at the noodle shop (user 2) in every state — unpaid,
@@ -57,6 +57,12 @@ function order(id: number, buyer: number, status: number, ago: number, wanted: W
 
 const HOUR = 3600
 
+/** A paid order cancelled an hour after its payment, with what was paid given back as a cancel records it. */
+function cancelledAfterPayment(o: OrderRow): OrderRow {
+  const at = o.paytime + HOUR
+  return Object.assign(o, { cancelled: true, canceltime: at, refund_cents: dueOnline(o), refund_score: o.score, refundtime: at })
+}
+
 /** The flower shop's owner, a second merchant, is signed in with this token. */
 export const FLORIST_TOKEN = 'token-florist'
 
@@ -76,7 +82,7 @@ export function seed() {
     order(ORDER.deliveryOnly, 1, 2, 3 * DAY, [[11, 2, 1]]),
     order(ORDER.withRequest, 1, 2, 4 * DAY, [[35, 2, 0]]),
     // Paid, with a line for the shop, then cancelled: nothing of it is left to verify.
-    order(ORDER.cancelled, 1, 1, 5 * DAY, [[36, 1, 0]], { cancelled: true }),
+    cancelledAfterPayment(order(ORDER.cancelled, 1, 1, 5 * DAY, [[36, 1, 0]])),
     order(ORDER.rejected, 1, 3, 6 * DAY, [[34, 1, 1]]),
     // An entry of the older one-goods orders: it is listed without lines.
     order(ORDER.older, 1, 5, 40 * DAY, [[17, 1, 0]], {
