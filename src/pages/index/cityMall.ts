@@ -4,7 +4,7 @@ import { App } from '@/app/app'
 import { storage } from '@/platform/storage'
 import { CLIENTID_KEY, isOk, isRecord } from '@/records'
 import type { Clock } from './feedEngine'
-import type { CityState, GoodsCard, GoodsClass, HomeState, MallState, Pager } from './homeState'
+import { fromNothing, type CityState, type GoodsCard, type GoodsClass, type HomeState, type MallState, type Pager } from './homeState'
 
 const REFRESH_DELAY_MS = 1000
 
@@ -20,14 +20,15 @@ function pageLoader<T>(pager: Pager<T>, ask: () => Promise<{ data?: unknown }>) 
   return function load(): Promise<void> {
     if (pager.loading) return pager.loading
     const generation = pager.generation
-    const run: Promise<void> = ask()
-      .then((res) => {
-        const list = listOf<T>(res.data)
-        if (generation !== pager.generation || !list) return
-        if (pager.page === 1) pager.list.splice(0, pager.list.length, ...list)
-        else pager.list.push(...list)
-        pager.page++
-      })
+    const next = () => ask().then((res) => {
+      const list = listOf<T>(res.data)
+      if (generation !== pager.generation || !list) return
+      if (pager.page === 1) pager.list.splice(0, pager.list.length, ...list)
+      else pager.list.push(...list)
+      pager.page++
+    })
+    // An empty waterfall says meanwhile that it is loading, or that no reply came.
+    const run: Promise<void> = (pager.list.length ? next() : fromNothing(pager, next))
       .finally(() => { if (pager.loading === run) pager.loading = undefined })
     pager.loading = run
     return run
@@ -51,6 +52,36 @@ export function createCityMall(state: HomeState, city: CityState, mall: MallStat
     data: { keywords: mall.keywords, class_id: mall.classId, page: mall.page },
   }))
 
+  let cityLocating = false
+  /** The same city's first load: the position, then page 1; the position is part of the load the screen waits for. */
+  async function enterCity() {
+    // One first load at a time: the swiper's own report of a skipped tab must not start a second one.
+    if (city.list.length || cityLocating) return
+    cityLocating = true
+    try {
+      const pos = await fromNothing(city, async () => (await import('@/platform/location')).location.locate())
+      if (!pos) { state.placeRefused = true; state.showTipsBox = true; return }
+      state.placeRefused = false
+      state.lat = pos.latitude
+      state.lng = pos.longitude
+      state.showTipsBox = false
+      await firstCity()
+    } finally {
+      cityLocating = false
+    }
+  }
+
+  /** Page 1 of the same city, once a position is known. */
+  function firstCity() {
+    restart(city)
+    return get4()
+  }
+
+  function firstMall() {
+    restart(mall)
+    return get5()
+  }
+
   function reloadMall() {
     restart(mall)
     mall.all = 0
@@ -68,19 +99,16 @@ export function createCityMall(state: HomeState, city: CityState, mall: MallStat
   return {
     get4,
     get5,
-    /** Page 1 of the same city, once a position is known (the tab's first load). */
-    firstCity() {
-      restart(city)
-      return get4()
-    },
-    firstMall() {
-      restart(mall)
-      return get5()
-    },
+    enterCity,
+    firstMall,
+    /** "重新加载" of a waterfall whose first load got no reply: the same city asks for the position again. */
+    retry(tab: 3 | 4) { return tab === 3 ? enterCity() : firstMall() },
     /** The end of a waterfall came near (`scorllEnd`). */
     scorllEnd(tab: 3 | 4) { return tab === 3 ? get4() : get5() },
     /** A waterfall pulled down and let go (`onpullingdown4` + `onrefresh4`, and the mall's twins). */
     pullDownFall(tab: 3 | 4) {
+      // Without a position the same city has nothing to reload: its pull asks for the position again instead.
+      if (tab === 3 && state.placeRefused && !city.list.length) return enterCity()
       if (tab === 3) refresh(city, get4)
       else refresh(mall, get5)
     },

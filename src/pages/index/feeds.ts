@@ -7,11 +7,11 @@ import { video } from '@/platform/video'
 import { isRecord, type FeedPost, type PlayState, type VideoPost } from '@/records'
 import { feedBatch } from './firstBatch'
 import { FeedEngine, PlayerRegistry, realClock, type Clock, type FeedKind, type FeedView } from './feedEngine'
-import { itemHeight, type HomeState } from './homeState'
+import { fromNothing, itemHeight, type Blank, type HomeState } from './homeState'
 
 export type FeedTab = 0 | 1 | 2
 
-export interface Feed {
+export interface Feed extends Blank {
   tab: FeedTab
   kind: FeedKind
   view: FeedView<FeedPost>
@@ -108,8 +108,9 @@ export function createFeeds(state: HomeState, clock: Clock = realClock) {
   function load(feed: Feed): Promise<boolean> {
     if (feed.loading) return feed.loading
     const generation = feed.generation
-    const run: Promise<boolean> = request(feed)
-      .then((res) => generation === feed.generation && apply(feed, res))
+    const ask = () => request(feed).then((res) => generation === feed.generation && apply(feed, res))
+    // A feed with no posts says meanwhile that it is loading, or that no reply came.
+    const run: Promise<boolean> = (feed.view.list.length ? ask() : fromNothing(feed, ask))
       .finally(() => { if (feed.loading === run) feed.loading = undefined })
     feed.loading = run
     return run
@@ -151,16 +152,13 @@ export function createFeeds(state: HomeState, clock: Clock = realClock) {
       return load(feeds[tab]!)
     },
 
-    /**
-     * A pull-down past the mark, released (`onpullingdown` then `onrefresh`, and the twins of tabs 1 and 2).
-     * `through`, where given, runs the load (the first screen's state follows it).
-     */
-    pullDown(tab: FeedTab, through?: (load: () => Promise<boolean>) => Promise<boolean>) {
+    /** A pull-down past the mark, released (`onpullingdown` then `onrefresh`, and the twins of tabs 1 and 2). */
+    pullDown(tab: FeedTab) {
       const feed = feeds[tab]!
       feed.refreshing = true
       reset(feed)
       if (tab === 1) state.page = 1
-      const begun = through ? through(() => load(feed)).then((applied) => feed.engine.start(applied)) : start(feed)
+      const begun = start(feed)
       clock.setTimeout(() => { feed.refreshing = false }, REFRESH_SHOWN_MS[tab])
       return begun
     },

@@ -41,11 +41,6 @@ export function createHomeState() {
     visible: true,
     /** The first video has begun: what it does not need may load now. */
     later: false,
-    /**
-     * The last load of the recommended feed from nothing: on its way (undefined), answered (true), or why it got
-     * no reply.
-     */
-    first: undefined as true | RequestFailed | undefined,
   })
 }
 
@@ -60,6 +55,29 @@ export function settled<T>(p: Promise<T>): Promise<T | undefined> {
     if (error instanceof RequestFailed) return undefined
     throw error
   })
+}
+
+/** A tab whose screen is empty until its first load: what it says meanwhile (see `fromNothing`). */
+export interface Blank {
+  /** Its latest load from nothing is on its way, or got no usable reply; unset once answered, or before any. */
+  first?: 'loading' | RequestFailed
+  firstRun?: Promise<unknown>
+}
+
+/**
+ * A load into an empty screen (a first load, "重新加载", a pull): the screen says it is loading until the reply
+ * and, when none came, why, so a failure never looks like an empty or a black screen. A later one has the say.
+ */
+export function fromNothing<T>(on: Blank, load: () => Promise<T>): Promise<T> {
+  on.first = 'loading'
+  const run = load().then((value) => {
+    if (on.firstRun === run) on.first = undefined
+    return value
+  }, (error: unknown) => {
+    if (on.firstRun === run) on.first = error instanceof RequestFailed ? error : undefined
+    throw error
+  })
+  return (on.firstRun = run)
 }
 
 /** Runs a sequence whose request may get no reply: that stops it quietly (the request function has told the user). */
@@ -85,14 +103,14 @@ export interface GoodsCard {
 }
 
 /** A list that is loaded page by page. */
-export interface Pager<T> { list: T[]; page: number; generation: number; loading?: Promise<void>; refreshing: boolean }
+export interface Pager<T> extends Blank { list: T[]; page: number; generation: number; loading?: Promise<void>; refreshing: boolean }
 
 export function createCityState() {
   return reactive<Pager<VideoPost>>({ list: [], page: 1, generation: 0, refreshing: false })
 }
 
 export function createMallState() {
-  return reactive({
+  const mall = reactive({
     list: [] as GoodsCard[],
     page: 1,
     generation: 0,
@@ -107,6 +125,7 @@ export function createMallState() {
     /** 1 while the class panel is unfolded. */
     all: 0,
   })
+  return mall as typeof mall & Blank
 }
 
 export type CityState = ReturnType<typeof createCityState>

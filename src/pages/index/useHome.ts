@@ -2,7 +2,6 @@
 // tips box, and the comment opener. The feeds, the actions and the same-city and mall tabs live beside it.
 import { onBeforeUnmount } from 'vue'
 import { App } from '@/app/app'
-import { RequestFailed } from '@/app/request'
 import { onHide, onShow, usePage } from '@/shell/hooks'
 import { getSubWindow } from '@/shell/subwindow'
 import { activity } from '@/platform/activity'
@@ -18,7 +17,7 @@ import type { Actions } from './actions'
 import type { CityMall } from './cityMall'
 import { realClock, type Clock } from './feedEngine'
 import { createFeeds, type FeedTab } from './feeds'
-import { createCityState, createHomeState, createMallState, quietly, settled } from './homeState'
+import { createCityState, createHomeState, createMallState, fromNothing, quietly, settled } from './homeState'
 import { navigation } from './navigation'
 
 // The position is asked only on entering the nearby or city tab: its code stays out of the first load.
@@ -78,23 +77,11 @@ export function useHome(clock: Clock = realClock) {
   // script has usually sent it already). The feed starts at the first show: a home page that lies under a
   // deep-linked page waits until it is uncovered. Until a batch came the feed's screen says it is loading, or
   // that none came, with a way to try again.
-  let runs = 0
   let switchAnswered = false
-  /** A load of the recommended feed from nothing (the first, "重新加载", a pull, coming back to an empty feed). */
-  function firstRun(load: () => Promise<boolean>) {
-    // A switch that got no reply either is asked again with it: a switch that answered "off" stays off.
-    if (!switchAnswered) quietly(zhizhao())
-    const run = ++runs
-    state.first = undefined
-    return load().then((applied) => {
-      if (run === runs) state.first = true
-      return applied
-    }, (error: unknown) => {
-      if (run === runs && error instanceof RequestFailed) state.first = error
-      throw error
-    })
-  }
-  const loadFirst = () => firstRun(() => feedsApi.load(feeds[0]!))
+  // A switch that got no reply is asked again with a load of the recommended feed: one that answered "off" stays off.
+  const askSwitch = () => { if (!switchAnswered) quietly(zhizhao()) }
+  /** A load of the recommended feed from nothing (the first, "重新加载", coming back to an empty feed). */
+  const loadFirst = () => { askSwitch(); return feedsApi.load(feeds[0]!) }
   const firstBatch = loadFirst()
   quietly(firstBatch)
   const reloadFirst = () => settled(loadFirst().then((applied) => feeds[0]!.engine.start(applied)))
@@ -161,10 +148,9 @@ export function useHome(clock: Clock = realClock) {
     })())
   }
 
-  let cityLocating = false
-
   async function enterNearby() {
-    const pos = await (await place()).locate()
+    // The position is part of the feed's load: meanwhile the feed says it is loading.
+    const pos = await fromNothing(feeds[1]!, async () => (await place()).locate())
     if (!pos) {
       state.placeRefused = true
       if (state.locationFlag === 0) state.showTipsBox = true
@@ -176,23 +162,6 @@ export function useHome(clock: Clock = realClock) {
     state.lng = pos.longitude
     state.showTipsBox = false
     await feedsApi.get2()
-  }
-
-  async function enterCity() {
-    // One first load at a time: the swiper's own report of a skipped tab must not start a second one.
-    if (city.list.length || cityLocating) return
-    cityLocating = true
-    try {
-      const pos = await (await place()).locate()
-      if (!pos) { state.placeRefused = true; state.showTipsBox = true; return }
-      state.placeRefused = false
-      state.lat = pos.latitude
-      state.lng = pos.longitude
-      state.showTipsBox = false
-      await (await falls()).firstCity()
-    } finally {
-      cityLocating = false
-    }
   }
 
   /** The tab entry (`changeSwiperCurrent`) with the page the swiper now shows. */
@@ -216,7 +185,7 @@ export function useHome(clock: Clock = realClock) {
         quietly(feedsApi.get3())
         break
       case 3:
-        quietly(enterCity())
+        quietly(falls().then((f) => f.enterCity()))
         break
       case 4:
         if (!mall.list.length) quietly(falls().then((f) => f.firstMall()))
@@ -263,7 +232,7 @@ export function useHome(clock: Clock = realClock) {
     ...navigation,
     /** The first screen's "重新加载". */
     retryFirst: reloadFirst,
-    pullDown: (tab: FeedTab) => feedsApi.pullDown(tab, tab === 0 ? firstRun : undefined),
+    pullDown: (tab: FeedTab) => { if (!tab) askSwitch(); return feedsApi.pullDown(tab) },
     cLike: (index: number, id: number | string) => act((a) => a.cLike(index, id)),
     cLike2: (index: number, id: number | string) => act((a) => a.cLike2(index, id)),
     cLike3: (index: number, id: number | string) => act((a) => a.cLike3(index, id)),
@@ -271,10 +240,9 @@ export function useHome(clock: Clock = realClock) {
     addFollow: (index: number, userId: number | string) => act((a) => a.addFollow(index, userId)),
     share: (id: number | string, title?: string, intro?: string, videoUrl?: string) => act((a) => a.share(id, title, intro, videoUrl)),
     scorllEnd: (tab: 3 | 4) => fall((f) => f.scorllEnd(tab)),
-    // Without a position the same city has nothing to reload: its pull asks for the position again instead.
-    pullDownFall: (tab: 3 | 4) => (tab === 3 && state.placeRefused && !city.list.length
-      ? settled(enterCity())
-      : fall((f) => f.pullDownFall(tab))),
+    pullDownFall: (tab: 3 | 4) => fall((f) => f.pullDownFall(tab)),
+    /** A waterfall's "重新加载". */
+    retryFall: (tab: 3 | 4) => fall((f) => f.retry(tab)),
     /** The way on from the empty "附近" screen: the location request again. */
     locateNearby: () => settled(enterNearby()),
     searchList: () => fall((f) => f.searchList()),
