@@ -1,5 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { routeTable } from '../src/config/routes'
+import { smallTargets } from './hit-areas'
 import { expectRoute, loginAs, openAs, resetServer, stillAfterMoving, topPage, type Seeded } from './support'
+import { expectShown, openVisit, visits } from './visits'
 
 // Small controls answer a finger anywhere in a 44×44 px square around them, drawn as they were.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
@@ -86,5 +89,35 @@ for (const { name, who, address, control } of shopControls) {
   test(`${name} has a 44 px hit area`, async ({ page }) => {
     await openAs(page, who, address)
     await expectHitArea(page, control(topPage(page)))
+  })
+}
+
+// Every route of the table, opened with its data as a person who has data there: every control on its screen takes
+// a finger anywhere in the 44 px square around it, or shares the space with its neighbour and keeps its own 24 px.
+// One browser context per person, its page reused from route to route.
+const pages = new Map<string, Page>()
+async function pageFor(browser: Browser, who: Seeded | undefined, baseURL: string) {
+  const key = who ?? 'visitor'
+  let page = pages.get(key)
+  if (!page || page.isClosed()) {
+    const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    page = await context.newPage()
+    pages.set(key, page)
+  }
+  return page
+}
+
+test('the hit-area check visits every route of the table', () => {
+  expect(Object.keys(visits).sort()).toEqual([...routeTable.keys()].sort())
+})
+
+for (const [route, visit] of Object.entries(visits)) {
+  test(`every control on ${route} takes a finger in a 44 px square`, async ({ browser, request, baseURL }) => {
+    const page = await pageFor(browser, visit.as, baseURL!)
+    await openVisit(page, visit, request, baseURL!)
+    await expectRoute(page, route)
+    await expectShown(topPage(page), page, visit)
+    await stillAfterMoving(topPage(page))
+    expect(await smallTargets(page)).toEqual([])
   })
 }
