@@ -22,35 +22,53 @@ export interface SmallTarget {
  * land on a neighbouring control instead only where the two share the space between them, and then the control
  * still takes every tap within the 24×24 square at its centre. Taps beyond the screen's edge do not count; a tap
  * on a control that encloses this one (a card around its button) counts as a miss. Inline links inside running
- * text are exempt, as are text fields and controls that nothing can reach now (off screen in a carousel, under a
- * sheet).
+ * text are exempt, as are controls marked `data-equivalent` whose large equivalent (a selector, found near them)
+ * does the same, text fields (they answer where they are drawn) and controls that nothing can reach now
+ * (off screen in a carousel, under a sheet).
  */
 export async function smallTargets(page: Page, perKind = 4): Promise<SmallTarget[]> {
   return page.evaluate(async (limit) => {
-    const CLICKY = /^on(click|tap|pointerdown|pointerup|mousedown|mouseup|touchend)/i
+    // Clicks make a control; touch listeners alone are gestures (a page's swipe back, a pull-down, a feed).
+    const CLICKY = /^onClick/
     const SELECTOR = [
       'button', 'a[href]', 'summary', '[onclick]',
       '[role=button]', '[role=link]', '[role=tab]', '[role=checkbox]', '[role=radio]', '[role=switch]', '[role=menuitem]', '[role=option]',
       'input[type=checkbox]', 'input[type=radio]', 'input[type=button]', 'input[type=submit]', 'input[type=file]', 'input[type=range]',
     ].join(',')
-    /** Vue keeps an element's listeners on the element itself; a removed one stays as an empty slot. */
+    /** Vue keeps an element's listeners on the element itself, under a symbol; a removed one stays as an empty slot. */
     const listensForTaps = (el: Element) => {
-      const vei = (el as unknown as { _vei?: Record<string, { value?: unknown } | undefined> })._vei
+      const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
+      const vei = key && (el as unknown as Record<symbol, Record<string, { value?: unknown } | undefined>>)[key]
       return !!vei && Object.entries(vei).some(([name, invoker]) => CLICKY.test(name) && !!invoker?.value)
     }
     const pages = [...document.querySelectorAll('section.q-page')].filter((s) => s.checkVisibility({ visibilityProperty: true }))
     const top = pages.at(-1)
     const onTop = (el: Element) => { const p = el.closest('section.q-page'); return !p || p === top }
     const all = [...document.body.querySelectorAll('*')]
-    const targets = new Set(all.filter((el) => (el.matches(SELECTOR) || listensForTaps(el)) && onTop(el)))
+    // Text fields answer where they are drawn; a passing toast is no control.
+    const textField = (el: Element) => (el instanceof HTMLInputElement && !/^(checkbox|radio|button|submit|file|range)$/.test(el.type))
+      || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement
+    const targets = new Set(all.filter((el) => (el.matches(SELECTOR) || listensForTaps(el)) && onTop(el) && !el.closest('.van-toast')))
     const targetOf = (hit: Element | null) => {
       for (let at = hit; at; at = at.parentElement) if (targets.has(at)) return at
       return null
     }
     const frame = () => new Promise((done) => requestAnimationFrame(done))
 
+    /** A small control that does what a large one beside it does (a line's name and its picture) marks it so. */
+    const hasLargeEquivalent = (el: Element) => {
+      const same = el.getAttribute('data-equivalent')
+      if (!same) return false
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const other = at.querySelector(same)
+        if (!other) continue
+        const box = other.getBoundingClientRect()
+        return targets.has(other) && box.width >= 44 && box.height >= 44
+      }
+      return false
+    }
     const exempt = (el: Element) => {
-      if ((el as HTMLButtonElement).disabled) return true
+      if ((el as HTMLButtonElement).disabled || hasLargeEquivalent(el)) return true
       if (el instanceof HTMLInputElement && el.closest('label')) return true
       const style = getComputedStyle(el)
       if (style.pointerEvents === 'none') return true
@@ -84,7 +102,7 @@ export async function smallTargets(page: Page, perKind = 4): Promise<SmallTarget
     const seen = new Map<string, number>()
     const found = new Map<string, { what: string; drawn: string; count: number; why: string }>()
     for (const el of targets) {
-      if (!el.checkVisibility({ visibilityProperty: true }) || exempt(el)) continue
+      if (!el.checkVisibility({ visibilityProperty: true }) || textField(el) || exempt(el)) continue
       const first = el.getBoundingClientRect()
       if (first.width < 2 || first.height < 2) continue
       const kind = kindOf(el)
@@ -97,8 +115,11 @@ export async function smallTargets(page: Page, perKind = 4): Promise<SmallTarget
       const cy = r.top + r.height / 2
       if (cx < 0 || cy < 0 || cx >= w || cy >= h) continue
       const centre = targetOf(document.elementFromPoint(cx, cy))
-      // Something that is no control lies over it (a sheet, a veil): nothing reaches it now.
+      // Something that is no control lies over it (a sheet, a veil): nothing reaches it now. A control of its own
+      // at its centre makes it a group of controls (a card with a button), each measured on its own; a large one
+      // covered by its neighbour at its centre still has room around it.
       if (centre !== el && !(centre && targets.has(centre) && !centre.contains(el))) continue
+      if (centre !== el && (el.contains(centre) || (r.width >= 44 && r.height >= 44))) continue
       seen.set(kind, checked + 1)
       const probe = (grid: number[], ox = 0, oy = 0) => {
         const out: { own: number; shared: number; missed: string[] } = { own: 0, shared: 0, missed: [] }
