@@ -31,7 +31,7 @@ export async function smallTargets(page: Page, perKind = 4): Promise<SmallTarget
     // Clicks make a control; touch listeners alone are gestures (a page's swipe back, a pull-down, a feed).
     const CLICKY = /^onClick/
     const SELECTOR = [
-      'button', 'a[href]', 'summary', '[onclick]',
+      'button', 'a[href]', 'summary', '[onclick]', 'label:has(input[type=radio], input[type=checkbox])',
       '[role=button]', '[role=link]', '[role=tab]', '[role=checkbox]', '[role=radio]', '[role=switch]', '[role=menuitem]', '[role=option]',
       'input[type=checkbox]', 'input[type=radio]', 'input[type=button]', 'input[type=submit]', 'input[type=file]', 'input[type=range]',
     ].join(',')

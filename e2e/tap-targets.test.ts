@@ -121,3 +121,16 @@ for (const [route, visit] of Object.entries(visits)) {
     expect(await smallTargets(page)).toEqual([])
   })
 }
+
+// The home page's other tabs are views of the same route, each with its own cards and bars.
+for (const [tab, card] of [['同城', '.city [data-id]'], ['商城', '.mall [data-id]']] as const) {
+  test(`every control on the home page's ${tab} tab takes a finger in a 44 px square`, async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+    await openAs(page, 'plain', '/#/pages/index/index')
+    await page.getByRole('button', { name: tab, exact: true }).click()
+    await expect(page.locator(card).first()).toBeVisible()
+    await stillAfterMoving(page.locator(card).first())
+    expect(await smallTargets(page)).toEqual([])
+  })
+}
