@@ -48,7 +48,9 @@ export async function smallTargets(page: Page, perKind = 4): Promise<SmallTarget
     // Text fields answer where they are drawn; a passing toast is no control.
     const textField = (el: Element) => (el instanceof HTMLInputElement && !/^(checkbox|radio|button|submit|file|range)$/.test(el.type))
       || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement
-    const targets = new Set(all.filter((el) => (el.matches(SELECTOR) || listensForTaps(el)) && onTop(el) && !el.closest('.van-toast')))
+    // A tick inside its label is part of the label's control.
+    const inLabel = (el: Element) => el instanceof HTMLInputElement && !!el.closest('label')
+    const targets = new Set(all.filter((el) => (el.matches(SELECTOR) || listensForTaps(el)) && onTop(el) && !inLabel(el) && !el.closest('.van-toast')))
     const targetOf = (hit: Element | null) => {
       for (let at = hit; at; at = at.parentElement) if (targets.has(at)) return at
       return null
@@ -69,7 +71,6 @@ export async function smallTargets(page: Page, perKind = 4): Promise<SmallTarget
     }
     const exempt = (el: Element) => {
       if ((el as HTMLButtonElement).disabled || hasLargeEquivalent(el)) return true
-      if (el instanceof HTMLInputElement && el.closest('label')) return true
       const style = getComputedStyle(el)
       if (style.pointerEvents === 'none') return true
       // An inline link inside running text: the sentence around it decides its height.
@@ -118,8 +119,8 @@ export async function smallTargets(page: Page, perKind = 4): Promise<SmallTarget
       // Something that is no control lies over it (a sheet, a veil): nothing reaches it now. A control of its own
       // at its centre makes it a group of controls (a card with a button), each measured on its own; a large one
       // covered by its neighbour at its centre still has room around it.
-      if (centre !== el && !(centre && targets.has(centre) && !centre.contains(el))) continue
-      if (centre !== el && (el.contains(centre) || (r.width >= 44 && r.height >= 44))) continue
+      if (centre !== el && !(centre && targets.has(centre))) continue
+      if (centre !== el && !centre!.contains(el) && (el.contains(centre) || (r.width >= 44 && r.height >= 44))) continue
       seen.set(kind, checked + 1)
       const probe = (grid: number[], ox = 0, oy = 0) => {
         const out: { own: number; shared: number; missed: string[] } = { own: 0, shared: 0, missed: [] }
@@ -147,7 +148,7 @@ export async function smallTargets(page: Page, perKind = 4): Promise<SmallTarget
         return square.missed.length === 0 && square.shared === 0
       })
       let why = ''
-      if (centre !== el) why = `its centre lies under ${describe(centre!)}`
+      if (centre !== el) why = `its centre lies under ${centre!.contains(el) ? 'the control around it, ' : ''}${describe(centre!)}`
       else if (outer.missed.length && !squareElsewhere) why = `taps at ${outer.missed.join(' ')} from its centre reach no control`
       else if (outer.shared && (inner.missed.length || inner.shared)) why = 'it shares the space around it, but not its own 24 px square'
       if (!why) continue
