@@ -134,3 +134,20 @@ for (const [tab, card] of [['同城', '.city [data-id]'], ['商城', '.mall [dat
     expect(await smallTargets(page)).toEqual([])
   })
 }
+
+// Lists in edit mode: each tile's 编辑 and 删除 lie on the tile, which opens the item itself.
+const editModes: { who: Seeded; address: string; tile: string }[] = [
+  { who: 'merchant', address: '/#/pages/myproduct/myproduct?type=1', tile: '[data-goods]' },
+  { who: 'merchant', address: '/#/pages/myproductdrafts/myproductdrafts', tile: '[data-goods]' },
+  { who: 'plain', address: '/#/pages/myvideo/myvideo', tile: '[data-post]' },
+]
+for (const { who, address, tile } of editModes) {
+  test(`every control on ${address.slice(9).split('?')[0]} in edit mode takes a finger in a 44 px square`, async ({ page }) => {
+    await openAs(page, who, address)
+    await expect(topPage(page).locator(tile).first()).toBeVisible()
+    await topPage(page).locator('.q-titlebar__btn').click()
+    await expect(topPage(page).locator('.q-titlebar__btn')).toHaveText('完成')
+    await stillAfterMoving(topPage(page).locator(tile).first())
+    expect(await smallTargets(page)).toEqual([])
+  })
+}
