@@ -1,5 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { routeTable } from '../src/config/routes'
+import { smallTargets } from './hit-areas'
 import { expectRoute, loginAs, openAs, resetServer, stillAfterMoving, topPage, type Seeded } from './support'
+import { expectShown, openVisit, visits } from './visits'
 
 // Small controls answer a finger anywhere in a 44×44 px square around them, drawn as they were.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
@@ -86,5 +89,65 @@ for (const { name, who, address, control } of shopControls) {
   test(`${name} has a 44 px hit area`, async ({ page }) => {
     await openAs(page, who, address)
     await expectHitArea(page, control(topPage(page)))
+  })
+}
+
+// Every route of the table, opened with its data as a person who has data there: every control on its screen takes
+// a finger anywhere in the 44 px square around it, or shares the space with its neighbour and keeps its own 24 px.
+// One browser context per person, its page reused from route to route.
+const pages = new Map<string, Page>()
+async function pageFor(browser: Browser, who: Seeded | undefined, baseURL: string) {
+  const key = who ?? 'visitor'
+  let page = pages.get(key)
+  if (!page || page.isClosed()) {
+    const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    page = await context.newPage()
+    pages.set(key, page)
+  }
+  return page
+}
+
+test('the hit-area check visits every route of the table', () => {
+  expect(Object.keys(visits).sort()).toEqual([...routeTable.keys()].sort())
+})
+
+for (const [route, visit] of Object.entries(visits)) {
+  test(`every control on ${route} takes a finger in a 44 px square`, async ({ browser, request, baseURL }) => {
+    const page = await pageFor(browser, visit.as, baseURL!)
+    await openVisit(page, visit, request, baseURL!)
+    await expectRoute(page, route)
+    await expectShown(topPage(page), page, visit)
+    await stillAfterMoving(topPage(page))
+    expect(await smallTargets(page)).toEqual([])
+  })
+}
+
+// The home page's other tabs are views of the same route, each with its own cards and bars.
+for (const [tab, card] of [['同城', '.city [data-id]'], ['商城', '.mall [data-id]']] as const) {
+  test(`every control on the home page's ${tab} tab takes a finger in a 44 px square`, async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+    await openAs(page, 'plain', '/#/pages/index/index')
+    await page.getByRole('button', { name: tab, exact: true }).click()
+    await expect(page.locator(card).first()).toBeVisible()
+    await stillAfterMoving(page.locator(card).first())
+    expect(await smallTargets(page)).toEqual([])
+  })
+}
+
+// Lists in edit mode: each tile's 编辑 and 删除 lie on the tile, which opens the item itself.
+const editModes: { who: Seeded; address: string; tile: string }[] = [
+  { who: 'merchant', address: '/#/pages/myproduct/myproduct?type=1', tile: '[data-goods]' },
+  { who: 'merchant', address: '/#/pages/myproductdrafts/myproductdrafts', tile: '[data-goods]' },
+  { who: 'plain', address: '/#/pages/myvideo/myvideo', tile: '[data-post]' },
+]
+for (const { who, address, tile } of editModes) {
+  test(`every control on ${address.slice(9).split('?')[0]} in edit mode takes a finger in a 44 px square`, async ({ page }) => {
+    await openAs(page, who, address)
+    await expect(topPage(page).locator(tile).first()).toBeVisible()
+    await topPage(page).locator('.q-titlebar__btn').click()
+    await expect(topPage(page).locator('.q-titlebar__btn')).toHaveText('完成')
+    await stillAfterMoving(topPage(page).locator(tile).first())
+    expect(await smallTargets(page)).toEqual([])
   })
 }

@@ -24,6 +24,8 @@ export function usePull(onRelease: () => void) {
     move(e: TouchEvent) {
       const t = e.touches[0]
       if (!start || !t) return
+      // A second finger makes it a pinch: the browser zooms, and nothing is pulled.
+      if (e.touches.length > 1) { start = undefined; axis = undefined; distance.value = 0; return }
       const dx = t.clientX - start.x
       const dy = t.clientY - start.y
       if (!axis) {
