@@ -173,7 +173,7 @@ test('the poster keeps its share-code line inside the picture, centred', async (
   expect(Math.abs(ink.first - (ink.W - 1 - ink.last))).toBeLessThan(8)
 })
 
-test('pages that show server HTML log no refusal of the content security policy', async ({ page }) => {
+test('pages that show server HTML log no refusal of the content security policy', async ({ page, request }) => {
   const refused: string[] = []
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => { console.error(`securitypolicyviolation ${e.violatedDirective} ${e.blockedURI}`) })
@@ -194,6 +194,30 @@ test('pages that show server HTML log no refusal of the content security policy'
     if (text) await expect(topPage(page).locator('.rich-text')).toContainText(text)
     // Every picture the text kept has loaded or is loading from an allowed source; none is left as a blank.
     await page.waitForLoadState('networkidle')
+  }
+  // Handlers however they are spelt: none runs, none is refused (so none was ever parsed), the rest is drawn.
+  const broken = 'data:image/png;base64,AAAA'
+  const gif = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+  const spellings = [
+    ['onerror', `<p>前文一</p><img src="${broken}" onerror="window.__hit = 'onerror'"><p>后文一</p>`, '后文一'],
+    ['ONLOAD', `<p>前文二</p><IMG SRC="${gif}" ONLOAD="window.__hit = 'ONLOAD'"><p>后文二</p>`, '后文二'],
+    ['an unquoted onclick', '<p>前文三</p><p onclick=window.__hit=3>点这里</p>', '点这里'],
+    ['a handler in an SVG', `<svg onload="window.__hit = 'svg'"><circle r="4" onclick="window.__hit = 'circle'"/></svg><p>后文四</p>`, '后文四'],
+    ['a handler after a slash', `<p>前文五</p><img/src="${broken}"/onerror="window.__hit = 'slash'"><p>后文五</p>`, '后文五'],
+    ['a handler split by a line feed', `<p>前文六</p><img src="${broken}"\nonerror="window.__hit = 'line feed'"><p>后文六</p>`, '后文六'],
+  ] as const
+  for (const [, html, last] of spellings) {
+    await request.post('/__test/text', { data: { key: 'about_us', content: html } })
+    await openAs(page, 'merchant', '/#/pages/about/about')
+    const text = topPage(page).locator('.rich-text')
+    const shown = text.getByText(last)
+    await expect(shown).toBeVisible()
+    expect(await onTop(shown)).toBe(true)
+    await shown.click()
+    // Every picture kept has loaded or failed, so a handler left on it would have had its chance.
+    await text.evaluate((el) => Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))))
+    expect(await page.evaluate(() => (window as unknown as { __hit?: unknown }).__hit)).toBeUndefined()
+    await expect(text.locator('svg')).toHaveCount(0)
   }
   expect(refused).toEqual([])
   // The points explanation's picture without a usable source is left out, not drawn as a gap.

@@ -21,7 +21,6 @@ function like(post: { is_like: number }) {
     putBack: () => { post.is_like = before },
     settle: (on) => { post.is_like = on ? 1 : 0 },
     texts: ['已点赞', '取消点赞'],
-    refusalIcon: 'error',
   }
   return { change, answer: (r: Reply) => answer(r), fail: (e: unknown) => fail(e) }
 }

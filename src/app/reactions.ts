@@ -26,9 +26,10 @@ export interface MarkChange {
   settle: (on: boolean) => void
   /** The toasts of the settled state: on, then off. */
   texts: readonly [string, string]
-  /** The icon of a refusal's message. */
-  refusalIcon?: 'error'
 }
+
+/** The server's refusal of a like or a follow: its message, with the error icon, never the success tick. */
+export const sayRefused = (res: { msg?: unknown }) => ui.toast({ title: String(res.msg ?? ''), icon: 'error' })
 
 /**
  * The rule of a mark shown before its reply: a refusal or a request without a reply puts the screen back, the
@@ -52,7 +53,7 @@ export function createMarks() {
     }
     if (sameValue(res.code, 0)) {
       if (latest()) change.putBack()
-      void ui.toast(change.refusalIcon ? { title: String(res.msg ?? ''), icon: change.refusalIcon } : { title: String(res.msg ?? '') })
+      void sayRefused(res)
       return
     }
     if (!isOk(res)) return

@@ -7,6 +7,7 @@ export {
   startPullDownRefresh, pageScrollTo, rpx,
 } from './hooks'
 export { usePaging, PageCursor, rowKey, type Paging, type PagingOptions, type PagingStyle, type PageReply, type PageTrip, type FooterState } from './paging'
+export { bottomReach, REACH_BOTTOM } from './reach'
 export { getSubWindow, subWindowOf, type SubWindow } from './subwindow'
 export { buildUrl, parseUrl, type Query } from './url'
 export { useDataState, failureText, sayFailure, REFUSED_TEXT, ACTION_REFUSED_TEXT, type DataState, type DataStatus, type DataStateOptions } from './dataState'

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { withoutHandlers } from './handlers'
 
 // Server HTML (agreements, guides, a picture post's body) is shown only through this allow-list: text and
 // formatting, pictures, tables and links. Scripts, styles sheets, frames, forms and event handlers never pass;
@@ -95,5 +96,6 @@ function hook() {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   hook()
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
+  // Handlers leave the text before DOMPurify parses it: the browser would log a refusal for each one it reads.
+  return DOMPurify.sanitize(withoutHandlers(html), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
 }

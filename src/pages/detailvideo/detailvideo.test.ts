@@ -199,7 +199,7 @@ describe('follow', () => {
     h.fakes.server.on('user/userFollow', { code: 0, msg: '不能关注自己' })
     await h.tap(testId('follow'))
     expect(h.fakes.server.sent('user/userFollow')).toHaveLength(1)
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '不能关注自己' })
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '不能关注自己', icon: 'error' })
     expect(h.find(testId('follow'))!.textContent).toContain('关注')
     expect(h.find(testId('follow'))!.textContent).not.toContain('已关注')
   })

@@ -197,7 +197,6 @@ export function useDetailVideo(videoEl: Ref<HTMLVideoElement | undefined>) {
       putBack: () => { p.is_like = before },
       settle: (liked) => { p.is_like = liked ? 1 : 0 },
       texts: ['已点赞', '取消点赞'],
-      refusalIcon: 'error',
     }).catch(stopQuietly)
   }
 

@@ -159,11 +159,11 @@ describe('follow', () => {
     expect(h.fakes.ui.lastToast()).toEqual({ title: toast, icon: 'none' })
   })
 
-  it('shows the server message with the default icon when the follow is refused, without a login test', async () => {
+  it('shows the server message with the error icon when the follow is refused, without a login test', async () => {
     const h = await openImages({ login: false })
     h.fakes.server.on('user/userFollow', { code: 0, msg: '请先登录' })
     await h.tap(testId('follow'))
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '请先登录' })
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '请先登录', icon: 'error' })
     expect(h.find(testId('follow'))!.textContent).toBe('关\u00a0注')
   })
 })

@@ -34,7 +34,6 @@ export function createActions(state: HomeState, { feeds }: Feeds) {
         if (item.is_like !== want) { item.is_like = want; count(liked) }
       },
       texts: ['已点赞', '取消点赞'],
-      refusalIcon: 'error',
     })
   }
 

@@ -350,7 +350,7 @@ describe('feed actions', () => {
     await h.tap(item(h, 'recommend', 0)!.querySelector('.item__avatar'))
     expect(h.fakes.server.last('user/userFollow')!.data).toMatchObject({ is_follow: '1', user_id: '2' })
     expect(badge(0)).toBe('关注')
-    expect(h.fakes.ui.lastToast()).toEqual({ title: '已经关注过了' })
+    expect(h.fakes.ui.lastToast()).toEqual({ title: '已经关注过了', icon: 'error' })
     expect(badge(1)).toBe('已关注')
     await h.tap(item(h, 'recommend', 1)!.querySelector('.item__avatar'))
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/otherDetail/otherDetail'))

@@ -21,9 +21,27 @@ async function openScore(user: FakeReply | ((r: SentRequest) => FakeReply), log:
   return h
 }
 const rows = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('[data-row]')]
-async function scrollLog(h: Harness) {
-  h.find('[data-log]')!.dispatchEvent(new Event('scroll'))
-  await h.settle()
+
+// The log's area as the browser lays it out: 100 px rows in a 600 px area, its scroll position within its content.
+const ROW = 100
+const AREA = 600
+function logArea(h: Harness) {
+  const el = h.find<HTMLElement>('[data-log]')!
+  let top = 0
+  const height = () => Math.max(AREA, rows(h).length * ROW)
+  const clamp = (v: number) => Math.max(0, Math.min(v, height() - AREA))
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => AREA })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: height })
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = clamp(v) } })
+  /** A person's scroll to `to` (past the end: to the end); whatever it asks for comes. */
+  const scroll = async (to: number) => {
+    const next = clamp(to)
+    if (next === top) return
+    top = next
+    el.dispatchEvent(new Event('scroll'))
+    await h.settle()
+  }
+  return { scroll, by: (dy: number) => scroll(top + dy), toEnd: () => scroll(Infinity), top: () => top }
 }
 
 afterEach(() => { vi.useRealTimers() })
@@ -64,16 +82,50 @@ describe('the points page', () => {
     const pages: Record<string, unknown[]> = { 1: Array.from({ length: 10 }, (_, i) => entry(i + 1)), 2: [entry(11)] }
     const h = await openScore({ code: 1, msg: '', data: { score: 1 } }, (r) => ({ code: 1, msg: '', data: pages[String(r.data.page)] ?? [] }))
     expect(rows(h)).toHaveLength(10)
-    await scrollLog(h)
+    const log = logArea(h)
+    await log.toEnd()
     expect(rows(h)).toHaveLength(11)
-    await scrollLog(h)
-    await scrollLog(h)
+    for (let i = 0; i < 2; i++) {
+      await log.scroll(0)
+      await log.toEnd()
+    }
     expect(h.fakes.server.sent('user/withdrawalLog').map((r) => r.data.page)).toEqual(['1', '2', '3', '4'])
     expect(rows(h)).toHaveLength(11)
     expect(h.find('[data-empty]')).toBeNull()
 
     const empty = await openScore({ code: 1, msg: '', data: { score: 1 } })
     expect(empty.text()).toContain('空空如也~')
+  })
+
+  it('asks for the next log page on a scroll down into its end, not on small moves there', async () => {
+    const pages: Record<string, unknown[]> = { 1: Array.from({ length: 10 }, (_, i) => entry(i + 1)), 2: Array.from({ length: 10 }, (_, i) => entry(i + 11)) }
+    const h = await openScore({ code: 1, msg: '', data: { score: 1 } }, (r) => ({ code: 1, msg: '', data: pages[String(r.data.page)] ?? [] }))
+    const asked = () => h.fakes.server.sent('user/withdrawalLog').map((r) => Number(r.data.page))
+    const log = logArea(h)
+    await log.toEnd()
+    expect(rows(h)).toHaveLength(20)
+    // The end of the log as it stands: page 3 brings nothing.
+    await log.toEnd()
+    expect(asked()).toEqual([1, 2, 3])
+    await log.by(-15)
+    await log.by(-15)
+    for (const dy of [5, -8, 10, -3, 26, -10, 4, 6]) await log.by(dy)
+    expect(log.top()).toBe(1400)
+    expect(asked()).toEqual([1, 2, 3])
+    // Entries have come since; up the log and down into its end again, the next page brings them and the log grows.
+    pages[4] = Array.from({ length: 5 }, (_, i) => entry(i + 21))
+    await log.by(-300)
+    await log.toEnd()
+    expect(asked()).toEqual([1, 2, 3, 4])
+    expect(rows(h)).toHaveLength(25)
+    // The grown log has a new end: small moves short of it ask nothing, the scroll down into it asks once.
+    await log.by(-15)
+    await log.by(10)
+    expect(asked()).toEqual([1, 2, 3, 4])
+    await log.toEnd()
+    await log.by(-5)
+    await log.by(5)
+    expect(asked()).toEqual([1, 2, 3, 4, 5])
   })
 
   it('reads the balance again on every show, and the log only once', async () => {
