@@ -5,7 +5,8 @@ import { settings } from '@/config/settings'
 import { phone } from '@/platform/phone'
 import { defaultLoaclDateTime, isAuthentication, isLogin, testMobile } from './account'
 import { bindShare, checkArguments, getClientId, onLaunch } from './launch'
-import { httpRequest, requestAhead, uploadFile } from './request'
+import { httpRequest, requestAhead } from './request'
+import type { UploadReply } from './upload'
 
 /** The app object: exists from launch to exit, and every page reaches it. */
 export const App = {
@@ -17,7 +18,9 @@ export const App = {
   },
   httpRequest,
   requestAhead,
-  uploadFile,
+  /** The upload contract (see upload.ts); its code comes with the first upload, not with the start-up batch. */
+  uploadFile: (file: Blob, onProgress?: (percent: number) => void): Promise<UploadReply> =>
+    import('./upload').then((m) => m.uploadFile(file, onProgress)),
   isLogin,
   isAuthentication,
   testMobile,

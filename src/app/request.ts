@@ -15,7 +15,7 @@ export interface RequestOptions {
   header?: Record<string, string>
 }
 
-function storedToken(): string {
+export function storedToken(): string {
   const t = storage.get<unknown>(TOKEN_KEY)
   return t === undefined || t === null ? '' : String(t)
 }
@@ -26,7 +26,7 @@ function failureToast(status: number | undefined) {
   if (title) void ui.toast({ title, icon: 'none', mask: true, duration: 2000 })
 }
 
-function parseEnvelope(text: string): Envelope | undefined {
+export function parseEnvelope(text: string): Envelope | undefined {
   try {
     const body: unknown = JSON.parse(text)
     return isRecord(body) ? (body as unknown as Envelope) : undefined
@@ -96,38 +96,10 @@ async function send<T>({ url, method, data, header }: RequestOptions): Promise<E
   return envelope as Envelope<T>
 }
 
-export interface UploadResult { fullurl: string; url: string; [k: string]: unknown }
-export interface UploadReply { statusCode: number; data?: UploadResult; /** The reply's `code`, when its body was an envelope. */ code?: number | string }
-
-/**
- * The upload contract: one file per request to `common/qupload`, field "file", header `token`, the upload
- * time-out. Resolves with the HTTP status and the reply's `data`; no reply rejects with `RequestFailed`.
- */
-export async function uploadFile(file: Blob, onProgress?: (percent: number) => void): Promise<UploadReply> {
-  let reply
-  // The uploader comes with the first upload: the start-up batch, which carries this module, needs none of it.
-  let upload: typeof import('@/platform/upload') | undefined
-  try {
-    upload = await import('@/platform/upload')
-    reply = await upload.uploader.upload({
-      url: `${settings.apiBase}common/qupload`,
-      file,
-      name: 'file',
-      header: { token: storedToken() },
-      timeout: settings.timeouts.upload,
-      onProgress,
-    })
-  } catch (error) {
-    throw new RequestFailed(undefined, upload && error instanceof upload.UploadFailure ? error.reason : 'network')
-  }
-  const envelope = parseEnvelope(reply.text)
-  const data = envelope && isRecord(envelope.data) && typeof envelope.data.fullurl === 'string' ? (envelope.data as UploadResult) : undefined
-  return envelope ? { statusCode: reply.statusCode, data, code: envelope.code } : { statusCode: reply.statusCode, data }
-}
-
 /** Ends a `.catch` after a sequence of requests: a request without a reply stops it quietly; anything else is a fault. */
 export function stopQuietly(error: unknown): void {
   if (!(error instanceof RequestFailed)) throw error
 }
 
 export { RequestFailed }
+export type { UploadReply, UploadResult } from './upload'

@@ -4,7 +4,12 @@
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { App } from '@/app/app'
 import { useSending } from '@/app/sending'
-import { onLoad, onShow, onUnload, PageCursor, rowKey, sayFailure, subWindowOf, useDataState, useSheet } from '@/shell'
+// From the shell's own modules, not its index: the home page loads this sheet, and the index would count the
+// whole pager among the home page's later parts (the chunking follows imports, not the names used).
+import { onLoad, onShow, onUnload, useSheet } from '@/shell/hooks'
+import { sayFailure, useDataState } from '@/shell/dataState'
+import { PageCursor, rowKey } from '@/shell/pageCursor'
+import { subWindowOf } from '@/shell/subwindow'
 import { events } from '@/platform/events'
 import { keyboard } from '@/platform/keyboard'
 import { system } from '@/platform/system'

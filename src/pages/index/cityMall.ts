@@ -4,7 +4,7 @@ import { App } from '@/app/app'
 import { storage } from '@/platform/storage'
 import { CLIENTID_KEY, isOk, isRecord } from '@/records'
 import type { Clock } from './feedEngine'
-import { fromNothing, type CityState, type GoodsCard, type GoodsClass, type HomeState, type MallState, type Pager } from './homeState'
+import { fromNothing, type CityState, type GoodsClass, type HomeState, type MallState, type Pager } from './homeState'
 
 const REFRESH_DELAY_MS = 1000
 
@@ -134,16 +134,3 @@ export function createCityMall(state: HomeState, city: CityState, mall: MallStat
 }
 
 export type CityMall = ReturnType<typeof createCityMall>
-
-/** The delivery labels of a goods card. */
-export function goodsLabels(goodsType: unknown): string[] {
-  const t = Number(goodsType)
-  if (t === 2) return ['预约到店', '送货上门']
-  if (t === 1) return ['送货上门']
-  return ['预约到店']
-}
-
-/** The price line of a goods card, before "已售". */
-export function goodsPrice(g: GoodsCard): string {
-  return `￥${Number(g.price_type) === 2 ? g.price_desc ?? '' : g.price ?? ''}`
-}

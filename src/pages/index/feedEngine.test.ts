@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PhoneFields, PlayState } from '@/records'
-import { FeedEngine, PlayerRegistry, realClock, settleIndex, type FeedKind } from './feedEngine'
+import { createFeedEngine, PlayerRegistry, realClock, settleIndex, type FeedKind } from './feedEngine'
 
 type Entry = [number, string, number]
 
@@ -29,7 +29,7 @@ function rig(kind: FeedKind, n: number, { elements = 'near', active = () => true
       if (!near && players.get(i)) players.remove(i, players.get(i)!)
     }
   }
-  const engine = new FeedEngine(view, { kind, clock: realClock, players, isActive: active })
+  const engine = createFeedEngine(view, { kind, clock: realClock, players, isActive: active })
   return {
     log, view, engine, players,
     load(count = n) { view.list.push(...items(count)); render() },

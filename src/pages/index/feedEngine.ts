@@ -63,16 +63,18 @@ const START = {
 } as const
 
 /** A timer field that holds at most one pending timer: setting it cancels the one it holds. */
-class Slot {
-  private handle: unknown
-  constructor(private clock: Clock) {}
-  set(fn: () => void, ms: number) {
-    this.clear()
-    this.handle = this.clock.setTimeout(() => { this.handle = undefined; fn() }, ms)
+function slot(clock: Clock) {
+  let handle: unknown
+  const clear = () => {
+    if (handle !== undefined) clock.clearTimeout(handle)
+    handle = undefined
   }
-  clear() {
-    if (this.handle !== undefined) this.clock.clearTimeout(this.handle)
-    this.handle = undefined
+  return {
+    set(fn: () => void, ms: number) {
+      clear()
+      handle = clock.setTimeout(() => { handle = undefined; fn() }, ms)
+    },
+    clear,
   }
 }
 
@@ -82,160 +84,159 @@ export function settleIndex(offsetY: number, itemHeight: number): number {
   return Math.floor(Math.abs(offsetY) / itemHeight + 0.5)
 }
 
-export class FeedEngine<T extends PhoneFields = PhoneFields> {
-  private oldVideo: Slot
-  private voice: Slot
-  private timeout: Slot
-  private readonly clock: Clock
-  private readonly players: Players
+export type FeedEngine<T extends PhoneFields = PhoneFields> = ReturnType<typeof createFeedEngine<T>>
 
-  constructor(readonly view: FeedView<T>, private readonly options: EngineOptions) {
-    this.clock = options.clock
-    this.players = options.players
-    this.oldVideo = new Slot(this.clock)
-    this.voice = new Slot(this.clock)
-    this.timeout = new Slot(this.clock)
-  }
-
+/**
+ * The engine of one feed. A closure rather than a class: it is in the home page's first load, and the bundler
+ * shortens local names but never property names.
+ */
+export function createFeedEngine<T extends PhoneFields = PhoneFields>(view: FeedView<T>, options: EngineOptions) {
+  const { clock, players, kind } = options
+  const oldVideo = slot(clock)
+  const voice = slot(clock)
+  const timeout = slot(clock)
   /** Counts the reloads of the list: a timer of an earlier list finds its items gone. */
-  private epoch = 0
+  let epoch = 0
 
-  private item(i: number): T | undefined { return this.view.list[i] }
+  const item = (i: number): T | undefined => view.list[i]
+  const current = () => item(view.k)
   /** A timer that nothing cancels (it still dies with the list it was set for). */
-  private after(ms: number, fn: () => void) {
-    const epoch = this.epoch
-    this.clock.setTimeout(() => { if (epoch === this.epoch) fn() }, ms)
+  function after(ms: number, fn: () => void) {
+    const at = epoch
+    clock.setTimeout(() => { if (at === epoch) fn() }, ms)
   }
-  private later(ms: number, fn: () => void) {
+  function later(ms: number, fn: () => void) {
     if (ms <= 0) fn()
-    else this.after(ms, fn)
+    else after(ms, fn)
   }
-  private rewindAndPause(i: number) {
-    const p = this.players.get(i)
+  function rewind(i: number, play: boolean) {
+    const p = players.get(i)
     p?.seek(0)
-    p?.pause()
+    if (play) p?.play()
+    else p?.pause()
   }
-  private rewindAndPlay(i: number) {
-    const p = this.players.get(i)
-    p?.seek(0)
-    p?.play()
-  }
-
-  /** A scroll report of the feed's list: once the finger is off and the list rests on another item, it becomes current. */
-  scrolled(report: { dragging: boolean; y: number }, itemHeight: number) {
-    if (report.dragging) return
-    const r = settleIndex(report.y, itemHeight)
-    if (r === this.view.k || !this.item(r)) return
-    if (this.options.kind === 'recommend') this.item(r)!.state = 'play'
-    this.changeIndex(r)
-    if (this.options.kind !== 'recommend') {
-      this.after(STATE_PLAY_LATE, () => { const cur = this.item(this.view.k); if (cur) cur.state = 'play' })
-    }
-    this.options.onIndexChanged?.(r)
-  }
+  /** The current item (`at` the index it had when the step was set, if given) gets its sound. */
+  const unmute = (at?: number) => () => { const it = at === undefined ? current() : item(at); if (it) it.isplay = false }
+  const uncover = (at?: number) => () => { const it = at === undefined ? current() : item(at); if (it) it.playIng = true }
 
   /** The index-change sequence from the current item to `n`. */
-  changeIndex(n: number) {
-    const o = this.view.k
+  function changeIndex(n: number) {
+    const o = view.k
     if (n === o) return
-    this.view.k = n
-    const old = this.item(o)
+    view.k = n
+    const old = item(o)
     if (old) {
       old.state = 'stop'
       old.playIng = false
       old.isplay = true
       // It runs on, muted under its cover, through the snap; then it goes back to its start.
-      this.players.get(o)?.play()
+      players.get(o)?.play()
     }
-    this.oldVideo.set(() => this.rewindAndPause(o), REWIND_OLD)
+    oldVideo.set(() => rewind(o, false), REWIND_OLD)
 
     // The new item's element is drawn by the render that follows this change, so its play waits for it.
-    this.players.whenReady(n, (p) => { if (this.view.k === n) p.play() })
-    this.voice.set(() => { const it = this.item(n); if (it) it.isplay = false }, UNMUTE)
-    this.after(UNCOVER, () => { const it = this.item(n); if (it) it.playIng = true })
+    players.whenReady(n, (p) => { if (view.k === n) p.play() })
+    voice.set(unmute(n), UNMUTE)
+    after(UNCOVER, uncover(n))
 
-    if (this.item(n + 1)) {
-      this.after(PRELOAD_PLAY, () => this.players.get(n + 1)?.play())
-      this.timeout.set(() => this.rewindAndPause(n + 1), REWIND_PRELOAD)
+    if (item(n + 1)) {
+      after(PRELOAD_PLAY, () => players.get(n + 1)?.play())
+      timeout.set(() => rewind(n + 1, false), REWIND_PRELOAD)
     }
   }
 
-  /**
-   * Starts the feed once its load has been applied (`applied` false: the reply was dropped, nothing starts).
-   * The start plays from the current item, so a feed entered again away from its first item goes on there.
-   */
-  start(applied: boolean) {
-    if (!applied || !this.options.isActive()) return
-    const t = START[this.options.kind]
-    const s = this.view.k
-    const active = () => this.options.isActive()
-    this.later(t.state, () => { const it = this.item(s); if (it && active()) it.state = 'play' })
-    this.later(t.unmute, () => { const it = this.item(this.view.k); if (it && active()) it.isplay = false })
-    this.later(t.preload, () => {
-      if (!this.item(s + 1) || !active()) return
-      this.players.get(s + 1)?.play()
-      // Not when the viewer has moved on to it in the meantime: it is the one on screen now.
-      this.after(t.preloadFor, () => { if (this.view.k !== s + 1) this.rewindAndPause(s + 1) })
-    })
-    this.later(t.play, () => { if (active() && this.view.k === s) this.rewindAndPlay(s) })
-    this.later(t.uncover, () => { const it = this.item(this.view.k); if (it && active()) it.playIng = true })
-  }
+  return {
+    view,
 
-  /**
-   * The recommended tab entered: its current item plays (when the list has one); sound and picture follow
-   * for whichever item is current by then, also when the list is still loading.
-   */
-  resume() {
-    const cur = this.item(this.view.k)
-    if (cur) {
-      cur.state = 'play'
-      this.players.get(this.view.k)?.play()
-    }
-    this.voice.set(() => { const it = this.item(this.view.k); if (it) it.isplay = false }, UNMUTE)
-    this.after(UNCOVER, () => { const it = this.item(this.view.k); if (it) it.playIng = true })
-  }
+    /** A scroll report of the feed's list: once the finger is off and the list rests on another item, it becomes current. */
+    scrolled(report: { dragging: boolean; y: number }, itemHeight: number) {
+      if (report.dragging) return
+      const r = settleIndex(report.y, itemHeight)
+      if (r === view.k || !item(r)) return
+      if (kind === 'recommend') item(r)!.state = 'play'
+      changeIndex(r)
+      if (kind !== 'recommend') {
+        after(STATE_PLAY_LATE, () => { const cur = current(); if (cur) cur.state = 'play' })
+      }
+      options.onIndexChanged?.(r)
+    },
 
-  /** Another tab was entered: the current item goes back under its cover, muted, at its start. */
-  stop() {
-    // A pending unmute would give sound to a feed that is not on screen.
-    this.voice.clear()
-    const cur = this.item(this.view.k)
-    if (!cur) return
-    cur.state = 'stop'
-    cur.playIng = false
-    cur.isplay = true
-    this.players.get(this.view.k)?.seek(0)
-  }
+    changeIndex,
 
-  /** A tap on an item's video area, with that item's state, acts on the current item. */
-  tap(state: PlayState) {
-    const cur = this.item(this.view.k)
-    if (!cur) return
-    if (state === 'play' || state === 'continue') {
+    /**
+     * Starts the feed once its load has been applied (`applied` false: the reply was dropped, nothing starts).
+     * The start plays from the current item, so a feed entered again away from its first item goes on there.
+     */
+    start(applied: boolean) {
+      const active = () => options.isActive()
+      if (!applied || !active()) return
+      const t = START[kind]
+      const s = view.k
+      later(t.state, () => { const it = item(s); if (it && active()) it.state = 'play' })
+      later(t.unmute, () => { if (active()) unmute()() })
+      later(t.preload, () => {
+        if (!item(s + 1) || !active()) return
+        players.get(s + 1)?.play()
+        // Not when the viewer has moved on to it in the meantime: it is the one on screen now.
+        after(t.preloadFor, () => { if (view.k !== s + 1) rewind(s + 1, false) })
+      })
+      later(t.play, () => { if (active() && view.k === s) rewind(s, true) })
+      later(t.uncover, () => { if (active()) uncover()() })
+    },
+
+    /**
+     * The recommended tab entered: its current item plays (when the list has one); sound and picture follow
+     * for whichever item is current by then, also when the list is still loading.
+     */
+    resume() {
+      const cur = current()
+      if (cur) {
+        cur.state = 'play'
+        players.get(view.k)?.play()
+      }
+      voice.set(unmute(), UNMUTE)
+      after(UNCOVER, uncover())
+    },
+
+    /** Another tab was entered: the current item goes back under its cover, muted, at its start. */
+    stop() {
+      // A pending unmute would give sound to a feed that is not on screen.
+      voice.clear()
+      const cur = current()
+      if (!cur) return
+      cur.state = 'stop'
+      cur.playIng = false
+      cur.isplay = true
+      players.get(view.k)?.seek(0)
+    },
+
+    /** A tap on an item's video area, with that item's state, acts on the current item. */
+    tap(state: PlayState) {
+      const cur = current()
+      if (!cur) return
+      const playing = state === 'play' || state === 'continue'
+      cur.state = playing ? 'pause' : 'continue'
+      if (playing) players.get(view.k)?.pause()
+      else players.get(view.k)?.play()
+    },
+
+    /** The page was hidden while this feed was shown. */
+    hide() {
+      const cur = current()
+      if (!cur) return
       cur.state = 'pause'
-      this.players.get(this.view.k)?.pause()
-    } else {
-      cur.state = 'continue'
-      this.players.get(this.view.k)?.play()
-    }
-  }
+      players.get(view.k)?.pause()
+    },
 
-  /** The page was hidden while this feed was shown. */
-  hide() {
-    const cur = this.item(this.view.k)
-    if (!cur) return
-    cur.state = 'pause'
-    this.players.get(this.view.k)?.pause()
-  }
-
-  /** The list was emptied for a reload: nothing pending may act on the items that come next. */
-  reset() {
-    this.epoch++
-    this.oldVideo.clear()
-    this.voice.clear()
-    this.timeout.clear()
-    this.players.clearPending()
-    this.view.k = 0
+    /** The list was emptied for a reload: nothing pending may act on the items that come next. */
+    reset() {
+      epoch++
+      oldVideo.clear()
+      voice.clear()
+      timeout.clear()
+      players.clearPending()
+      view.k = 0
+    },
   }
 }
 

@@ -6,7 +6,7 @@ import { ui } from '@/platform/ui'
 import { video } from '@/platform/video'
 import { isRecord, type FeedPost, type PlayState, type VideoPost } from '@/records'
 import { feedBatch } from './firstBatch'
-import { FeedEngine, PlayerRegistry, realClock, type Clock, type FeedKind, type FeedView } from './feedEngine'
+import { createFeedEngine, PlayerRegistry, realClock, type Clock, type FeedEngine, type FeedKind, type FeedView } from './feedEngine'
 import { fromNothing, itemHeight, type Blank, type HomeState } from './homeState'
 
 export type FeedTab = 0 | 1 | 2
@@ -55,7 +55,7 @@ export function createFeeds(state: HomeState, clock: Clock = realClock) {
       players,
       refreshing: false,
       generation: 0,
-      engine: markRaw(new FeedEngine(view, {
+      engine: markRaw(createFeedEngine(view, {
         kind: KINDS[tab]!,
         clock,
         players,

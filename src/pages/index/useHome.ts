@@ -218,8 +218,8 @@ export function useHome(clock: Clock = realClock) {
     if (!(await App.isLogin())) return
     const sheet = getSubWindow('comment', page)
     sheet?.show({ animation: 'slide-in-bottom', duration: 400 })
-    const [{ events }] = await Promise.all([import('@/platform/events'), sheet?.ready()])
-    events.emit('comment', { video_id: id })
+    const [{ tellCommentSheet }] = await Promise.all([import('./commentOpener'), sheet?.ready()])
+    tellCommentSheet(id)
   }
 
   const act = <T>(fn: (a: Actions) => Promise<T>) => settled(actions().then(fn))
