@@ -183,14 +183,14 @@ export function usePaging<T, R extends PageReply<T> = PageReply<T>>(options: Pag
       hideVeil()
       reply = await pending
     } catch (error) {
-      cursor.land(trip)
       if (gen === generation) {
         loading.value = false
         if (error instanceof RequestFailed) sayFailure(failureText(error))
       }
       throw error
+    } finally {
+      cursor.land(trip)
     }
-    cursor.land(trip)
     if (gen !== generation) return
     loading.value = false
     // A refused page 1 with no rows on screen is said in the list's place (with rows, as any refused page).

@@ -79,7 +79,6 @@ export function useCommentSheet(twin: Twin, els: { root: Ref<HTMLElement | undef
     const trip = cursor.depart()
     try {
       const res = await App.httpRequest<{ total?: unknown; list?: unknown }>({ url: 'shortVideo/getComments', data: { video_id: state.id, page: asked } })
-      cursor.land(trip)
       if (mine !== generation) return
       if (!isOk(res) && !state.list.length) return first.refuse(res.msg)
       const data = res.data
