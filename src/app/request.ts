@@ -102,4 +102,3 @@ export function stopQuietly(error: unknown): void {
 }
 
 export { RequestFailed }
-export type { UploadReply, UploadResult } from './upload'

@@ -7,7 +7,6 @@ export {
   startPullDownRefresh, pageScrollTo, rpx,
 } from './hooks'
 export { usePaging, type Paging, type PagingOptions, type PagingStyle, type PageReply, type FooterState } from './paging'
-export { PageCursor, rowKey, type PageTrip } from './pageCursor'
 export { bottomReach, REACH_BOTTOM } from './reach'
 export { getSubWindow, subWindowOf, type SubWindow } from './subwindow'
 export { buildUrl, parseUrl, type Query } from './url'

@@ -139,7 +139,6 @@ export function useVideoForm(kind: VideoFormKind, player: Ref<HTMLVideoElement |
     chooseLocation,
     subForm: tapped(release),
     goodsPlaceholder: goods.placeholder,
-    goodsLink: goods.link,
     navigateToChooseProduct: () => goods.tap(base.navigateToChooseProduct),
   }
 }
