@@ -81,11 +81,11 @@ export function useHome(clock: Clock = realClock) {
   // off, and one on its way is not asked a second time.
   let switchAsked = false
   const askSwitch = () => { if (!switchAsked) quietly(zhizhao()) }
-  /** A load of the recommended feed from nothing (the first, "重新加载", coming back to an empty feed). */
-  const loadFirst = () => { askSwitch(); return feedsApi.load(feeds[0]!) }
-  const firstBatch = loadFirst()
+  askSwitch()
+  const firstBatch = feedsApi.load(feeds[0]!)
   quietly(firstBatch)
-  const reloadFirst = () => settled(loadFirst().then((applied) => feeds[0]!.engine.start(applied)))
+  /** The recommended feed loaded and started again from nothing ("重新加载", coming back to an empty feed). */
+  const reloadFirst = () => { askSwitch(); return settled(feedsApi.get()) }
 
   function firstShow() {
     state.opened = true
