@@ -107,9 +107,10 @@ describe('the first screen', () => {
     expect(items(h)).toBe(0)
   })
 
-  it.each<[string, FakeReply, string[]]>([
+  it.each<[string, Reply, string[]]>([
     ['a switch that got no reply shows its tab once read again', SWITCH_ON, ['推荐', '附近', '直招', '同城', '商城']],
     ['a switch that answered off stays off', { code: 1, msg: '', data: { open: 0 } }, ['推荐', '附近', '同城', '商城']],
+    ['a switch still on its way is not asked a second time', NEVER, ['推荐', '附近', '同城', '商城']],
   ])('on "重新加载", %s', async (_name, later, shown) => {
     let feed: Reply = 'no-reply'
     let zhizhao: Reply = later === SWITCH_ON ? 'no-reply' : later

@@ -234,31 +234,6 @@ describe('location', () => {
     expect(empty()).toBeNull()
   })
 
-  it('keeps a drag down at the top of "同城" from the browser, so it pulls; a drag up is left to the browser to scroll', async () => {
-    const h = await openHome()
-    await title(h, '同城')
-    await vi.waitFor(() => expect(home(h).querySelector('.city .fall__cols')).not.toBeNull())
-    const scroller = home(h).querySelector('.city .fall__scroll')!
-    // A move the browser could still take as its own scroll is a cancelable one; the page's answer is whether it kept it.
-    const touch = (type: string, y: number) => {
-      const e = Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: [{ clientX: 100, clientY: y }], changedTouches: [{ clientX: 100, clientY: y }] })
-      scroller.dispatchEvent(e)
-      return e.defaultPrevented
-    }
-    touch('touchstart', 200)
-    const down = [203, 206, 230, 260, 300].map((y) => touch('touchmove', y))
-    await h.settle()
-    expect(down).toEqual([true, true, true, true, true])
-    expect(home(h).querySelector('.city .fall__refresh--on')).not.toBeNull()
-    touch('touchend', 300)
-    await h.settle()
-
-    touch('touchstart', 400)
-    const up = [396, 380, 340].map((y) => touch('touchmove', y))
-    touch('touchend', 340)
-    expect(up).toEqual([false, false, false])
-  })
-
   it.each([[1, '直招'], [0, '同城']])('"立即开启" then "取消" with the switch at %i moves the page to %s', async (open, landing) => {
     const h = await openHome({ replies: { 'index/zhizhao': { code: 1, msg: '', data: { open } } }, setup: (f) => { f.location.position = null; f.ui.answers.push(false) } })
     await title(h, '附近')
@@ -285,6 +260,39 @@ describe('location', () => {
     await swipe(h, 'left')
     expect(current(h)).toBe('附近')
     expect(h.fakes.location.requests).toBe(1)
+  })
+})
+
+describe('pulling down', () => {
+  it.each([
+    ['the recommended feed', { tab: undefined, root: '[data-feed=recommend]', ready: '.item', area: '.feed__list', on: '.feed__refresh--on', down: [203, 206, 230, 260, 340], reloads: 'shortvideo/get_list' }],
+    ['"同城"', { tab: '同城', root: '.city', ready: '.fall__cols', area: '.fall__scroll', on: '.fall__refresh--on', down: [203, 206, 230, 260, 300], reloads: undefined }],
+  ])('keeps a drag down at the top of %s from the browser, so it pulls; a drag up is left to the browser to scroll', async (_name, { tab, root, ready, area, on, down: path, reloads }) => {
+    const h = await openHome()
+    if (tab) await title(h, tab)
+    await vi.waitFor(() => expect(home(h).querySelector(`${root} ${ready}`)).not.toBeNull())
+    const scroller = home(h).querySelector(`${root} ${area}`)!
+    // A move the browser could still take as its own scroll is a cancelable one; the page's answer is whether it kept it.
+    const touch = (type: string, y: number) => {
+      const e = Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: [{ clientX: 100, clientY: y }], changedTouches: [{ clientX: 100, clientY: y }] })
+      scroller.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    const asked = reloads ? h.fakes.server.sent(reloads).length : 0
+    touch('touchstart', 200)
+    const down = path.map((y) => touch('touchmove', y))
+    await h.settle()
+    expect(down).toEqual([true, true, true, true, true])
+    expect(home(h).querySelector(`${root} ${on}`)).not.toBeNull()
+    touch('touchend', path.at(-1)!)
+    // The recommended feed reloads on the release itself.
+    if (reloads) await vi.waitFor(() => expect(h.fakes.server.sent(reloads)).toHaveLength(asked + 1))
+    await h.settle()
+
+    touch('touchstart', 400)
+    const up = [396, 380, 340].map((y) => touch('touchmove', y))
+    touch('touchend', 340)
+    expect(up).toEqual([false, false, false])
   })
 })
 

@@ -77,14 +77,15 @@ export function useHome(clock: Clock = realClock) {
   // script has usually sent it already). The feed starts at the first show: a home page that lies under a
   // deep-linked page waits until it is uncovered. Until a batch came the feed's screen says it is loading, or
   // that none came, with a way to try again.
-  let switchAnswered = false
-  // A switch that got no reply is asked again with a load of the recommended feed: one that answered "off" stays off.
-  const askSwitch = () => { if (!switchAnswered) quietly(zhizhao()) }
-  /** A load of the recommended feed from nothing (the first, "重新加载", coming back to an empty feed). */
-  const loadFirst = () => { askSwitch(); return feedsApi.load(feeds[0]!) }
-  const firstBatch = loadFirst()
+  // A switch that got no reply is asked again with a load of the recommended feed: one that answered "off" stays
+  // off, and one on its way is not asked a second time.
+  let switchAsked = false
+  const askSwitch = () => { if (!switchAsked) quietly(zhizhao()) }
+  askSwitch()
+  const firstBatch = feedsApi.load(feeds[0]!)
   quietly(firstBatch)
-  const reloadFirst = () => settled(loadFirst().then((applied) => feeds[0]!.engine.start(applied)))
+  /** The recommended feed loaded and started again from nothing ("重新加载", coming back to an empty feed). */
+  const reloadFirst = () => { askSwitch(); return settled(feedsApi.get()) }
 
   function firstShow() {
     state.opened = true
@@ -117,8 +118,8 @@ export function useHome(clock: Clock = realClock) {
   })
 
   async function zhizhao() {
-    const res = await App.httpRequest({ url: 'index/zhizhao' })
-    switchAnswered = true
+    switchAsked = true
+    const res = await App.httpRequest({ url: 'index/zhizhao' }).catch((error: unknown) => { switchAsked = false; throw error })
     if (isOk(res) && isRecord(res.data) && sameValue(res.data.open, 1)) state.showZhizhao = 1
   }
 
