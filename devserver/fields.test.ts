@@ -34,6 +34,8 @@ const goodsItem: Form = {
   price: '', stock: '20', spec: '', color: '红', is_return: '1', cancel_time: '0', deliver: '', guarantee: '', active: '',
   images: ['http://127.0.0.1/uploads/a.jpg'], desc: ['http://127.0.0.1/uploads/c.jpg'],
 }
+const newAddress = { id: '', realname: '林小姐', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '上城区', code: '10,0,0', address: '河坊街 18 号' }
+const olderAddress = { contact_name: '林小姐', contact_number: '13800000001', fixed_number: '', province: '浙江省', city: '杭州市', area: '上城区', address: '河坊街 18 号' }
 const profile = { nickname: '小林', mobile: '13800000001', gender: '0', wechat: 'lin', address: '', introduce: '', back_num: '' }
 const application = {
   name: '小林面包', mobile: '13800000001', address: '杭州市西湖区', operName: '林一', desc: '现烤面包', license: 'http://x/l.jpg',
@@ -55,10 +57,10 @@ interface Field {
 const at = (base: Form, key: string) => (v: string): Form => ({ ...base, [key]: v })
 
 const FIELDS: Field[] = [
-  { name: 'address/post · realname', path: 'address/post', token: 'token-plain', max: 20, lines: false, form: at({ id: '', realname: '林小姐', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '上城区', code: '10,0,0', address: '河坊街 18 号' }, 'realname') },
-  { name: 'address/post · address', path: 'address/post', token: 'token-plain', max: 100, lines: true, form: at({ id: '', realname: '林小姐', mobile: '13800000001', province: '浙江省', city: '杭州市', area: '上城区', code: '10,0,0', address: '河坊街 18 号' }, 'address') },
-  { name: 'address/addUserAddress · contact_name', path: 'address/addUserAddress', token: 'token-plain', max: 20, lines: false, form: at({ contact_name: '林小姐', contact_number: '13800000001', fixed_number: '', province: '浙江省', city: '杭州市', area: '上城区', address: '河坊街 18 号' }, 'contact_name') },
-  { name: 'address/addUserAddress · address', path: 'address/addUserAddress', token: 'token-plain', max: 100, lines: false, form: at({ contact_name: '林小姐', contact_number: '13800000001', fixed_number: '', province: '浙江省', city: '杭州市', area: '上城区', address: '河坊街 18 号' }, 'address') },
+  { name: 'address/post · realname', path: 'address/post', token: 'token-plain', max: 20, lines: false, form: at(newAddress, 'realname') },
+  { name: 'address/post · address', path: 'address/post', token: 'token-plain', max: 100, lines: true, form: at(newAddress, 'address') },
+  { name: 'address/addUserAddress · contact_name', path: 'address/addUserAddress', token: 'token-plain', max: 20, lines: false, form: at(olderAddress, 'contact_name') },
+  { name: 'address/addUserAddress · address', path: 'address/addUserAddress', token: 'token-plain', max: 100, lines: false, form: at(olderAddress, 'address') },
   ...(['nickname', 'wechat'] as const).map((k): Field => ({ name: `user/information · ${k}`, path: 'user/information', token: 'token-plain', max: 30, lines: false, form: at(profile, k) })),
   { name: 'user/information · address', path: 'user/information', token: 'token-plain', max: 100, lines: true, form: at(profile, 'address') },
   ...(['introduce', 'back_num'] as const).map((k): Field => ({ name: `user/information · ${k}`, path: 'user/information', token: 'token-plain', max: 300, lines: true, form: at(profile, k) })),

@@ -240,7 +240,7 @@ export const MAX_ADDRESS = 500
 /** The address of a picture (an upload's `fullurl`, or one of our own paths), or a refusal with `msg`. */
 export function pictureAddress(v: unknown, msg: string): string {
   const s = str(v).trim()
-  if (s.length > MAX_ADDRESS || !isMediaAddress(s) || /\s/.test(s) || !PICTURE_PATH.test(s.split(/[?#]/)[0]!)) throw new Refusal(msg)
+  if (s.length > MAX_ADDRESS || !isMediaAddress(s) || !PICTURE_PATH.test(s.split(/[?#]/)[0]!)) throw new Refusal(msg)
   return s
 }
 

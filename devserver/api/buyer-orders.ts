@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { db, nextId } from '../db'
 import { afterSales, codeOfOrder, markLine, requestOfLine, type AfterSaleRow } from '../after-sales'
 import { goods, goodsReviews } from '../goods'
-import { api, fail, fields, isMediaAddress, limited, MAX_ADDRESS, num, ok, origin, pageOf, str, textLines, withUser } from '../http'
+import { api, fail, fields, isMediaAddress, MAX_ADDRESS, num, ok, origin, pageOf, str, textLines, withUser } from '../http'
 import { orderMoves } from '../order-moves'
 import {
   cancelOrderRow, creditPoints, lineRecord, mayRead, orderRecord, orders, outstanding, refundLine, type OrderLineRow, type OrderRow,

@@ -131,26 +131,37 @@ const moveAfterCancellation = (id: number, token: string, status: number) => asy
   return () => post('order/setOrderStatus', token, { order_id: id, status })
 }
 
+/** Paying on the web page where the page must refuse: besides the refusal it answers 409. */
+async function refusedOnPage(info: PayInfo) {
+  const res = await confirmOnPage(info)
+  expect(res.status).toBe(409)
+  return res
+}
+
+type Pay = (info: PayInfo) => Promise<Reply & { status?: number }>
+
+/** A new order's ticket asked, then the order cancelled: the step pays the ticket. */
+const cancelledAfterTicket = (pay: Pay) => async () => {
+  const [id] = await createdIds([line(8, 1)])
+  const info = await payInfoOf(orderPay(id!))
+  expect((await post('order/cancelOrder', BUYER, { id: id! })).code).toBe(1)
+  return () => pay(info)
+}
+
+/** A promoter's renewal asked, then the promoter removed by the shop: the step pays the renewal. */
+const renewalAfterRemoval = (pay: Pay) => async () => {
+  masterApplications().find((a) => a.id === PROMOTER_LINK)!.endtime = Math.floor(Date.now() / 1000) + 10 * 24 * 3600
+  const info = await payInfoOf(post('business/masterApply', PROMOTER, { shop_id: 1, month: 2 }))
+  expect(await post('business/removeMaster', MERCHANT, { id: PROMOTER_LINK })).toMatchObject({ code: 1, msg: '已解除' })
+  return () => pay(info)
+}
+
 describe('refused money moves change nothing', () => {
   // Each case prepares its state, then gives the step that must be refused with the message shown.
   const cases: [name: string, prepare: () => Promise<() => Promise<Reply & { status?: number }>>, msg: string][] = [
     ['two lines of one goods item that together pass its stock', async () => () => create([line(2, 60), line(2, 60)]), '葱油拌面库存不足'],
-    ['paying on the web page an order cancelled after its ticket was asked', async () => {
-      const [id] = await createdIds([line(8, 1)])
-      const info = await payInfoOf(orderPay(id!))
-      expect((await post('order/cancelOrder', BUYER, { id: id! })).code).toBe(1)
-      return async () => {
-        const res = await confirmOnPage(info)
-        expect(res.status).toBe(409)
-        return res
-      }
-    }, '订单已关闭'],
-    ['the provider’s notice for an order cancelled after its ticket was asked', async () => {
-      const [id] = await createdIds([line(8, 1)])
-      const info = await payInfoOf(orderPay(id!))
-      expect((await post('order/cancelOrder', BUYER, { id: id! })).code).toBe(1)
-      return () => notice(info)
-    }, '订单已关闭'],
+    ['paying on the web page an order cancelled after its ticket was asked', cancelledAfterTicket(refusedOnPage), '订单已关闭'],
+    ['the provider’s notice for an order cancelled after its ticket was asked', cancelledAfterTicket(notice), '订单已关闭'],
     ['the merchant’s service fee of an order the buyer has cancelled', async () => {
       const info = await payInfoOf(post('order/shopServicePay', MERCHANT, { order_ids: MERCHANT_ORDER.feeDue, paytype: 'wechat' }))
       expect((await post('order/cancelOrder', SHOPPER, { id: MERCHANT_ORDER.feeDue })).code).toBe(1)
@@ -186,22 +197,8 @@ describe('refused money moves change nothing', () => {
     }, '订单已完成，无法取消'],
     ['a cancellation asked for a completed order', async () => () =>
       post('order/afterSaleSub', BUYER, { order_goods_id: lineOf(order(ORDER.toReview)).id, type: 3, desc: '不要了' }), '订单已完成，无法取消'],
-    ['a promoter’s renewal asked before the shop removed the promoter', async () => {
-      masterApplications().find((a) => a.id === PROMOTER_LINK)!.endtime = Math.floor(Date.now() / 1000) + 10 * 24 * 3600
-      const info = await payInfoOf(post('business/masterApply', PROMOTER, { shop_id: 1, month: 2 }))
-      expect(await post('business/removeMaster', MERCHANT, { id: PROMOTER_LINK })).toMatchObject({ code: 1, msg: '已解除' })
-      return async () => {
-        const res = await confirmOnPage(info)
-        expect(res.status).toBe(409)
-        return res
-      }
-    }, '订单已关闭'],
-    ['the provider’s notice of a promoter’s renewal asked before the shop removed the promoter', async () => {
-      masterApplications().find((a) => a.id === PROMOTER_LINK)!.endtime = Math.floor(Date.now() / 1000) + 10 * 24 * 3600
-      const info = await payInfoOf(post('business/masterApply', PROMOTER, { shop_id: 1, month: 2 }))
-      expect((await post('business/removeMaster', MERCHANT, { id: PROMOTER_LINK })).code).toBe(1)
-      return () => notice(info)
-    }, '订单已关闭'],
+    ['a promoter’s renewal asked before the shop removed the promoter', renewalAfterRemoval(refusedOnPage), '订单已关闭'],
+    ['the provider’s notice of a promoter’s renewal asked before the shop removed the promoter', renewalAfterRemoval(notice), '订单已关闭'],
     ['cancelling an order twice', async () => {
       expect((await post('order/cancelOrder', BUYER, { id: ORDER.waiting })).code).toBe(1)
       return () => post('order/cancelOrder', BUYER, { id: ORDER.waiting })

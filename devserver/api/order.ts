@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { addresses, type AddressRow } from '../address'
-import { db, nextId, table, type UserRow } from '../db'
+import { db, table, type UserRow } from '../db'
 import { carts, goods, minimumOf, type GoodsRow } from '../goods'
 import { api, fail, MAX_COUNT, num, ok, origin, str, textLine, wholeIn, withUser } from '../http'
 import {
