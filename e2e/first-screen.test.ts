@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { contrastOf } from './legible'
-import { expectFailureDrawn, expectRoute, loginAs, openAs, resetServer, topPage, type Seeded } from './support'
+import { expectDrawnOnTop, expectFailureDrawn, expectRoute, loginAs, openAs, resetServer, topPage, type Seeded } from './support'
 
 // The app's first screen with the API out of reach or never answering: it says it is loading, then that the network
 // failed, where it can be read over the black feed, and "重新加载" brings the feed once the network is back.
 test.beforeEach(async ({ request }) => { await resetServer(request) })
 
 const feedItem = (page: Page) => page.locator('[data-feed=recommend] .item[data-index="0"]')
-
-/** The element is drawn inside the screen, readable, and nothing lies over its middle. */
-async function drawnOnTop(page: Page, selector: string) {
-  const el = page.locator(selector).first()
-  await expect(el).toBeVisible()
-  expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
-  const box = (await el.boundingBox())!
-  expect(box.y).toBeGreaterThan(0)
-  expect(box.y + box.height).toBeLessThan(812)
-  expect(await el.evaluate((node, [x, y]) => { const hit = document.elementFromPoint(x!, y!); return !!hit && node.contains(hit) }, [box.x + box.width / 2, box.y + box.height / 2] as const)).toBe(true)
-}
 
 test('with the API refused the first screen says the network failed, readable over the feed, and "重新加载" fills it', async ({ page }) => {
   await page.route('**/api/**', (route) => route.abort())
@@ -38,7 +26,7 @@ test('with the API hung the first screen says it is loading until the request gi
   await page.goto('/')
   await expectRoute(page, 'pages/index/index')
   await expect(page.locator('[data-test="state-loading"]')).toHaveText('加载中…')
-  await drawnOnTop(page, '[data-test="state-loading"] p')
+  await expectDrawnOnTop(page.locator('[data-test="state-loading"] p').first())
   await expect(page.locator('[data-test="state-failed"]')).toHaveCount(0)
   // The request's time-out passes.
   await page.clock.fastForward('01:01')
@@ -88,7 +76,7 @@ for (const tab of TABS) {
     await page.clock.install()
     await enterCut(page, tab, true)
     await expect(page.locator(`${tab.root} [data-test="state-loading"]`)).toHaveText('加载中…')
-    await drawnOnTop(page, `${tab.root} [data-test="state-loading"] ${tab.words}`)
+    await expectDrawnOnTop(page.locator(`${tab.root} [data-test="state-loading"] ${tab.words}`).first())
     await expect(page.locator('[data-test="state-failed"]')).toHaveCount(0)
     await page.clock.fastForward('01:01')
     await expectFailureDrawn(page, '请求超时，请检查网络后重试')

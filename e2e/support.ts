@@ -161,17 +161,19 @@ export function watch(page: Page, path?: string) {
 export async function expectFailureDrawn(page: Page, words: string) {
   const failed = topPage(page).locator('[data-test="state-failed"]').first()
   await expect(failed.locator('[data-test="state-message"]')).toHaveText(words)
-  for (const part of ['state-message', 'state-retry']) {
-    const el = failed.locator(`[data-test="${part}"]`)
-    await expect(el).toBeVisible()
-    expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
-    const box = (await el.boundingBox())!
-    expect(box.y).toBeGreaterThan(0)
-    expect(box.y + box.height).toBeLessThan(812)
-    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-    expect(await el.evaluate((node, [x, y]) => { const hit = document.elementFromPoint(x!, y!); return !!hit && node.contains(hit) }, [mid.x, mid.y] as const)).toBe(true)
-  }
+  for (const part of ['state-message', 'state-retry']) await expectDrawnOnTop(failed.locator(`[data-test="${part}"]`))
   expect((await failed.locator('[data-test="state-retry"]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
+}
+
+/** The element is drawn inside the screen, readable, and nothing lies over its middle. */
+export async function expectDrawnOnTop(el: Locator) {
+  await expect(el).toBeVisible()
+  expect(await contrastOf(el)).toBeGreaterThanOrEqual(4.5)
+  const box = (await el.boundingBox())!
+  expect(box.y).toBeGreaterThan(0)
+  expect(box.y + box.height).toBeLessThan(812)
+  const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  expect(await el.evaluate((node, [x, y]) => { const hit = document.elementFromPoint(x!, y!); return !!hit && node.contains(hit) }, [mid.x, mid.y] as const)).toBe(true)
 }
 
 /** A page opened with the API cut: what it must not draw without its data, and what its data draws. */

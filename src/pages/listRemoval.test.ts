@@ -65,17 +65,19 @@ async function opened(c: Case, n: number) {
   return h
 }
 
+/** The ids of the rows drawn, in order. */
+const drawn = (h: Harness, c: Case) => h.all(`[${c.mark}]`).map((el) => Number(el.getAttribute(c.mark)))
+
 describe('a list that takes a row out in place', () => {
   it.each(CASES)('shows every remaining row once after one is taken out, and then asks no more ($name)', async (c) => {
     const h = await opened(c, 25)
-    const drawn = () => h.all(`[${c.mark}]`).map((el) => Number(el.getAttribute(c.mark)))
     const all = c.rows(25).map((r) => r.id)
     const gone = all[3]!
     await h.tap(c.tap(gone))
     expect(h.fakes.ui.modals).toHaveLength(1)
-    expect(drawn()).not.toContain(gone)
+    expect(drawn(h, c)).not.toContain(gone)
     for (let i = 0; i < 6; i++) await h.reachBottom()
-    expect(drawn()).toEqual(all.filter((id) => id !== gone))
+    expect(drawn(h, c)).toEqual(all.filter((id) => id !== gone))
     const asked = h.fakes.server.sent(c.list).length
     for (let i = 0; i < 3; i++) await h.reachBottom()
     expect(h.fakes.server.sent(c.list)).toHaveLength(asked)
@@ -85,7 +87,7 @@ describe('a list that takes a row out in place', () => {
     const h = await opened(c, c.size + 2)
     const all = c.rows(c.size + 2).map((r) => r.id)
     for (const id of all.slice(0, c.size)) await h.tap(c.tap(id))
-    expect(h.all(`[${c.mark}]`).map((el) => Number(el.getAttribute(c.mark)))).toEqual(all.slice(c.size))
+    expect(drawn(h, c)).toEqual(all.slice(c.size))
     expect(h.text()).not.toContain(c.empty)
   })
 })

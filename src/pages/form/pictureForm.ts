@@ -114,7 +114,6 @@ export function usePictureForm() {
     }
   }
 
-
   return {
     ...base,
     pictures,
@@ -122,7 +121,6 @@ export function usePictureForm() {
     chooseImge,
     subForm: tapped(release),
     goodsPlaceholder: goods.placeholder,
-    goodsLink: goods.link,
     navigateToChooseProduct: () => goods.tap(base.navigateToChooseProduct),
   }
 }
